@@ -1,0 +1,178 @@
+/** Test versions of the platform services: they record what was asked of them. */
+import type {
+  AppExit,
+  AppState,
+  BackHandler,
+  BackKey,
+  ClickSound,
+  DebugLog,
+  Foreground,
+  KeepAwake,
+  KeyValueStorage,
+  PermissionName,
+  Permissions,
+  Platform,
+  ToastPlace,
+  Toasts,
+  Vibration,
+} from './Platform';
+
+export class MemoryLog implements DebugLog {
+  readonly lines: string[] = [];
+  log(...parts: unknown[]): void {
+    this.lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+  }
+  has(fragment: string): boolean {
+    return this.lines.some((line) => line.includes(fragment));
+  }
+}
+
+export class FakeStorage implements KeyValueStorage {
+  readonly data = new Map<string, string>();
+  readonly writes: Array<[string, string]> = [];
+  /** Calls that have been made but not yet answered, when `manual` is set. */
+  readonly pending: Array<() => void> = [];
+  manual = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+
+  multiGet(keys: readonly string[]): Promise<Array<[string, string | null]>> {
+    return this.answer(() => keys.map((k) => [k, this.data.get(k) ?? null]));
+  }
+  getItem(key: string): Promise<string | null> {
+    return this.answer(() => this.data.get(key) ?? null);
+  }
+  setItem(key: string, value: string): Promise<void> {
+    this.writes.push([key, value]);
+    this.data.set(key, value);
+    return Promise.resolve();
+  }
+  /** Answers the oldest held call (with `manual` set). */
+  release(): void {
+    this.pending.shift()?.();
+  }
+  private answer<T>(make: () => T): Promise<T> {
+    if (!this.manual) return Promise.resolve(make());
+    return new Promise((resolve) => this.pending.push(() => resolve(make())));
+  }
+}
+
+export class FakeVibration implements Vibration {
+  readonly calls: number[] = [];
+  vibrate(ms: number): void {
+    this.calls.push(ms);
+  }
+}
+
+export class FakeSound implements ClickSound {
+  plays = 0;
+  play(): void {
+    this.plays++;
+  }
+}
+
+export class FakeKeepAwake implements KeepAwake {
+  holders = 0;
+  acquire(): () => void {
+    this.holders++;
+    let held = true;
+    return () => {
+      if (held) this.holders--;
+      held = false;
+    };
+  }
+}
+
+export class FakeBackKey implements BackKey {
+  readonly handlers: BackHandler[] = [];
+  add(handler: BackHandler): () => void {
+    this.handlers.push(handler);
+    return () => {
+      const i = this.handlers.lastIndexOf(handler);
+      if (i >= 0) this.handlers.splice(i, 1);
+    };
+  }
+  /** Presses the key; answers whether a handler consumed it. */
+  press(): boolean {
+    for (const handler of [...this.handlers].reverse()) if (handler()) return true;
+    return false;
+  }
+}
+
+export class FakeForeground implements Foreground {
+  state: AppState = 'active';
+  readonly listeners = new Set<(s: AppState) => void>();
+  current(): AppState {
+    return this.state;
+  }
+  subscribe(listener: (state: AppState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(state: AppState): void {
+    this.state = state;
+    for (const l of [...this.listeners]) l(state);
+  }
+}
+
+export class FakePermissions implements Permissions {
+  readonly granted = new Set<PermissionName>(['android.permission.BLUETOOTH']);
+  /** What a request answers when asked. */
+  grantOnRequest = true;
+  readonly requests: PermissionName[] = [];
+  async check(name: PermissionName): Promise<boolean> {
+    return this.granted.has(name);
+  }
+  async request(name: PermissionName): Promise<boolean> {
+    this.requests.push(name);
+    if (this.grantOnRequest) this.granted.add(name);
+    return this.grantOnRequest;
+  }
+}
+
+export class FakeToasts implements Toasts {
+  readonly shown: Array<{ text: string; durationMs: number; place?: ToastPlace }> = [];
+  show(text: string, durationMs: number, place?: ToastPlace): void {
+    this.shown.push({ text, durationMs, place });
+  }
+  get texts(): string[] {
+    return this.shown.map((t) => t.text);
+  }
+}
+
+export class FakeExit implements AppExit {
+  exits = 0;
+  exit(): void {
+    this.exits++;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  storage: FakeStorage;
+  log: MemoryLog;
+  vibration: FakeVibration;
+  sound: FakeSound;
+  keepAwake: FakeKeepAwake;
+  backKey: FakeBackKey;
+  foreground: FakeForeground;
+  permissions: FakePermissions;
+  toasts: FakeToasts;
+  exit: FakeExit;
+}
+
+export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
+  return {
+    storage: new FakeStorage(stored),
+    log: new MemoryLog(),
+    vibration: new FakeVibration(),
+    sound: new FakeSound(),
+    keepAwake: new FakeKeepAwake(),
+    backKey: new FakeBackKey(),
+    foreground: new FakeForeground(),
+    permissions: new FakePermissions(),
+    toasts: new FakeToasts(),
+    exit: new FakeExit(),
+  };
+}

@@ -1,0 +1,64 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** Debian's Chromium, from CHROMIUM_PATH or PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface PhoneSize {
+  width: number;
+  height: number;
+}
+
+export const PHONE_412: PhoneSize = { width: 412, height: 915 };
+export const PHONE_360: PhoneSize = { width: 360, height: 800 };
+
+/** A phone-sized, touch-enabled page. */
+export async function phoneContext(browser: Browser, size: PhoneSize = PHONE_412): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+    serviceWorkers: 'block',
+  });
+}
+
+/** Opens the app (or one of its views) with the given query, e.g. "view=gallery". */
+export async function openApp(page: Page, query = ''): Promise<void> {
+  const base = inject('baseUrl');
+  await page.goto(query ? `${base}?${query}` : base);
+}
+
+export function screenshotPath(name: string): string {
+  mkdirSync('screenshots', { recursive: true });
+  return `screenshots/${name}.png`;
+}
