@@ -1,0 +1,91 @@
+import { MAX_PAYLOAD_LENGTH, PAYLOAD_LENGTH, SYNC_0, SYNC_1 } from './record';
+import { crc16 } from './crc16';
+
+/**
+ * Finds the unit's telemetry records in a byte stream, whatever the chunking.
+ *
+ * A record, byte by byte (the channel map of the payload is drawn in record.ts):
+ *
+ *   offset   0     1     2        3 ... 2+L     3+L      4+L
+ *          +-----+-----+--------+-------------+--------+--------+
+ *          | AA  | 55  |   L    |  payload    | CRC hi | CRC lo |
+ *          +-----+-----+--------+-------------+--------+--------+
+ *                      |<-- CRC-16/CCITT-FALSE -->|
+ *
+ *   L is 25 for today's unit; 25..MAX_PAYLOAD_LENGTH is accepted, a longer payload's extra bytes
+ *   are the reader's to ignore. The CRC covers the length byte and the payload.
+ *
+ * A candidate with a bad length or CRC counts as dropped and the search goes on from the byte
+ * after its sync, so a real record hidden behind a false AA 55 is still found. All work happens in
+ * one fixed buffer; `payload` is a view into it and only valid while the callback runs.
+ */
+export class RecordDecoder {
+  readonly stats = { records: 0, dropped: 0 };
+
+  // Several records' worth, so a chunk is copied in with few scans; never less than one record.
+  readonly #buf = new Uint8Array(4 * (3 + MAX_PAYLOAD_LENGTH + 2));
+  #len = 0;
+
+  /**
+   * `onError` hears what the callback threw; the decoder itself carries on. Without it the error
+   * is rethrown from a microtask, so it is not lost and the stream is not disturbed.
+   */
+  constructor(
+    private readonly onPayload: (payload: Uint8Array) => void,
+    private readonly onError: (error: unknown) => void = (error) =>
+      queueMicrotask(() => {
+        throw error;
+      }),
+  ) {}
+
+  push(chunk: Uint8Array): void {
+    const buf = this.#buf;
+    let i = 0;
+    while (i < chunk.length) {
+      const n = Math.min(buf.length - this.#len, chunk.length - i);
+      buf.set(n === chunk.length ? chunk : chunk.subarray(i, i + n), this.#len);
+      this.#len += n;
+      i += n;
+      this.#scan();
+    }
+  }
+
+  /** Takes every whole record in the buffer and keeps only a possible start of the next one. */
+  #scan(): void {
+    const buf = this.#buf;
+    const len = this.#len;
+    let start = 0;
+    for (;;) {
+      while (
+        start < len &&
+        !(buf[start] === SYNC_0 && (start + 1 === len || buf[start + 1] === SYNC_1))
+      )
+        start++;
+      if (start + 3 > len) break;
+      const length = buf[start + 2]!;
+      if (length < PAYLOAD_LENGTH || length > MAX_PAYLOAD_LENGTH) {
+        this.stats.dropped++;
+        start++;
+        continue;
+      }
+      const end = start + 3 + length;
+      if (end + 2 > len) break;
+      if (crc16(buf, start + 2, end) !== ((buf[end]! << 8) | buf[end + 1]!)) {
+        this.stats.dropped++;
+        start++;
+        continue;
+      }
+      this.stats.records++;
+      try {
+        this.onPayload(buf.subarray(start + 3, end));
+      } catch (error) {
+        this.onError(error);
+      }
+      start = end + 2;
+    }
+    if (start > 0) {
+      buf.copyWithin(0, start, len);
+      this.#len = len - start;
+    }
+  }
+}
