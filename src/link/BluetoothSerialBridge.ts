@@ -16,9 +16,26 @@ export interface Device {
 export const CHANNEL_COUNT = 20;
 
 export type ChannelName =
-  | 'DATA0' | 'DATA1' | 'DATA2' | 'DATA3' | 'DATA4' | 'DATA5' | 'DATA6' | 'DATA7' | 'DATA8'
-  | 'DATA9' | 'DATA10' | 'DATA11' | 'DATA12' | 'DATA13' | 'DATA14' | 'DATA15' | 'DATA16'
-  | 'DATA17' | 'DATA18' | 'DATA19';
+  | 'DATA0'
+  | 'DATA1'
+  | 'DATA2'
+  | 'DATA3'
+  | 'DATA4'
+  | 'DATA5'
+  | 'DATA6'
+  | 'DATA7'
+  | 'DATA8'
+  | 'DATA9'
+  | 'DATA10'
+  | 'DATA11'
+  | 'DATA12'
+  | 'DATA13'
+  | 'DATA14'
+  | 'DATA15'
+  | 'DATA16'
+  | 'DATA17'
+  | 'DATA18'
+  | 'DATA19';
 
 /** Channels whose value is a list of bytes; every other channel carries one number. */
 export type ListChannel = 'DATA1' | 'DATA8' | 'DATA19';

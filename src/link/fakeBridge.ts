@@ -58,15 +58,23 @@ export class FakeBridge implements BluetoothSerialBridge {
     return this.call('cancelDiscovery', () => undefined);
   }
   pairDevice(id: string): Promise<boolean> {
-    return this.call(`pairDevice`, () => {
-      if (this.pairAnswer instanceof Error) throw this.pairAnswer;
-      return this.pairAnswer;
-    }, id);
+    return this.call(
+      `pairDevice`,
+      () => {
+        if (this.pairAnswer instanceof Error) throw this.pairAnswer;
+        return this.pairAnswer;
+      },
+      id,
+    );
   }
   connect(id: string): Promise<void> {
-    return this.call('connect', () => {
-      if (this.connectError) throw this.connectError;
-    }, id);
+    return this.call(
+      'connect',
+      () => {
+        if (this.connectError) throw this.connectError;
+      },
+      id,
+    );
   }
   write(text: string): Promise<void> {
     this.written.push(text);

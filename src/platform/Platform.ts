@@ -49,8 +49,7 @@ export interface Foreground {
 }
 
 export type PermissionName =
-  | 'android.permission.BLUETOOTH'
-  | 'android.permission.ACCESS_FINE_LOCATION';
+  'android.permission.BLUETOOTH' | 'android.permission.ACCESS_FINE_LOCATION';
 
 export interface Permissions {
   check(name: PermissionName): Promise<boolean>;

@@ -17,10 +17,20 @@ import type {
   Vibration,
 } from './Platform';
 
+function formatPart(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  try {
+    return JSON.stringify(part) ?? String(part);
+  } catch {
+    return String(part);
+  }
+}
+
 export class MemoryLog implements DebugLog {
   readonly lines: string[] = [];
   log(...parts: unknown[]): void {
-    this.lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+    this.lines.push(parts.map(formatPart).join(' '));
   }
   has(fragment: string): boolean {
     return this.lines.some((line) => line.includes(fragment));

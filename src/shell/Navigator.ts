@@ -1,14 +1,7 @@
 /** The scene keys of the app. */
 export type RootSceneKey = 'login' | 'tabbar';
 export type TabKey =
-  | 'map'
-  | 'smartKey'
-  | 'chart'
-  | 'burglarAlarm'
-  | 'home'
-  | 'limiter'
-  | 'settings'
-  | 'mainMenu';
+  'map' | 'smartKey' | 'chart' | 'burglarAlarm' | 'home' | 'limiter' | 'settings' | 'mainMenu';
 export type MenuSceneKey = 'mainMenuCon' | 'education' | 'contactUs' | 'aboutUs' | 'afterSale';
 
 export interface LoginProps {

@@ -84,7 +84,9 @@ export class SettingsStore {
     this.log.log('settings: dispatch', action);
     const field = typeof action?.type === 'string' ? FIELD_OF[action.type] : undefined;
     if (!field) return;
-    const value = (action as unknown as Record<string, unknown>)[field] as SettingsState[typeof field];
+    const value = (action as unknown as Record<string, unknown>)[
+      field
+    ] as SettingsState[typeof field];
     const previous = this.#state[field];
     this.#state = { ...this.#state, [field]: value };
     if (field !== 'doesReset' && sameSetting(previous, value)) return;
@@ -104,4 +106,40 @@ export class SettingsStore {
 function sameSetting(a: unknown, b: unknown): boolean {
   if (a == null && b == null) return true;
   return Object.is(a, b);
+}
+
+const EXPECTED: Record<string, readonly string[]> = {
+  dateType: ['per', 'en'],
+  degreeType: ['ANALOG', 'DIG'],
+  couldChange: ['IMMUTE', 'MUTE'],
+};
+
+/**
+ * The start-up load: reads the three stored settings in one request, then dispatches date
+ * format, display type and could-change, in that order. A key never written gives no value, which
+ * is dispatched like any other. An unexpected text is dispatched unchanged too (readers treat it
+ * as "not ANALOG", "not per"), but logged, so a corrupted store is visible.
+ */
+export async function loadStoredSettings(
+  storage: { multiGet(keys: readonly string[]): Promise<Array<[string, string | null]>> },
+  store: SettingsStore,
+  log: DebugLog,
+): Promise<void> {
+  let answers: Array<[string, string | null]>;
+  try {
+    answers = await storage.multiGet(['dateType', 'degreeType', 'couldChange']);
+  } catch (error) {
+    log.log('settings: failed to read the stored settings:', error);
+    answers = [];
+  }
+  const value = (key: string): string | null => {
+    const found = answers.find(([k]) => k === key)?.[1] ?? null;
+    if (found !== null && !EXPECTED[key]?.includes(found)) {
+      log.log(`settings: unexpected stored "${key}":`, found);
+    }
+    return found;
+  };
+  store.dispatch(setDateFormat(value('dateType')));
+  store.dispatch(setDegreeType(value('degreeType')));
+  store.dispatch(setCouldChange(value('couldChange')));
 }
