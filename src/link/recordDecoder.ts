@@ -16,7 +16,8 @@ import { crc16 } from './crc16';
  *   are the reader's to ignore. The CRC covers the length byte and the payload.
  *
  * A candidate with a bad length or CRC counts as dropped and the search goes on from the byte
- * after its sync, so a real record hidden behind a false AA 55 is still found. All work happens in
+ * after its sync, so a real record hidden behind a false AA 55 is still found; so does one still
+ * waiting for its bytes when a whole valid record already follows it. All work happens in
  * one fixed buffer; `payload` is a view into it and only valid while the callback runs.
  */
 export class RecordDecoder {
@@ -37,6 +38,11 @@ export class RecordDecoder {
         throw error;
       }),
   ) {}
+
+  /** Bytes held for a record not yet complete; never more than one record's worth. */
+  get buffered(): number {
+    return this.#len;
+  }
 
   push(chunk: Uint8Array): void {
     const buf = this.#buf;
@@ -69,8 +75,15 @@ export class RecordDecoder {
         continue;
       }
       const end = start + 3 + length;
-      if (end + 2 > len) break;
-      if (crc16(buf, start + 2, end) !== ((buf[end]! << 8) | buf[end + 1]!)) {
+      if (end + 2 > len) {
+        // A false start with a long length would hold a good record back until more bytes come.
+        const next = this.#completeRecordAfter(start, len);
+        if (next < 0) break;
+        this.stats.dropped++;
+        start = next;
+        continue;
+      }
+      if (!this.#crcOk(start, end)) {
         this.stats.dropped++;
         start++;
         continue;
@@ -87,5 +100,22 @@ export class RecordDecoder {
       buf.copyWithin(0, start, len);
       this.#len = len - start;
     }
+  }
+
+  /** Where a whole, valid record begins after `start` in the buffer, or -1. */
+  #completeRecordAfter(start: number, len: number): number {
+    const buf = this.#buf;
+    for (let j = start + 1; j + 5 + PAYLOAD_LENGTH <= len; j++) {
+      if (buf[j] !== SYNC_0 || buf[j + 1] !== SYNC_1) continue;
+      const length = buf[j + 2]!;
+      if (length < PAYLOAD_LENGTH || length > MAX_PAYLOAD_LENGTH) continue;
+      if (j + 5 + length <= len && this.#crcOk(j, j + 3 + length)) return j;
+    }
+    return -1;
+  }
+
+  #crcOk(start: number, end: number): boolean {
+    const buf = this.#buf;
+    return crc16(buf, start + 2, end) === ((buf[end]! << 8) | buf[end + 1]!);
   }
 }

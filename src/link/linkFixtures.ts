@@ -1,0 +1,49 @@
+import type { UnitChannels } from './record';
+
+/** A record whose every byte differs, so a misplaced byte shows in a test. */
+export function sampleChannels(seq = 0): UnitChannels {
+  return {
+    DATA0: 80,
+    DATA1: [0xdc, 0x05],
+    DATA2: 2,
+    DATA3: 1,
+    DATA4: 90,
+    DATA5: 110,
+    DATA6: 6,
+    DATA7: 88,
+    DATA8: [1, 0, 123, 0],
+    DATA9: 78,
+    DATA10: 0x1d,
+    DATA11: 0xa1,
+    DATA12: 0xa2,
+    DATA13: seq & 0xff,
+    DATA14: (seq >> 8) & 0xff,
+    DATA15: 70,
+    DATA16: 100,
+    DATA17: 1,
+    DATA18: 0,
+    DATA19: [0x11, 0x10],
+  };
+}
+
+/** Small seeded PRNG (mulberry32), so a failing fuzz run can be replayed. */
+export function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
