@@ -1,0 +1,70 @@
+import type { BluetoothSerialBridge, BridgeEventMap } from '../link/BluetoothSerialBridge';
+import type { Navigator } from '../shell/Navigator';
+import { Model, Value } from '../shell/observable';
+import { gearText } from './gearNames';
+import { rpmFromBytes, rpmNeedleAngle, speedNeedleAngle } from './instruments';
+
+export interface PanelDeps {
+  bridge: BluetoothSerialBridge;
+  navigator: Pick<Navigator, 'currentScene'>;
+  /** "_home", "_limiter" or "_chart": the scene whose tab must be showing for the speed to move. */
+  scene: string;
+}
+
+/**
+ * The two dials. Every record moves one needle or the gear text through its `Value`, so the
+ * view never renders per record.
+ */
+export class AnalogPanel extends Model {
+  /** Degrees clockwise from the zero mark. */
+  readonly speedAngle = new Value(0);
+  readonly rpmAngle = new Value(0);
+  readonly gear = new Value('');
+  /** The last engine speed received, before limiting. */
+  prevRPM: number | null = null;
+
+  private readonly deps: PanelDeps;
+  private shown = false;
+
+  constructor(deps: PanelDeps) {
+    super();
+    this.deps = deps;
+  }
+
+  show(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.speedAngle.set(0);
+    this.rpmAngle.set(0);
+    const { bridge } = this.deps;
+    bridge.on('DATA0', this.onSpeed);
+    bridge.on('DATA1', this.onRpm);
+    bridge.on('DATA6', this.onGear);
+  }
+
+  close(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    const { bridge } = this.deps;
+    bridge.removeListener('DATA0', this.onSpeed);
+    bridge.removeListener('DATA1', this.onRpm);
+    bridge.removeListener('DATA6', this.onGear);
+  }
+
+  private readonly onSpeed = (payload: BridgeEventMap['DATA0']): void => {
+    // A hidden tab keeps its needle still; the visible one is all the driver can read.
+    if (this.deps.navigator.currentScene() !== this.deps.scene) return;
+    this.speedAngle.set(speedNeedleAngle(payload?.DATA0));
+  };
+
+  private readonly onRpm = (payload: BridgeEventMap['DATA1']): void => {
+    const rpm = rpmFromBytes(payload?.DATA1);
+    if (rpm === this.prevRPM) return;
+    this.prevRPM = rpm;
+    this.rpmAngle.set(rpmNeedleAngle(rpm));
+  };
+
+  private readonly onGear = (payload: BridgeEventMap['DATA6']): void => {
+    this.gear.set(gearText(payload?.DATA6));
+  };
+}

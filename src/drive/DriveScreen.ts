@@ -1,0 +1,486 @@
+import type { BluetoothSerialBridge, BridgeEventMap } from '../link/BluetoothSerialBridge';
+import type { MessageKey } from '../shell/MessageCatalog';
+import { message } from '../shell/MessageCatalog';
+import { Model, Value } from '../shell/observable';
+import type { SetSendData, TabScreenProps } from '../shell/ScreenContext';
+import type { MaybeText, TripReset } from '../shell/SettingsStore';
+import { channelNumber, roadSpeed } from './instruments';
+
+export const urbanSpeeds: readonly number[] = [40, 50, 60, 70, 80, 90];
+export const highwaySpeeds: readonly number[] = [70, 80, 85, 90, 95, 110, 120];
+export const manualSpeeds: readonly number[] = [
+  40, 45, 50, 55, 60, 65, 70, 75, 80, 85, 90, 95, 100, 110, 115, 120, 125, 130, 135, 140,
+];
+
+export const MIN_SET_SPEED = 40;
+export const MAX_SET_SPEED = 140;
+export const MESSAGE_MS = 3000;
+export const STATS_REFRESH_MS = 500;
+export const OVERLAY_CLOSE_MS = 4000;
+export const EXIT_WINDOW_MS = 5000;
+export const INACCESSIBLE_NOTICE_MS = 2000;
+/** A sample further apart than this adds no distance: the link was probably down meanwhile. */
+export const DISTANCE_GAP_MS = 500_000;
+const MS_PER_HOUR = 3_600_000;
+const VIBRATE_MS = 50;
+const ACK_COMMAND = 75;
+const ACK_NEUTRAL = 78;
+
+/** The ids the screen's buttons report to `selectionOnPress`. */
+export const ButtonId = {
+  Cancel: 100,
+  Set: 200,
+  Mem1: 4,
+  Mem2: 5,
+  Resume: 6,
+  Mem1Value: 7,
+  Mem2Value: 8,
+} as const;
+
+/** The whole part and the first decimal digit, cut off (not rounded): 12.96 gives [12, 9]. */
+export function tenths(value: number): [number, number] {
+  if (!Number.isFinite(value) || value <= 0) return [0, 0];
+  // The epsilon keeps sums such as 0.1 + 0.2 from showing one tenth too few.
+  const scaled = Math.floor(value * 10 + 1e-9);
+  return [Math.floor(scaled / 10), scaled % 10];
+}
+
+type ViewField =
+  | 'speed'
+  | 'crouseOn'
+  | 'crouseActivated'
+  | 'isResumeActive'
+  | 'sendState'
+  | 'isAccessible'
+  | 'showOnPage'
+  | 'mem1'
+  | 'mem2'
+  | 'selectedPicker1'
+  | 'selectedPicker2'
+  | 'selectedPicker3'
+  | 'dialogType'
+  | 'isFirstMemSelected'
+  | 'degreeType'
+  | 'saveValue';
+
+/**
+ * The cruise control ("_home") and speed limiter ("_limiter") page: follows the unit's mode, set
+ * speed, memories and acknowledgements, keeps the trip figures, and turns presses into bytes of
+ * the command frame. It never writes to the link itself.
+ */
+export class DriveScreen extends Model {
+  readonly scene: string;
+
+  speed = 0;
+  crouseOn = false;
+  crouseActivated = false;
+  isResumeActive = false;
+  sendState = false;
+  prevSendState: 75 | 78 | null = null;
+  isAccessible = false;
+  showOnPage = false;
+  mem1 = 0;
+  mem2 = 0;
+  selectedPicker1 = 1;
+  selectedPicker2 = 1;
+  selectedPicker3 = 1;
+  dialogType: '' | 'save' = '';
+  isFirstMemSelected = true;
+  /** True shows the analog panel, false the digital one. */
+  degreeType = true;
+  /** The speed the save dialog offers; renewed with every statistics refresh. */
+  saveValue = 0;
+
+  speedReceived = 0;
+  maxSpeed = 0;
+  sumSpeed = 0;
+  counter = 0;
+  distance = 0;
+  prevDate: number | null = null;
+  backPressed = 0;
+  /**
+   * Set by a control just before it changes `speed`; only such a change is written. A set speed
+   * the unit reports is taken without writing it back, which on the limiter tab would put 0 into
+   * the cruise byte and cancel an engaged cruise control.
+   */
+  shouldSetSpeed = false;
+
+  /** The trip figures on screen, copied from the running values every 500 ms. */
+  readonly shownAverage = new Value(0);
+  readonly shownDistance = new Value(0);
+  readonly shownMax = new Value(0);
+
+  private readonly bridge: BluetoothSerialBridge;
+  private readonly props: TabScreenProps;
+  private readonly sendData: SetSendData;
+  private shown = false;
+  private closed = false;
+  private readonly releases: Array<() => void> = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private statsTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(props: TabScreenProps) {
+    super();
+    this.props = props;
+    this.scene = props.scene ?? '_home';
+    this.bridge = props.context.bridge;
+    this.sendData = props.setSendData ?? (() => undefined);
+  }
+
+  get isHome(): boolean {
+    return this.scene === '_home';
+  }
+
+  get avgSpeed(): number {
+    return this.shownAverage.get();
+  }
+
+  // Enabling conditions of the controls; a disabled control does nothing, also when called.
+  get presetsEnabled(): boolean {
+    return this.isResumeActive && !this.sendState;
+  }
+  get wheelsEnabled(): boolean {
+    return !this.sendState;
+  }
+  get toggleEnabled(): boolean {
+    return this.crouseOn && !this.sendState;
+  }
+  get memoriesEnabled(): boolean {
+    return this.crouseOn && !this.sendState;
+  }
+  get resumeEnabled(): boolean {
+    return this.isResumeActive && !this.sendState;
+  }
+  /** The speed the save dialog would store now. */
+  get offeredSpeed(): number {
+    return this.crouseActivated ? this.speed : this.speedReceived;
+  }
+
+  show(): void {
+    if (this.shown || this.closed) return;
+    this.shown = true;
+    const { platform, navigator, store } = this.props.context;
+
+    this.releases.push(platform.backKey.add(this.handleBackPress));
+    this.later(OVERLAY_CLOSE_MS, () => {
+      if (navigator.currentScene() === 'waiting') navigator.back();
+    });
+    this.listen('DATA0', this.onRoadSpeed);
+    this.listen('DATA9', this.onAcknowledgement);
+    this.listen('DATA10', this.onPageMask);
+    this.listen('DATA4', this.onCruiseSetSpeed);
+    this.listen('DATA5', this.onLimiterSetSpeed);
+    this.listen('DATA15', this.onMemory1);
+    this.listen('DATA16', this.onMemory2);
+    this.listen('DATA3', this.onMode);
+    this.statsTimer = setInterval(this.refreshStatistics, STATS_REFRESH_MS);
+
+    this.patch({ degreeType: store.get('degreeType') === 'ANALOG' });
+    this.releases.push(store.watch('degreeType', this.onDegreeType));
+    this.releases.push(store.watch('doesReset', this.onTripReset));
+    this.releases.push(platform.keepAwake.acquire());
+  }
+
+  /** After this the screen reacts to nothing. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.statsTimer !== null) clearInterval(this.statsTimer);
+    this.statsTimer = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const release of this.releases.splice(0).reverse()) release();
+  }
+
+  // ---- controls ----
+
+  readonly selectionOnPress = (id: number): void => {
+    if (this.closed) return;
+    switch (id) {
+      case ButtonId.Cancel:
+        if (!this.toggleEnabled) return;
+        this.sendData(3, 0);
+        this.sendData(4, 0);
+        return;
+      case ButtonId.Set:
+        if (this.toggleEnabled) this.set();
+        return;
+      case ButtonId.Mem1:
+        if (this.memoriesEnabled && this.mem1 !== 0) this.writeOwnByte(this.mem1);
+        return;
+      case ButtonId.Mem2:
+        if (this.memoriesEnabled && this.mem2 !== 0) this.writeOwnByte(this.mem2);
+        return;
+      case ButtonId.Resume:
+        if (this.resumeEnabled) this.writeOwnByte(this.speed);
+        return;
+      case ButtonId.Mem1Value:
+      case ButtonId.Mem2Value:
+        this.patch({
+          isFirstMemSelected: id === ButtonId.Mem1Value,
+          dialogType: 'save',
+          saveValue: this.offeredSpeed,
+        });
+        return;
+      default:
+        this.props.context.platform.log.log(`drive screen: no button with id ${String(id)}`);
+    }
+  };
+
+  set(): void {
+    const v = this.speedReceived;
+    if (v < MIN_SET_SPEED) return this.notice('alarmMinSpeed');
+    if (v > MAX_SET_SPEED) return this.notice('alarmMaxSpeed');
+    this.shouldSetSpeed = true;
+    // SET always goes out, also for the speed already set.
+    if (v === this.speed) this.writeSetSpeed();
+    else this.changeSpeed(v);
+  }
+
+  /** The ACC tap area; one step per acknowledgement of the unit. */
+  readonly accPress = (): void => this.stepPress(() => this.acc());
+  /** The DEC tap area. */
+  readonly decPress = (): void => this.stepPress(() => this.dec());
+
+  acc(): void {
+    if (!this.crouseActivated) return;
+    if (this.speed >= MAX_SET_SPEED) return this.notice('alarmMaxSpeed');
+    this.shouldSetSpeed = true;
+    this.changeSpeed(this.speed + 1);
+  }
+
+  dec(): void {
+    if (!this.crouseActivated) return;
+    if (this.speed <= MIN_SET_SPEED) return this.notice('alarmMinSpeed');
+    this.shouldSetSpeed = true;
+    this.changeSpeed(this.speed - 1);
+  }
+
+  /** A preset card: 1 Urban, 2 High-way, 3 Manual. */
+  readonly setPickerSpeed = (card: number): void => {
+    if (this.closed || !this.presetsEnabled || !this.crouseOn) return;
+    const entry = this.presetEntry(card);
+    if (entry === undefined) return;
+    this.props.context.platform.vibration.vibrate(VIBRATE_MS);
+    this.shouldSetSpeed = true;
+    this.changeSpeed(entry);
+  };
+
+  presetEntry(card: number): number | undefined {
+    if (card === 1) return urbanSpeeds[this.selectedPicker1];
+    if (card === 2) return highwaySpeeds[this.selectedPicker2];
+    if (card === 3) return manualSpeeds[this.selectedPicker3];
+    return undefined;
+  }
+
+  readonly onPickerSelect1 = (index: number): void =>
+    this.patch({ selectedPicker1: pickIndex(index, urbanSpeeds) });
+  readonly onPickerSelect2 = (index: number): void =>
+    this.patch({ selectedPicker2: pickIndex(index, highwaySpeeds) });
+  readonly onPickerSelect3 = (index: number): void =>
+    this.patch({ selectedPicker3: pickIndex(index, manualSpeeds) });
+
+  /** The save dialog's button: stores the offered speed in the chosen memory. */
+  readonly save = (): void => {
+    if (this.closed) return;
+    this.sendData(this.isFirstMemSelected ? 11 : 12, this.offeredSpeed);
+    this.patch({ dialogType: '' });
+  };
+
+  readonly resetDialogBox = (): void => {
+    this.patch({ dialogType: '' });
+  };
+
+  /** A tap on the cover of a page the unit does not offer. */
+  readonly tapInaccessible = (): void => {
+    if (this.closed || this.isAccessible) return;
+    this.patch({ showOnPage: true });
+    this.later(INACCESSIBLE_NOTICE_MS, () => this.patch({ showOnPage: false }));
+  };
+
+  readonly handleBackPress = (): boolean => {
+    const { navigator, platform } = this.props.context;
+    if (navigator.currentScene() !== '_home') {
+      navigator.back();
+    } else if (this.backPressed === 0) {
+      this.backPressed = 1;
+      this.notice('exitMsg');
+      this.later(EXIT_WINDOW_MS, () => {
+        this.backPressed = 0;
+      });
+    } else {
+      navigator.replaceRoot('login');
+      platform.exit.exit();
+    }
+    return true;
+  };
+
+  // ---- channels ----
+
+  private readonly onRoadSpeed = (payload: BridgeEventMap['DATA0']): void => {
+    // Only numbers here: the figures reach the screen with the next refresh.
+    const v = roadSpeed(payload?.DATA0);
+    this.speedReceived = v;
+    if (v > this.maxSpeed) this.maxSpeed = v;
+    this.counter += 1;
+    this.sumSpeed += v;
+    const now = Date.now();
+    if (this.prevDate !== null && now - this.prevDate < DISTANCE_GAP_MS) {
+      this.distance += (v * (now - this.prevDate)) / MS_PER_HOUR;
+    }
+    this.prevDate = now;
+  };
+
+  private readonly onMode = (payload: BridgeEventMap['DATA3']): void => {
+    const mode = this.number('DATA3', payload?.DATA3);
+    if (mode === null) return;
+    const [on, engaged] = this.isHome ? [1, 2] : [3, 4];
+    this.patch({
+      crouseOn: mode === on || mode === engaged,
+      crouseActivated: mode === engaged,
+      isResumeActive: mode !== engaged,
+    });
+  };
+
+  private readonly onCruiseSetSpeed = (payload: BridgeEventMap['DATA4']): void => {
+    if (this.isHome) this.takeReportedSpeed(this.number('DATA4', payload?.DATA4));
+  };
+
+  private readonly onLimiterSetSpeed = (payload: BridgeEventMap['DATA5']): void => {
+    if (!this.isHome) this.takeReportedSpeed(this.number('DATA5', payload?.DATA5));
+  };
+
+  private readonly onAcknowledgement = (payload: BridgeEventMap['DATA9']): void => {
+    const mark = this.number('DATA9', payload?.DATA9);
+    if (mark === ACK_COMMAND) {
+      this.prevSendState = ACK_COMMAND;
+      this.patch({ sendState: true });
+    } else if (mark === ACK_NEUTRAL && this.prevSendState === ACK_COMMAND) {
+      this.prevSendState = ACK_NEUTRAL;
+      this.patch({ sendState: false });
+    }
+  };
+
+  private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {
+    const mask = this.number('DATA10', payload?.DATA10);
+    if (mask !== null) this.patch({ isAccessible: (Math.trunc(mask) & 0xff & 1) === 1 });
+  };
+
+  private readonly onMemory1 = (payload: BridgeEventMap['DATA15']): void => {
+    const v = this.number('DATA15', payload?.DATA15);
+    if (v !== null) this.patch({ mem1: v });
+  };
+
+  private readonly onMemory2 = (payload: BridgeEventMap['DATA16']): void => {
+    const v = this.number('DATA16', payload?.DATA16);
+    if (v !== null) this.patch({ mem2: v });
+  };
+
+  // ---- store ----
+
+  private readonly onDegreeType = (value: MaybeText): void => {
+    if (value) this.patch({ degreeType: value === 'ANALOG' });
+  };
+
+  private readonly onTripReset = (kind: TripReset): void => {
+    if (kind === 1) {
+      this.distance = 0;
+      this.shownDistance.set(0);
+    } else if (kind === 2) {
+      this.maxSpeed = 0;
+      this.shownMax.set(0);
+    } else if (kind === 3) {
+      this.sumSpeed = 0;
+      this.counter = 0;
+      this.shownAverage.set(0);
+    }
+  };
+
+  // ---- helpers ----
+
+  private readonly refreshStatistics = (): void => {
+    this.shownMax.set(this.maxSpeed);
+    this.shownAverage.set(this.counter > 0 ? this.sumSpeed / this.counter : 0);
+    this.shownDistance.set(this.distance);
+    if (this.dialogType === 'save') this.patch({ saveValue: this.offeredSpeed });
+  };
+
+  private takeReportedSpeed(v: number | null): void {
+    if (v === null) return;
+    this.shouldSetSpeed = false;
+    this.changeSpeed(v);
+  }
+
+  private changeSpeed(v: number): void {
+    if (v === this.speed) return;
+    this.patch({ speed: v });
+    if (this.shouldSetSpeed) this.writeSetSpeed();
+  }
+
+  /** The set speed into this function's byte, and 0 into the other to withdraw its request. */
+  private writeSetSpeed(): void {
+    if (this.isHome) {
+      this.sendData(3, this.speed);
+      this.sendData(4, 0);
+    } else {
+      this.sendData(4, this.speed);
+      this.sendData(3, 0);
+    }
+  }
+
+  /** This function's byte alone (memories, resume). */
+  private writeOwnByte(v: number): void {
+    this.sendData(this.isHome ? 3 : 4, v);
+  }
+
+  private stepPress(step: () => void): void {
+    if (this.closed || this.prevSendState === ACK_COMMAND) return;
+    this.prevSendState = ACK_COMMAND;
+    this.props.context.platform.vibration.vibrate(VIBRATE_MS);
+    step();
+  }
+
+  private notice(key: MessageKey): void {
+    this.props.context.platform.toasts.show(String(message(key)), MESSAGE_MS, 'top');
+  }
+
+  private number(channel: string, value: unknown): number | null {
+    const n = channelNumber(value);
+    if (n === null) {
+      this.props.context.platform.log.log(`drive screen: dropped ${channel}, not a number:`, value);
+    }
+    return n;
+  }
+
+  private listen<E extends keyof BridgeEventMap>(
+    event: E,
+    handler: (payload: BridgeEventMap[E]) => void,
+  ): void {
+    this.bridge.on(event, handler);
+    this.releases.push(() => this.bridge.removeListener(event, handler));
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** Assigns the fields given and tells the view once, only if one really changed. */
+  private patch(fields: Partial<Pick<DriveScreen, ViewField>>): void {
+    let changed = false;
+    const self = this as unknown as Record<string, unknown>;
+    for (const [key, value] of Object.entries(fields)) {
+      if (Object.is(self[key], value)) continue;
+      self[key] = value;
+      changed = true;
+    }
+    if (changed) this.changed();
+  }
+}
+
+function pickIndex(index: number, list: readonly number[]): number {
+  return Number.isInteger(index) ? Math.min(list.length - 1, Math.max(0, index)) : 0;
+}
