@@ -1,0 +1,329 @@
+import type {
+  BluetoothSerialBridge,
+  BridgeEvent,
+  BridgeHandler,
+  Device,
+} from './BluetoothSerialBridge';
+import { BridgeEvents } from './BridgeEvents';
+import { ChannelDelivery } from './channelDelivery';
+import { RecordDecoder } from './recordDecoder';
+import type { DebugLog, KeyValueStorage } from '../platform/Platform';
+
+/** The Bluetooth Serial Port Profile, the service the unit offers. */
+export const SPP_SERVICE_CLASS = '00001101-0000-1000-8000-00805f9b34fb';
+export const BAUD_RATE = 115200;
+
+export const INSECURE_CONTEXT_MESSAGE =
+  'اتصال به دستگاه فقط در صفحه امن (https) ممکن است؛ لطفا برنامه را با نشانی https باز کنید.';
+export const NO_WEB_SERIAL_MESSAGE =
+  'این مرورگر از درگاه سریال (Web Serial) پشتیبانی نمی کند؛ لطفا از Chrome نسخه 138 یا جدیدتر استفاده کنید.';
+export const ADAPTER_SWITCH_MESSAGE =
+  'مرورگر نمی تواند بلوتوث گوشی را روشن یا خاموش کند؛ لطفا از تنظیمات گوشی استفاده کنید.';
+
+/** Where the labels of the granted ports are kept, in the order `getPorts()` gives them. */
+export const LABELS_KEY = 'serialPortLabels';
+const LABEL_BASE = 'tuvelan';
+/** Read errors in a row, with no data between, after which the link counts as lost. */
+const MAX_READ_FAILURES = 5;
+
+/** The parts of a Web Serial port the bridge uses. */
+export interface SerialPortLike {
+  readonly readable: ReadableStream<Uint8Array> | null;
+  readonly writable: WritableStream<Uint8Array> | null;
+  open(options: { baudRate: number }): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SerialRequestOptions {
+  filters: Array<{ bluetoothServiceClassId: string }>;
+  allowedBluetoothServiceClassIds: string[];
+}
+
+/** The parts of `navigator.serial` the bridge uses. */
+export interface SerialLike {
+  getPorts(): Promise<SerialPortLike[]>;
+  requestPort(options: SerialRequestOptions): Promise<SerialPortLike>;
+}
+
+export interface WebSerialBridgeOptions {
+  serial?: SerialLike | undefined;
+  storage: KeyValueStorage;
+  log: DebugLog;
+  isSecureContext?: boolean;
+}
+
+interface Connection {
+  readonly id: string;
+  readonly port: SerialPortLike;
+  readonly writer: WritableStreamDefaultWriter<Uint8Array>;
+  reader: ReadableStreamDefaultReader<Uint8Array> | null;
+  /** Set when the link is being closed, so its end is not reported twice or as a loss. */
+  closing: boolean;
+  /** The read loop; settles once it has let go of the port. */
+  reading: Promise<void>;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error)
+    return error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
+  return String(error);
+}
+
+/**
+ * The bridge to a real unit through the Web Serial API (Chrome exposes paired Bluetooth RFCOMM
+ * ports there). The browser's port chooser is the search-and-pair step, so a granted port counts
+ * as paired. Ports carry no name, so each granted port gets a stored label ("tuvelan",
+ * "tuvelan 2", ...) for the connection screen to list.
+ */
+export class WebSerialBridge implements BluetoothSerialBridge {
+  readonly events: BridgeEvents;
+  readonly #delivery: ChannelDelivery;
+  readonly #decoder: RecordDecoder;
+  readonly #serial: SerialLike | undefined;
+  readonly #storage: KeyValueStorage;
+  readonly #log: DebugLog;
+  readonly #problem: string | null;
+  readonly #encoder = new TextEncoder();
+  /** Ports seen this session by id, and ids by port: ports are the same objects on each call. */
+  readonly #ports = new Map<string, SerialPortLike>();
+  readonly #ids = new Map<SerialPortLike, string>();
+  #nextId = 1;
+  #connection: Connection | null = null;
+
+  constructor({ serial, storage, log, isSecureContext }: WebSerialBridgeOptions) {
+    this.#storage = storage;
+    this.#log = log;
+    this.events = new BridgeEvents(log);
+    this.#delivery = new ChannelDelivery(this.events);
+    this.#decoder = new RecordDecoder(
+      (payload) => this.#delivery.deliver(payload),
+      (error) => log.log('serial: a record could not be delivered:', messageOf(error)),
+    );
+    this.#serial = serial;
+    // Without a secure context the browser hides navigator.serial too, so that is the cause to name.
+    this.#problem =
+      isSecureContext === false ? INSECURE_CONTEXT_MESSAGE : serial ? null : NO_WEB_SERIAL_MESSAGE;
+    if (this.#problem) log.log(`serial: unavailable: ${this.#problem}`);
+  }
+
+  /** Why this browser cannot reach the unit (a Persian text for the driver), or null. */
+  unavailableReason(): string | null {
+    return this.#problem;
+  }
+
+  /** The browser does not tell the adapter's state; a working Web Serial is taken as on. */
+  isEnabled(): Promise<boolean> {
+    return this.#problem ? Promise.reject(new Error(this.#problem)) : Promise.resolve(true);
+  }
+
+  async list(): Promise<Device[]> {
+    const serial = this.#available();
+    const ports = await serial.getPorts();
+    const labels = await this.#labelsFor(ports);
+    return ports.map((port, i) => {
+      const id = this.#idOf(port);
+      return { id, name: labels[i]!, address: id };
+    });
+  }
+
+  enable(): Promise<void> {
+    return Promise.reject(new Error(ADAPTER_SWITCH_MESSAGE));
+  }
+
+  disable(): Promise<void> {
+    return Promise.reject(new Error(ADAPTER_SWITCH_MESSAGE));
+  }
+
+  /**
+   * Opens the browser's chooser of Serial Port Profile devices; the one the driver picks is
+   * found (and granted, so already paired). Closing the chooser finds nothing.
+   */
+  async discoverUnpairedDevices(): Promise<Device[]> {
+    const serial = this.#available();
+    let port: SerialPortLike;
+    try {
+      port = await serial.requestPort({
+        filters: [{ bluetoothServiceClassId: SPP_SERVICE_CLASS }],
+        allowedBluetoothServiceClassIds: [SPP_SERVICE_CLASS],
+      });
+    } catch (error) {
+      if (error instanceof Error && error.name === 'NotFoundError') return [];
+      throw error;
+    }
+    const device = (await this.list()).find((d) => d.id === this.#idOf(port));
+    if (!device) return [];
+    this.events.emit('NewDeviceFound', {
+      NewDeviceName: device.name,
+      NewDeviceAddress: device.address,
+    });
+    return [device];
+  }
+
+  /** The chooser cannot be closed from the page; there is nothing else to stop. */
+  cancelDiscovery(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async pairDevice(id: string): Promise<boolean> {
+    this.#available();
+    return (await this.#portFor(id)) !== undefined;
+  }
+
+  async connect(id: string): Promise<void> {
+    this.#available();
+    const port = await this.#portFor(id);
+    if (!port) throw new Error(`serial: no granted port "${id}"`);
+    if (this.#connection?.port === port) return;
+    await this.close();
+    await port.open({ baudRate: BAUD_RATE });
+    if (!port.writable) {
+      await port.close().catch(() => undefined);
+      throw new Error('serial: the port opened without a way to write');
+    }
+    const connection: Connection = {
+      id,
+      port,
+      writer: port.writable.getWriter(),
+      reader: null,
+      closing: false,
+      reading: Promise.resolve(),
+    };
+    this.#connection = connection;
+    this.#delivery.resetPrevData();
+    connection.reading = this.#readLoop(connection);
+  }
+
+  /** Sends one command line. A line break inside the text would smuggle in a second line. */
+  async write(text: string): Promise<void> {
+    const connection = this.#connection;
+    if (!connection) throw new Error('serial: not connected');
+    if (/[\r\n]/.test(text)) throw new Error('serial: refused a text with a line break');
+    await connection.writer.write(this.#encoder.encode(`${text}\n`));
+  }
+
+  resetPrevData(): Promise<void> {
+    this.#delivery.resetPrevData();
+    return Promise.resolve();
+  }
+
+  on<E extends BridgeEvent>(event: E, handler: BridgeHandler<E>): void {
+    this.events.on(event, handler);
+  }
+
+  removeListener<E extends BridgeEvent>(event: E, handler: BridgeHandler<E>): void {
+    this.events.removeListener(event, handler);
+  }
+
+  /** Ends the link on the app's own wish; no "connectionLost" follows. */
+  async close(): Promise<void> {
+    const connection = this.#connection;
+    if (!connection) return;
+    connection.closing = true;
+    this.#connection = null;
+    await connection.reader?.cancel().catch(() => undefined);
+    await connection.reading;
+    connection.writer.releaseLock();
+    await connection.port.close().catch((error: unknown) => {
+      this.#log.log('serial: closing the port failed:', messageOf(error));
+    });
+  }
+
+  /**
+   * Reads until the port goes away. A framing or overrun error is reported and reading goes on
+   * with the port's next stream; a lost device leaves no stream, and so does a stream that ends
+   * by itself or fails again and again: each of those is the end of the link.
+   */
+  async #readLoop(connection: Connection): Promise<void> {
+    const { port } = connection;
+    let failures = 0;
+    try {
+      while (!connection.closing && port.readable && failures < MAX_READ_FAILURES) {
+        const reader = port.readable.getReader();
+        connection.reader = reader;
+        let ended = false;
+        try {
+          for (;;) {
+            const { value, done } = await reader.read();
+            if (done) {
+              ended = true;
+              break;
+            }
+            failures = 0;
+            if (value) this.#decoder.push(value);
+          }
+        } catch (error) {
+          failures++;
+          if (!connection.closing) this.events.emit('error', { message: messageOf(error) });
+        } finally {
+          connection.reader = null;
+          reader.releaseLock();
+        }
+        if (ended) break;
+      }
+    } catch (error) {
+      if (!connection.closing) this.events.emit('error', { message: messageOf(error) });
+    }
+    if (connection.closing) return;
+    connection.closing = true;
+    this.#connection = null;
+    connection.writer.releaseLock();
+    await port.close().catch(() => undefined);
+    this.events.emit('connectionLost', undefined);
+  }
+
+  #available(): SerialLike {
+    if (this.#problem || !this.#serial) throw new Error(this.#problem ?? NO_WEB_SERIAL_MESSAGE);
+    return this.#serial;
+  }
+
+  #idOf(port: SerialPortLike): string {
+    let id = this.#ids.get(port);
+    if (!id) {
+      id = `serial-${this.#nextId++}`;
+      this.#ids.set(port, id);
+      this.#ports.set(id, port);
+    }
+    return id;
+  }
+
+  async #portFor(id: string): Promise<SerialPortLike | undefined> {
+    if (!this.#ports.has(id)) await this.list();
+    return this.#ports.get(id);
+  }
+
+  /** The stored labels of `ports`, giving each new port the first free "tuvelan" name. */
+  async #labelsFor(ports: readonly SerialPortLike[]): Promise<string[]> {
+    const stored = await this.#storage.getItem(LABELS_KEY);
+    let labels: string[] = [];
+    if (stored !== null) {
+      try {
+        const parsed: unknown = JSON.parse(stored);
+        if (!Array.isArray(parsed) || !parsed.every((l) => typeof l === 'string'))
+          throw new Error('not a list of texts');
+        labels = parsed.slice(0, ports.length);
+      } catch (error) {
+        this.#log.log(`serial: ignored the stored port labels (${messageOf(error)})`);
+      }
+    }
+    if (labels.length === ports.length && stored !== null) return labels;
+    while (labels.length < ports.length) labels.push(freeLabel(labels));
+    await this.#storage.setItem(LABELS_KEY, JSON.stringify(labels));
+    return labels;
+  }
+}
+
+function freeLabel(taken: readonly string[]): string {
+  if (!taken.includes(LABEL_BASE)) return LABEL_BASE;
+  for (let n = 2; ; n++) if (!taken.includes(`${LABEL_BASE} ${n}`)) return `${LABEL_BASE} ${n}`;
+}
+
+/** The bridge over the page's own `navigator.serial`. */
+export function createWebSerialBridge(storage: KeyValueStorage, log: DebugLog): WebSerialBridge {
+  const nav = globalThis.navigator as (Navigator & { serial?: SerialLike }) | undefined;
+  return new WebSerialBridge({
+    serial: nav?.serial,
+    storage,
+    log,
+    isSecureContext: globalThis.isSecureContext !== false,
+  });
+}
