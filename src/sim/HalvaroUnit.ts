@@ -1,0 +1,66 @@
+/**
+ * The simulated car as scripts, end-to-end tests and the control panel drive it. In demo mode it
+ * is also reachable from the page as `window.halvaroUnit`.
+ */
+export interface HalvaroUnit {
+  /** Every line the unit got, oldest first, valid or not. */
+  readonly received: readonly string[];
+  /** What its next record carries, by "DATA0" ... "DATA19". */
+  channels(): Record<string, number | number[]>;
+  /** Hold this road speed (ends the self-driving). */
+  setRoadSpeed(kmh: number): void;
+  setAutoDrive(on: boolean): void;
+  /** Hold this engine speed (auto while not set; a negative value returns to auto). */
+  setRpm(rpm: number): void;
+  /** Hold this gear index (auto while not set; a negative value returns to auto). */
+  setGear(index: number): void;
+  setCruiseSwitch(on: boolean): void;
+  setLimiterSwitch(on: boolean): void;
+  /** DATA17. */
+  setArmingPermitted(on: boolean): void;
+  /** DATA10. */
+  setFeatures(mask: number): void;
+  setPassword(p: number): void;
+  setLearning(mode: LearningMode): void;
+  /** Completes a pending learn in 'button' mode. */
+  pressRemoteButton(): void;
+  setRecordInterval(ms: number): void;
+  /** The bridge raises "connectionLost". */
+  dropLink(): void;
+  /** The bridge raises "bluetoothDisabled" / "bluetoothEnabled". */
+  setBluetooth(on: boolean): void;
+}
+
+export type LearningMode = 'auto' | 'button' | 'fail';
+
+/** The settings of the simulated car itself, for the control panel. */
+export interface UnitSettings {
+  autoDrive: boolean;
+  /** The speed the driver holds while no function is engaged. */
+  driverSpeed: number;
+  cruiseSwitch: boolean;
+  limiterSwitch: boolean;
+  armingPermitted: boolean;
+  features: number;
+  learning: LearningMode;
+  /** A learn command waits for its answer. */
+  learnPending: boolean;
+  recordInterval: number;
+}
+
+/** The simulated phone's side. */
+export interface LinkState {
+  bluetoothOn: boolean;
+  linked: boolean;
+}
+
+export type UnitControls = UnitSettings & LinkState;
+
+/** A unit that can also tell its settings (the demo's one can). */
+export interface InspectableUnit extends HalvaroUnit {
+  controls(): UnitControls;
+}
+
+export function isInspectable(unit: HalvaroUnit): unit is InspectableUnit {
+  return typeof (unit as Partial<InspectableUnit>).controls === 'function';
+}

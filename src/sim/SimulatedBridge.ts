@@ -1,0 +1,316 @@
+import type {
+  BluetoothSerialBridge,
+  BridgeEvent,
+  BridgeEventMap,
+  BridgeHandler,
+  Device,
+} from '../link/BluetoothSerialBridge';
+import { BridgeEvents } from '../link/BridgeEvents';
+import { ChannelDelivery } from '../link/channelDelivery';
+import type { UnitChannels } from '../link/record';
+import { RecordDecoder } from '../link/recordDecoder';
+import { encodeRecord } from '../link/recordEncoder';
+import type { DebugLog } from '../platform/Platform';
+import type { LinkState } from './HalvaroUnit';
+import type { SimulatedUnit, UnitLink } from './SimulatedUnit';
+import { globalTimers, seededRandom, type TimerId, type Timers } from './timers';
+
+export const PAIRED_UNIT: Device = {
+  id: '98:D3:31:F5:7F:3A',
+  name: 'TUVELAN-CC 7F3A',
+  address: '98:D3:31:F5:7F:3A',
+};
+export const PAIRED_OTHER: Device = {
+  id: '64:1B:2F:A0:5C:19',
+  name: 'Galaxy Buds2',
+  address: '64:1B:2F:A0:5C:19',
+};
+export const FOUND_UNIT: Device = {
+  id: '98:D3:51:FE:2C:84',
+  name: 'tuvelan',
+  address: '98:D3:51:FE:2C:84',
+  class: 0x1f00,
+};
+export const FOUND_OTHER: Device = {
+  id: 'A4:50:46:9B:11:E0',
+  name: 'JBL Flip 5',
+  address: 'A4:50:46:9B:11:E0',
+  class: 0x240414,
+};
+/** Only the car units offer a serial port. */
+const UNIT_IDS = new Set([PAIRED_UNIT.id, FOUND_UNIT.id]);
+
+export const DISCOVERY_MS = 3000;
+/** When each found device shows up during a search. */
+const FOUND_AT_MS = [1100, 1900];
+export const PAIRING_MS = 900;
+/** The link opens after this; `connect` resolves with the first record after it. */
+export const LINK_OPEN_MS = 500;
+/** Time a written line takes to reach the unit. */
+const WRITE_LATENCY_MS = 4;
+
+export interface SimulatedBridgeOptions {
+  log: DebugLog;
+  timers?: Timers;
+  /** Seeds how records are cut into chunks. */
+  seed?: number;
+}
+
+interface Search {
+  found: Device[];
+  timers: TimerId[];
+  finish: () => void;
+  promise: Promise<Device[]>;
+}
+
+/**
+ * The phone's Bluetooth and its serial link to the simulated unit. Records travel as real bytes,
+ * cut at random points (seeded), now and then two in one chunk or with a stray byte between
+ * them, and go through the same decoder and channel delivery as a real unit's.
+ */
+export class SimulatedBridge implements BluetoothSerialBridge, UnitLink {
+  readonly events: BridgeEvents;
+  readonly #delivery: ChannelDelivery;
+  readonly #log: DebugLog;
+  readonly #timers: Timers;
+  readonly #random: () => number;
+  #enabled = true;
+  #paired: Device[] = [PAIRED_UNIT, PAIRED_OTHER];
+  #search: Search | null = null;
+  #connecting: { promise: Promise<void>; fail: (error: Error) => void } | null = null;
+  #unsubscribe: (() => void) | null = null;
+  #decoder: RecordDecoder | null = null;
+  #pending: Uint8Array[] = [];
+
+  constructor(
+    private readonly unit: SimulatedUnit,
+    options: SimulatedBridgeOptions,
+  ) {
+    this.#log = options.log;
+    this.#timers = options.timers ?? globalTimers;
+    this.#random = seededRandom(options.seed ?? 0x5eed);
+    this.events = new BridgeEvents(options.log);
+    this.#delivery = new ChannelDelivery(this.events);
+    unit.attachLink(this);
+  }
+
+  state(): LinkState {
+    return { bluetoothOn: this.#enabled, linked: this.#unsubscribe !== null };
+  }
+
+  isEnabled(): Promise<boolean> {
+    return Promise.resolve(this.#enabled);
+  }
+
+  list(): Promise<Device[]> {
+    // The phone reports no bonded devices while its adapter is off.
+    return Promise.resolve(this.#enabled ? this.#paired.map((d) => ({ ...d })) : []);
+  }
+
+  enable(): Promise<void> {
+    this.setBluetooth(true);
+    return Promise.resolve();
+  }
+
+  disable(): Promise<void> {
+    this.setBluetooth(false);
+    return Promise.resolve();
+  }
+
+  discoverUnpairedDevices(): Promise<Device[]> {
+    if (!this.#enabled) return Promise.reject(new Error('Bluetooth is off'));
+    if (this.#search) return this.#search.promise;
+    let resolve!: (devices: Device[]) => void;
+    const promise = new Promise<Device[]>((r) => (resolve = r));
+    const search: Search = {
+      found: [],
+      timers: [],
+      promise,
+      finish: () => {
+        for (const t of search.timers) this.#timers.clearTimeout(t);
+        if (this.#search === search) this.#search = null;
+        resolve(search.found.map((d) => ({ ...d })));
+      },
+    };
+    const candidates = [FOUND_UNIT, FOUND_OTHER];
+    candidates.forEach((device, i) => {
+      search.timers.push(
+        this.#timers.setTimeout(() => {
+          if (this.#paired.some((d) => d.id === device.id)) return;
+          search.found.push(device);
+          this.events.emit('NewDeviceFound', {
+            NewDeviceName: device.name,
+            NewDeviceAddress: device.address,
+            NewDeviceClass: device.class,
+          });
+        }, FOUND_AT_MS[i]!),
+      );
+    });
+    search.timers.push(this.#timers.setTimeout(() => search.finish(), DISCOVERY_MS));
+    this.#search = search;
+    return promise;
+  }
+
+  cancelDiscovery(): Promise<void> {
+    this.#search?.finish();
+    return Promise.resolve();
+  }
+
+  pairDevice(id: string): Promise<boolean> {
+    if (!this.#enabled) return Promise.reject(new Error('Bluetooth is off'));
+    return new Promise((resolve) => {
+      this.#timers.setTimeout(() => {
+        if (this.#paired.some((d) => d.id === id)) return resolve(true);
+        const device = [FOUND_UNIT, FOUND_OTHER].find((d) => d.id === id || d.address === id);
+        if (!device) return resolve(false);
+        this.#paired = [
+          ...this.#paired,
+          { id: device.id, name: device.name, address: device.address },
+        ];
+        resolve(true);
+      }, PAIRING_MS);
+    });
+  }
+
+  connect(id: string): Promise<void> {
+    if (!this.#enabled) return Promise.reject(new Error('Bluetooth is off'));
+    const device = this.#paired.find((d) => d.id === id || d.address === id);
+    if (!device) return Promise.reject(new Error(`no paired device ${String(id)}`));
+    if (!UNIT_IDS.has(device.id))
+      return Promise.reject(new Error(`${device.name ?? device.address} offers no serial port`));
+    if (this.#unsubscribe) return Promise.resolve();
+    if (this.#connecting) return this.#connecting.promise;
+    let fail!: (error: Error) => void;
+    const promise = new Promise<void>((resolve, reject) => {
+      const timer = this.#timers.setTimeout(() => {
+        this.#connecting = null;
+        let first = true;
+        this.#openLink(() => {
+          if (first) {
+            first = false;
+            resolve();
+          }
+        });
+      }, LINK_OPEN_MS);
+      fail = (error) => {
+        this.#timers.clearTimeout(timer);
+        this.#connecting = null;
+        reject(error);
+      };
+    });
+    this.#connecting = { promise, fail };
+    return promise;
+  }
+
+  write(text: string): Promise<void> {
+    if (!this.#unsubscribe) return Promise.reject(new Error('not connected'));
+    const line = `${String(text)}\n`;
+    // The unit's serial port may hand the line over in two reads.
+    const cut =
+      this.#random() < 0.3 ? 1 + Math.floor(this.#random() * (line.length - 1)) : line.length;
+    this.#timers.setTimeout(() => {
+      this.unit.receive(line.slice(0, cut));
+      if (cut < line.length) this.unit.receive(line.slice(cut));
+    }, WRITE_LATENCY_MS);
+    return Promise.resolve();
+  }
+
+  resetPrevData(): Promise<void> {
+    this.#delivery.resetPrevData();
+    return Promise.resolve();
+  }
+
+  on<E extends BridgeEvent>(event: E, handler: BridgeHandler<E>): void {
+    this.events.on(event, handler);
+  }
+
+  removeListener<E extends BridgeEvent>(event: E, handler: BridgeHandler<E>): void {
+    this.events.removeListener(event, handler);
+  }
+
+  /** The unit goes out of reach: records stop and the app hears "connectionLost". */
+  dropLink(): void {
+    this.#connecting?.fail(new Error('the unit went out of reach'));
+    if (!this.#closeLink()) return;
+    this.#soon(() => this.events.emit('connectionLost', undefined));
+  }
+
+  setBluetooth(on: boolean): void {
+    if (on === this.#enabled) return;
+    this.#enabled = on;
+    if (on) {
+      this.#soon(() => this.events.emit('bluetoothEnabled', undefined));
+      return;
+    }
+    this.#search?.finish();
+    this.#connecting?.fail(new Error('Bluetooth was switched off'));
+    // Only "bluetoothDisabled": the app would otherwise go to the connection screen twice
+    // and lose the notice that comes with this one.
+    this.#closeLink();
+    this.#soon(() => this.events.emit('bluetoothDisabled', undefined));
+  }
+
+  #openLink(onFirstRecord: () => void): void {
+    const decoder = new RecordDecoder(
+      (payload) => this.#delivery.deliver(payload),
+      (error) => this.#log.log('simulated bridge: delivering a record failed:', error),
+    );
+    this.#decoder = decoder;
+    this.#pending = [];
+    this.#delivery.resetPrevData();
+    this.#unsubscribe = this.unit.onRecord((channels) => {
+      this.#send(channels);
+      onFirstRecord();
+    });
+    this.unit.start();
+  }
+
+  #closeLink(): boolean {
+    if (!this.#unsubscribe) return false;
+    this.#unsubscribe();
+    this.#unsubscribe = null;
+    this.#decoder = null;
+    this.#pending = [];
+    return true;
+  }
+
+  #soon(fn: () => void): void {
+    this.#timers.setTimeout(fn, 0);
+  }
+
+  /** One record onto the wire, cut the way a serial port's reads would cut it. */
+  #send(channels: UnitChannels): void {
+    const decoder = this.#decoder;
+    if (!decoder) return;
+    const rnd = this.#random;
+    if (rnd() < 0.05) this.#pending.push(Uint8Array.of(Math.floor(rnd() * 256)));
+    this.#pending.push(encodeRecord(channels));
+    // Now and then a whole record waits for the next one, so both arrive in one read.
+    if (this.#pending.length === 1 && rnd() < 0.1) return;
+    const bytes = concat(this.#pending);
+    this.#pending = [];
+    let at = 0;
+    while (at < bytes.length) {
+      if (at > 0 && rnd() < 0.15) {
+        // The tail of this record comes with the next read.
+        this.#pending.push(bytes.slice(at));
+        return;
+      }
+      const rest = bytes.length - at;
+      const n = rnd() < 0.4 ? rest : 1 + Math.floor(rnd() * rest);
+      decoder.push(bytes.subarray(at, at + n));
+      at += n;
+    }
+  }
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0]!;
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
