@@ -264,13 +264,18 @@ describe('WebSerialBridge', () => {
 
   it('closes the open port, without a loss, before connecting to another', async () => {
     const first = await connected(0);
-    const second = await connected(1);
+    first.send(record());
+    first.send(record().subarray(0, 12));
     await settle();
+    const second = await connected(1);
     expect(first.closed).toBe(1);
     expect(second.opened).toHaveLength(1);
-    expect(seen).toEqual([]);
     await bridge.connect('serial-2');
     expect(second.opened).toHaveLength(1);
+    // The cut record stays behind; the new link starts clean and with every channel.
+    second.send(record());
+    await settle();
+    expect(seen).toEqual(['DATA0 80', 'DATA3 1', 'DATA0 80', 'DATA3 1']);
   });
 
   it('fails to connect to an unknown port or one that will not open', async () => {

@@ -56,6 +56,8 @@ interface Connection {
   readonly id: string;
   readonly port: SerialPortLike;
   readonly writer: WritableStreamDefaultWriter<Uint8Array>;
+  /** Its own decoder, so a record cut off by the last link cannot merge with this one. */
+  readonly decoder: RecordDecoder;
   reader: ReadableStreamDefaultReader<Uint8Array> | null;
   /** Set when the link is being closed, so its end is not reported twice or as a loss. */
   closing: boolean;
@@ -78,7 +80,6 @@ function messageOf(error: unknown): string {
 export class WebSerialBridge implements BluetoothSerialBridge {
   readonly events: BridgeEvents;
   readonly #delivery: ChannelDelivery;
-  readonly #decoder: RecordDecoder;
   readonly #serial: SerialLike | undefined;
   readonly #storage: KeyValueStorage;
   readonly #log: DebugLog;
@@ -95,10 +96,6 @@ export class WebSerialBridge implements BluetoothSerialBridge {
     this.#log = log;
     this.events = new BridgeEvents(log);
     this.#delivery = new ChannelDelivery(this.events);
-    this.#decoder = new RecordDecoder(
-      (payload) => this.#delivery.deliver(payload),
-      (error) => log.log('serial: a record could not be delivered:', messageOf(error)),
-    );
     this.#serial = serial;
     // Without a secure context the browser hides navigator.serial too, so that is the cause to name.
     this.#problem =
@@ -184,6 +181,10 @@ export class WebSerialBridge implements BluetoothSerialBridge {
       id,
       port,
       writer: port.writable.getWriter(),
+      decoder: new RecordDecoder(
+        (payload) => this.#delivery.deliver(payload),
+        (error) => this.#log.log('serial: a record could not be delivered:', messageOf(error)),
+      ),
       reader: null,
       closing: false,
       reading: Promise.resolve(),
@@ -249,7 +250,7 @@ export class WebSerialBridge implements BluetoothSerialBridge {
               break;
             }
             failures = 0;
-            if (value) this.#decoder.push(value);
+            if (value) connection.decoder.push(value);
           }
         } catch (error) {
           failures++;
