@@ -1,7 +1,6 @@
 import type {
   BluetoothSerialBridge,
   BridgeEvent,
-  BridgeEventMap,
   BridgeHandler,
   Device,
 } from '../link/BluetoothSerialBridge';
@@ -70,6 +69,8 @@ interface Search {
  */
 export class SimulatedBridge implements BluetoothSerialBridge, UnitLink {
   readonly events: BridgeEvents;
+  /** How the records went over the wire; `multiRecordReads` counts reads that held more than one. */
+  readonly wire = { records: 0, reads: 0, noiseBytes: 0, multiRecordReads: 0 };
   readonly #delivery: ChannelDelivery;
   readonly #log: DebugLog;
   readonly #timers: Timers;
@@ -283,8 +284,13 @@ export class SimulatedBridge implements BluetoothSerialBridge, UnitLink {
     const decoder = this.#decoder;
     if (!decoder) return;
     const rnd = this.#random;
-    if (rnd() < 0.05) this.#pending.push(Uint8Array.of(Math.floor(rnd() * 256)));
-    this.#pending.push(encodeRecord(channels));
+    if (rnd() < 0.05) {
+      this.#pending.push(Uint8Array.of(Math.floor(rnd() * 256)));
+      this.wire.noiseBytes++;
+    }
+    const encoded = encodeRecord(channels);
+    this.#pending.push(encoded);
+    this.wire.records++;
     // Now and then a whole record waits for the next one, so both arrive in one read.
     if (this.#pending.length === 1 && rnd() < 0.1) return;
     const bytes = concat(this.#pending);
@@ -299,6 +305,8 @@ export class SimulatedBridge implements BluetoothSerialBridge, UnitLink {
       const rest = bytes.length - at;
       const n = rnd() < 0.4 ? rest : 1 + Math.floor(rnd() * rest);
       decoder.push(bytes.subarray(at, at + n));
+      this.wire.reads++;
+      if (n > encoded.length + 1) this.wire.multiRecordReads++;
       at += n;
     }
   }

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { AppRoot, BLUETOOTH_OFF_MESSAGE } from '../shell/AppRoot';
+import { FakeNavigator } from '../shell/fakeNavigator';
+import { MemoryLog } from '../platform/fakes';
+import { PAIRED_UNIT, SimulatedBridge } from './SimulatedBridge';
+import { SimulatedUnit } from './SimulatedUnit';
+import { NEUTRAL } from './simTestKit';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function drivingAt80() {
+  const log = new MemoryLog();
+  const unit = new SimulatedUnit({ log });
+  unit.setCruiseSwitch(true);
+  unit.setRoadSpeed(80);
+  const bridge = new SimulatedBridge(unit, { log, seed: 7 });
+  const navigator = new FakeNavigator();
+  const root = new AppRoot({ bridge, navigator, log });
+  root.show();
+  const delivered: Record<'DATA3' | 'DATA4' | 'DATA9', number[]> = {
+    DATA3: [],
+    DATA4: [],
+    DATA9: [],
+  };
+  bridge.on('DATA3', (p) => delivered.DATA3.push(p.DATA3));
+  bridge.on('DATA4', (p) => delivered.DATA4.push(p.DATA4));
+  bridge.on('DATA9', (p) => delivered.DATA9.push(p.DATA9));
+  const connecting = bridge.connect(PAIRED_UNIT.id);
+  await vi.advanceTimersByTimeAsync(1000);
+  await connecting;
+  return { unit, root, navigator, delivered };
+}
+
+it('SET at 80 km/h: the command goes out until the unit takes it, neutral frames until 78, then cruise control is engaged at 80', async () => {
+  const { unit, root, delivered } = await drivingAt80();
+  expect(unit.received).toEqual([]);
+  expect(delivered).toEqual({ DATA3: [1], DATA4: [0], DATA9: [78] });
+
+  root.setSendData(3, 80);
+  root.setSendData(4, 0);
+  await vi.advanceTimersByTimeAsync(1500);
+
+  const command = '-85,-51,-17,80,0,0,0,0,75,0,0,0,0,0,2';
+  const lines = [...unit.received];
+  const firstNeutral = lines.indexOf(NEUTRAL);
+  expect(firstNeutral).toBeGreaterThan(0);
+  expect(lines.slice(0, firstNeutral).every((l) => l === command)).toBe(true);
+  expect(lines.slice(firstNeutral).every((l) => l === NEUTRAL)).toBe(true);
+  expect(delivered.DATA9).toEqual([78, 75, 78]);
+  expect(delivered.DATA3).toEqual([1, 2]);
+  expect(delivered.DATA4).toEqual([0, 80]);
+  expect(unit.channels()).toMatchObject({ DATA0: 80, DATA3: 2, DATA4: 80, DATA9: 78 });
+
+  // Idle again: nothing more goes out.
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(unit.received).toEqual(lines);
+});
+
+it.each([
+  ['a link drop', (u: SimulatedUnit) => u.dropLink(), { key: 'login' }],
+  [
+    'Bluetooth off',
+    (u: SimulatedUnit) => u.setBluetooth(false),
+    { key: 'login', props: { errorMsg: BLUETOOTH_OFF_MESSAGE } },
+  ],
+])('%s takes the app back to the connection screen once', async (_name, cut, root) => {
+  const { unit, navigator } = await drivingAt80();
+  cut(unit);
+  await vi.advanceTimersByTimeAsync(500);
+  expect(navigator.roots).toEqual([root]);
+});
