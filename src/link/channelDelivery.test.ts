@@ -92,6 +92,18 @@ describe('ChannelDelivery', () => {
     expect(seen).toEqual([]);
   });
 
+  it('keeps following a channel nobody listens to, for a listener that comes later', () => {
+    const quiet = new BridgeEvents(new MemoryLog());
+    const own = new ChannelDelivery(quiet);
+    own.deliver(payloadOf(sampleChannels()));
+    own.deliver(payloadOf({ ...sampleChannels(), DATA3: 2 }));
+    const modes: number[] = [];
+    quiet.on('DATA3', (p) => modes.push(p.DATA3));
+    own.deliver(payloadOf({ ...sampleChannels(), DATA3: 2 }));
+    own.deliver(payloadOf({ ...sampleChannels(), DATA3: 4 }));
+    expect(modes).toEqual([4]);
+  });
+
   it('gives each handler payload lists of its own', () => {
     const kept: number[][] = [];
     events.on('DATA1', (p) => kept.push(p.DATA1));

@@ -1,4 +1,4 @@
-import { CHANNEL_COUNT } from './BluetoothSerialBridge';
+import { CHANNEL_COUNT, channelName } from './BluetoothSerialBridge';
 import type { BridgeEvents } from './BridgeEvents';
 import { CHANNEL_LAYOUT, PAYLOAD_LENGTH } from './record';
 
@@ -28,6 +28,7 @@ const EMIT: readonly Emitter[] = [
   (e, p, o) => e.emit('DATA19', { DATA19: [p[o]!, p[o + 1]!] }),
 ];
 
+const NAMES = CHANNEL_LAYOUT.map((_, i) => channelName(i));
 const OFFSETS = CHANNEL_LAYOUT.map((c) => c.offset);
 const ENDS = CHANNEL_LAYOUT.map((c) => c.offset + c.size);
 
@@ -49,7 +50,8 @@ export class ChannelDelivery {
     // Taken before emitting: a handler asking for a resend means the record after this one.
     const all = this.#resend;
     this.#resend = false;
-    EMIT[0]!(this.events, payload, 0);
+    const events = this.events;
+    if (events.listenerCount('DATA0') > 0) EMIT[0]!(events, payload, 0);
     for (let c = 1; c < CHANNEL_COUNT; c++) {
       const start = OFFSETS[c]!;
       const end = ENDS[c]!;
@@ -60,7 +62,8 @@ export class ChannelDelivery {
           prev[i] = payload[i]!;
         }
       }
-      if (changed) EMIT[c]!(this.events, payload, start);
+      // No payload object for a channel nobody listens to (most of the unused ones).
+      if (changed && events.listenerCount(NAMES[c]!) > 0) EMIT[c]!(events, payload, start);
     }
   }
 
