@@ -113,8 +113,7 @@ export class DriveScreen extends Model {
   private readonly bridge: BluetoothSerialBridge;
   private readonly props: TabScreenProps;
   private readonly sendData: SetSendData;
-  private shown = false;
-  private closed = false;
+  private live = false;
   private readonly releases: Array<() => void> = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private statsTimer: ReturnType<typeof setInterval> | null = null;
@@ -157,8 +156,8 @@ export class DriveScreen extends Model {
   }
 
   show(): void {
-    if (this.shown || this.closed) return;
-    this.shown = true;
+    if (this.live) return;
+    this.live = true;
     const { platform, navigator, store } = this.props.context;
 
     this.releases.push(platform.backKey.add(this.handleBackPress));
@@ -181,10 +180,10 @@ export class DriveScreen extends Model {
     this.releases.push(platform.keepAwake.acquire());
   }
 
-  /** After this the screen reacts to nothing. */
+  /** After this the screen reacts to nothing, until it is shown again. */
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (!this.live) return;
+    this.live = false;
     if (this.statsTimer !== null) clearInterval(this.statsTimer);
     this.statsTimer = null;
     for (const timer of this.timers) clearTimeout(timer);
@@ -195,7 +194,7 @@ export class DriveScreen extends Model {
   // ---- controls ----
 
   readonly selectionOnPress = (id: number): void => {
-    if (this.closed) return;
+    if (!this.live) return;
     switch (id) {
       case ButtonId.Cancel:
         if (!this.toggleEnabled) return;
@@ -258,7 +257,7 @@ export class DriveScreen extends Model {
 
   /** A preset card: 1 Urban, 2 High-way, 3 Manual. */
   readonly setPickerSpeed = (card: number): void => {
-    if (this.closed || !this.presetsEnabled || !this.crouseOn) return;
+    if (!this.live || !this.presetsEnabled || !this.crouseOn) return;
     const entry = this.presetEntry(card);
     if (entry === undefined) return;
     this.props.context.platform.vibration.vibrate(VIBRATE_MS);
@@ -282,7 +281,7 @@ export class DriveScreen extends Model {
 
   /** The save dialog's button: stores the offered speed in the chosen memory. */
   readonly save = (): void => {
-    if (this.closed) return;
+    if (!this.live) return;
     this.sendData(this.isFirstMemSelected ? 11 : 12, this.offeredSpeed);
     this.patch({ dialogType: '' });
   };
@@ -293,7 +292,7 @@ export class DriveScreen extends Model {
 
   /** A tap on the cover of a page the unit does not offer. */
   readonly tapInaccessible = (): void => {
-    if (this.closed || this.isAccessible) return;
+    if (!this.live || this.isAccessible) return;
     this.patch({ showOnPage: true });
     this.later(INACCESSIBLE_NOTICE_MS, () => this.patch({ showOnPage: false }));
   };
@@ -434,7 +433,7 @@ export class DriveScreen extends Model {
   }
 
   private stepPress(step: () => void): void {
-    if (this.closed || this.prevSendState === ACK_COMMAND) return;
+    if (!this.live || this.prevSendState === ACK_COMMAND) return;
     this.prevSendState = ACK_COMMAND;
     this.props.context.platform.vibration.vibrate(VIBRATE_MS);
     step();

@@ -1,0 +1,105 @@
+import { fonts, units } from '../shell/look';
+import { useBind } from '../shell/useModel';
+import { DigitalPanel } from './DigitalPanel';
+import { FunctionStateIcon } from './FunctionStateIcon';
+import { PanelDateLine } from './PanelDateLine';
+import { usePanel, type PanelProps } from './usePanel';
+
+export const DIGITS_HOME = '#25af01';
+export const DIGITS_OTHER = '#fec101';
+/** Width of one seven-segment digit, in em of the font we ship under "digital-7". */
+const DIGIT_EM = 0.86;
+
+const text = (element: HTMLDivElement, value: string) => {
+  element.textContent = value;
+};
+
+/** The road speed in seven-segment digits, the gear, the state icon and the date. */
+export function DigitalPanelView(props: PanelProps) {
+  const { scene, crouseOn, crouseActivated } = props;
+  const panel = usePanel((deps) => new DigitalPanel(deps), props);
+  const speed = useBind(panel.speedText, text);
+  const gear = useBind(panel.gear, text);
+  const u = units();
+  const color = scene === '_home' ? DIGITS_HOME : DIGITS_OTHER;
+  const boxWidth = u.w(90);
+  const boxHeight = u.h(23);
+  // 24.5 % of the diagonal, unless three digits of our font would not fit the box.
+  const fontSize = Math.min(u.d(24.5), boxHeight * 0.78, (boxWidth * 0.86) / (3 * DIGIT_EM));
+  const digits = {
+    fontFamily: fonts.sevenSegment,
+    fontSize,
+    lineHeight: 1,
+    letterSpacing: 0,
+    whiteSpace: 'pre',
+  } as const;
+  return (
+    <div
+      data-testid="digital-panel"
+      style={{ width: '100%', height: u.h(31), marginBottom: u.h(2) }}
+    >
+      <div
+        style={{
+          height: u.h(10),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        <PanelDateLine context={props.context} />
+        <FunctionStateIcon
+          displayState="digital"
+          scene={scene}
+          crouseOn={crouseOn}
+          crouseActivated={crouseActivated}
+        />
+        <div
+          ref={gear}
+          data-testid="gear"
+          style={{
+            fontFamily: fonts.digits,
+            fontSize: u.d(4),
+            color: '#fff',
+            whiteSpace: 'pre',
+            minWidth: u.w(14),
+            textAlign: 'center',
+          }}
+        />
+      </div>
+      <div
+        style={{
+          position: 'relative',
+          width: boxWidth,
+          height: boxHeight,
+          margin: '0 auto',
+          border: '1.5px solid rgba(255,255,255,0.9)',
+          borderRadius: 8,
+          background: 'radial-gradient(ellipse at 50% 40%, rgba(20,24,20,0.92), rgba(0,0,0,0.96))',
+          boxShadow: `inset 0 0 24px rgba(0,0,0,0.9), 0 0 18px ${color}22`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ position: 'relative' }}>
+          <div aria-hidden="true" style={{ ...digits, color, opacity: 0.09 }}>
+            888
+          </div>
+          <div
+            ref={speed}
+            data-testid="speed-digits"
+            style={{
+              ...digits,
+              position: 'absolute',
+              right: 0,
+              top: 0,
+              color,
+              textShadow: `0 0 14px ${color}88`,
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
