@@ -233,7 +233,7 @@ export class SimControlPanel extends Model {
       limiterSet: String(num(c.DATA5)),
       ack: String(num(c.DATA9)),
       engine: `${rpmLo + 256 * rpmHi} rpm · ${gearName(num(c.DATA6))}`,
-      alarm: `arming ${num(c.DATA17) === 1 ? 'permitted' : 'refused'} · reply ${result},${detail}`,
+      alarm: `DATA17 ${num(c.DATA17)} · reply DATA8 ${result},${detail}`,
       remote: `${remote & (1 << 12) ? 'on' : 'off'} · ${keys} key${keys === 1 ? '' : 's'} · result ${num(c.DATA18)}`,
       memories: `${num(c.DATA15)} / ${num(c.DATA16)}`,
       lastLine: maskedLine(received.at(-1)),

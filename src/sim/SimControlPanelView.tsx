@@ -130,16 +130,21 @@ function Stat({
 
 function Switch({
   label,
+  hint,
   checked,
   onChange,
 }: {
   label: string;
+  hint?: string;
   checked: boolean;
   onChange: (on: boolean) => void;
 }) {
   return (
     <label style={{ ...S.row, cursor: 'pointer' }}>
-      <span>{label}</span>
+      <span style={{ display: 'flex', flexDirection: 'column' }}>
+        <span>{label}</span>
+        {hint && <span style={S.key}>{hint}</span>}
+      </span>
       <span style={{ position: 'relative', width: 36, height: 20, flex: 'none' }}>
         <input
           type="checkbox"
@@ -310,7 +315,8 @@ export function SimControlPanelView({ unit }: { unit: HalvaroUnit }) {
           style={S.slider}
         />
         <Switch
-          label="Auto-drive (75–90 km/h)"
+          label="Auto-drive"
+          hint="a gently varying 75–90 km/h"
           checked={controls.autoDrive}
           onChange={(on) => model.setAutoDrive(on)}
         />
@@ -333,6 +339,7 @@ export function SimControlPanelView({ unit }: { unit: HalvaroUnit }) {
       <Card title="Alarm">
         <Switch
           label="Arming permitted"
+          hint="DATA17 is 0 while the car drives itself"
           checked={controls.armingPermitted}
           onChange={(on) => model.setArmingPermitted(on)}
         />
