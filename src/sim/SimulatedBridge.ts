@@ -159,8 +159,9 @@ export class SimulatedBridge implements BluetoothSerialBridge, UnitLink {
 
   pairDevice(id: string): Promise<boolean> {
     if (!this.#enabled) return Promise.reject(new Error('Bluetooth is off'));
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       this.#timers.setTimeout(() => {
+        if (!this.#enabled) return reject(new Error('Bluetooth was switched off'));
         if (this.#paired.some((d) => d.id === id)) return resolve(true);
         const device = [FOUND_UNIT, FOUND_OTHER].find((d) => d.id === id || d.address === id);
         if (!device) return resolve(false);
