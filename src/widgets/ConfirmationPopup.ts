@@ -1,0 +1,61 @@
+import type { BackKey } from '../platform/Platform';
+import { Model } from '../shell/observable';
+
+/**
+ * The yes/no popup that a screen owns itself (settings, main menu), sliding in from the bottom.
+ * The screen shows it with `show()` and closes it with `dismissCheckDialog()` (also what "خیر",
+ * the close icon, a tap outside and the back key do). Nothing is called back when it closes.
+ */
+export const CONFIRMATION_CLOSE_MS = 300;
+
+export class ConfirmationPopup extends Model {
+  /** Null when hidden; a new serial for every showing restarts the slide-in. */
+  shown: { serial: number; phase: 'open' | 'closing' } | null = null;
+
+  #serial = 0;
+  #closeTimer: ReturnType<typeof setTimeout> | undefined;
+  #releaseBackKey: (() => void) | undefined;
+
+  constructor(private readonly backKey?: BackKey) {
+    super();
+  }
+
+  get visible(): boolean {
+    return this.shown?.phase === 'open';
+  }
+
+  show(): void {
+    if (this.shown?.phase === 'open') return;
+    clearTimeout(this.#closeTimer);
+    this.shown = { serial: ++this.#serial, phase: 'open' };
+    this.#releaseBackKey ??= this.backKey?.add(() => {
+      if (!this.visible) return false;
+      this.dismissCheckDialog();
+      return true;
+    });
+    this.changed();
+  }
+
+  readonly dismissCheckDialog = (): void => {
+    const shown = this.shown;
+    if (!shown || shown.phase !== 'open') return;
+    this.#release();
+    this.shown = { ...shown, phase: 'closing' };
+    this.changed();
+    this.#closeTimer = setTimeout(() => {
+      if (this.shown?.serial !== shown.serial) return;
+      this.shown = null;
+      this.changed();
+    }, CONFIRMATION_CLOSE_MS);
+  };
+
+  dispose(): void {
+    clearTimeout(this.#closeTimer);
+    this.#release();
+  }
+
+  #release(): void {
+    this.#releaseBackKey?.();
+    this.#releaseBackKey = undefined;
+  }
+}

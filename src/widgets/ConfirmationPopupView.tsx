@@ -1,0 +1,57 @@
+/**
+ * The screen-owned confirmation popup: 0.7 × 0.25 of the screen, top edge at 25 %, sliding in
+ * from the bottom, holding a `CheckDialog`.
+ *
+ *   const [popup] = useState(() => new ConfirmationPopup(platform.backKey));   // or owned by the screen model
+ *   popup.show();
+ *   <ConfirmationPopupView popup={popup} msg={MessageCatalog.resetDist} clickYes={() => screen.confirmReset()} />
+ *
+ * Place it in a `position: relative` root that fills the app frame.
+ */
+import { useEffect } from 'react';
+import { units } from '../shell/look';
+import { useModel } from '../shell/useModel';
+import { CheckDialog } from './CheckDialog';
+import type { ConfirmationPopup } from './ConfirmationPopup';
+import './widgets.css';
+
+export function ConfirmationPopupView(props: {
+  popup: ConfirmationPopup;
+  msg?: string;
+  clickYes?: () => void;
+}) {
+  const popup = useModel(props.popup);
+  useEffect(() => () => popup.dispose(), [popup]);
+  const shown = popup.shown;
+  if (!shown) return null;
+  const u = units();
+  const width = u.width * 0.7;
+  const height = u.height * 0.25;
+  return (
+    <div
+      className="hv-backdrop"
+      data-phase={shown.phase}
+      data-testid="confirmation-backdrop"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) popup.dismissCheckDialog();
+      }}
+    >
+      <div
+        key={shown.serial}
+        className="hv-popup hv-slide"
+        role="dialog"
+        aria-modal="true"
+        data-kind="confirmation"
+        data-phase={shown.phase}
+        style={{ left: (u.width - width) / 2, top: u.height * 0.25, width, height }}
+      >
+        <CheckDialog
+          msg={props.msg}
+          clickYes={props.clickYes}
+          clickNo={popup.dismissCheckDialog}
+          closeDialog={popup.dismissCheckDialog}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+/**
+ * A screen's popup host. Place one in the screen's root (which must be `position: relative`
+ * and fill the app frame) and drive it with the screen's own fields:
+ *
+ *   <DialogHostView platform={platform} dialogType={screen.dialogType} msg={screen.msg}
+ *     resetDialogBox={() => screen.resetDialogBox()} clickYes={…} clickNo={…}
+ *     clickCheck={(code) => screen.clickCheck(code)} isValidData={screen.isValidData}
+ *     saveItem={screen.saveItem} savePress={() => screen.savePress()} />
+ *
+ * Rules in `DialogHost`: a new `dialogType` shows or replaces the popup, "" removes it, both
+ * without `resetDialogBox`; the user's dismissal (×, tap outside, back key, the info timer)
+ * closes it with an animation and then calls `resetDialogBox` once, which must set the
+ * screen's `dialogType` back to "".
+ */
+import { useEffect, useLayoutEffect, useState } from 'react';
+import type { Platform } from '../platform/Platform';
+import { units } from '../shell/look';
+import { useModel } from '../shell/useModel';
+import { AlertDialog } from './AlertDialog';
+import { CheckDialog } from './CheckDialog';
+import { DIALOG_FRAMES, DialogHost, type DialogHostInputs, type DialogKind } from './DialogHost';
+import { InfoDialog } from './InfoDialog';
+import { InputDialogView } from './InputDialogView';
+import { LoadingDialog } from './LoadingDialog';
+import { SaveDialog } from './SaveDialog';
+import './widgets.css';
+
+export interface DialogHostProps extends DialogHostInputs {
+  platform: Pick<Platform, 'backKey'>;
+}
+
+export function DialogHostView(props: DialogHostProps) {
+  const [host] = useState(() => new DialogHost(props.platform.backKey));
+  useModel(host);
+  useLayoutEffect(() => host.update(props));
+  useEffect(() => () => host.dispose(), [host]);
+
+  const popup = host.popup;
+  if (!popup) return null;
+  const inputs = props;
+  const frame = DIALOG_FRAMES[popup.kind];
+  const u = units();
+  const width = u.width * frame.width;
+  const height = u.height * frame.height;
+  const top = frame.top === 'centre' ? (u.height - height) / 2 : u.height * frame.top;
+  const closeDialog = host.closeDialogOf(popup.kind);
+  return (
+    <div
+      className="hv-backdrop"
+      data-phase={popup.phase}
+      data-testid="dialog-backdrop"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) host.tapOutside();
+      }}
+    >
+      <div
+        key={popup.serial}
+        className="hv-popup hv-zoom"
+        role="dialog"
+        aria-modal="true"
+        data-kind={popup.kind}
+        data-phase={popup.phase}
+        style={{ left: (u.width - width) / 2, top, width, height }}
+      >
+        {content(popup.kind, inputs, closeDialog)}
+      </div>
+    </div>
+  );
+}
+
+function content(kind: DialogKind, inputs: DialogHostInputs, closeDialog: () => void) {
+  switch (kind) {
+    case 'alert':
+      return <AlertDialog msg={inputs.msg} closeDialog={closeDialog} />;
+    case 'info':
+      return <InfoDialog msg={inputs.msg} closeDialog={closeDialog} />;
+    case 'check':
+      return (
+        <CheckDialog
+          msg={inputs.msg}
+          clickYes={inputs.clickYes}
+          clickNo={inputs.clickNo}
+          closeDialog={closeDialog}
+        />
+      );
+    case 'input':
+      return (
+        <InputDialogView
+          msg={inputs.msg}
+          isValidData={inputs.isValidData}
+          clickCheck={inputs.clickCheck}
+          closeDialog={closeDialog}
+        />
+      );
+    case 'save':
+      return (
+        <SaveDialog
+          saveItem={inputs.saveItem}
+          savePress={inputs.savePress}
+          closeDialog={closeDialog}
+        />
+      );
+    case 'loading':
+      return <LoadingDialog msg={inputs.msg} />;
+  }
+}

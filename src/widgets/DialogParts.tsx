@@ -1,0 +1,69 @@
+/** Pieces the popup contents share: the header band with its close icon, and the message. */
+import type { CSSProperties, ReactNode } from 'react';
+import { fonts, units } from '../shell/look';
+import { CloseIcon } from './CloseIcon';
+
+export const DIALOG_RED = '#d0021b';
+export const DIALOG_GREEN = '#068644';
+export const DIALOG_BLUE = '#076ca6';
+
+/** A band across the top of a popup; the close icon sits at its right end. */
+export function DialogBand(props: {
+  height: number | string;
+  background?: string;
+  title?: string;
+  closeColor?: string;
+  onClose?: () => void;
+  testId?: string;
+}) {
+  const u = units();
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        height: props.height,
+        background: props.background ?? 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        transition: 'background-color 200ms',
+      }}
+    >
+      {props.title !== undefined && (
+        <span dir="rtl" style={{ fontFamily: fonts.bold, fontSize: u.d(2.1), color: '#fff' }}>
+          {props.title}
+        </span>
+      )}
+      {props.onClose && (
+        <div style={{ position: 'absolute', right: 4, top: '50%', transform: 'translateY(-50%)' }}>
+          <CloseIcon onPress={props.onClose} color={props.closeColor ?? '#555'} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The popup's message: black, bold, centred; a line break in it starts a new line. */
+export function DialogMessage(props: { children: ReactNode; style?: CSSProperties }) {
+  const u = units();
+  return (
+    <div
+      dir="rtl"
+      data-testid="dialog-msg"
+      style={{
+        fontFamily: fonts.bold,
+        fontSize: u.d(1.75),
+        lineHeight: 1.6,
+        color: '#000',
+        textAlign: 'center',
+        whiteSpace: 'pre-line',
+        padding: '0 14px',
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}

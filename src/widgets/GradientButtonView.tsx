@@ -1,0 +1,85 @@
+/**
+ * The shared push button.
+ *
+ *   <GradientButtonView platform={platform} id="SET" text="SET" width={30} height={u.h(7)}
+ *     textStyle={styles.speedDigits} isDisabled={busy} selectionOnPress={(id) => screen.selectionOnPress(id)} />
+ *
+ * `width` is percent of the parent's width, `height` in CSS pixels. Without `shouldntDisabled`
+ * the button locks itself after a press until `isDisabled` changes value. `style` places the
+ * button (margins); it does not change its look.
+ */
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import type { Platform } from '../platform/Platform';
+import { fonts, units } from '../shell/look';
+import { useModel } from '../shell/useModel';
+import { cssGradient, DEFAULT_IDLE_GRADIENT, DEFAULT_PRESSED_GRADIENT } from './ButtonColors';
+import { GradientButton, type GradientButtonInputs } from './GradientButton';
+import { labelPressStyle } from './pressFeedback';
+import { pressHandlers } from './pressHandlers';
+import './widgets.css';
+
+export interface GradientButtonProps<Id> extends GradientButtonInputs<Id> {
+  platform: Pick<Platform, 'vibration'>;
+  text: string | number;
+  subText?: string;
+  width: number;
+  height: number;
+  textStyle?: CSSProperties;
+  color?: string;
+  style?: CSSProperties;
+  /** For tests and assistive technology; defaults to the label. */
+  label?: string;
+}
+
+export function GradientButtonView<Id>(props: GradientButtonProps<Id>) {
+  const [model] = useState(() => new GradientButton<Id>(props.platform.vibration));
+  useModel(model);
+  useLayoutEffect(() => model.update(props));
+  const u = units();
+  const subText = props.subText ?? '';
+  const gradient = model.pressed
+    ? (props.clickedColor ?? DEFAULT_PRESSED_GRADIENT)
+    : (props.defaultColor ?? DEFAULT_IDLE_GRADIENT);
+  return (
+    <button
+      type="button"
+      className="hv-press"
+      aria-label={props.label ?? String(props.text)}
+      data-locked={model.disabled || props.isDisabled === true ? 'true' : 'false'}
+      style={{
+        ...props.style,
+        width: `${props.width}%`,
+        height: props.height,
+        background: cssGradient(gradient, DEFAULT_IDLE_GRADIENT),
+        borderRadius: 4,
+      }}
+      {...pressHandlers(model)}
+    >
+      <span className="hv-press-label" style={{ ...labelPressStyle(model.pressed) }}>
+        <span
+          style={{
+            fontFamily: fonts.bold,
+            ...props.textStyle,
+            fontSize: u.d(2),
+            color: props.color ?? '#fff',
+          }}
+          dir="auto"
+        >
+          {props.text}
+        </span>
+        {subText !== '' && (
+          <span
+            style={{
+              fontFamily: fonts.digits,
+              fontSize: u.w(2),
+              color: 'red',
+              marginLeft: u.w(1),
+            }}
+          >
+            {subText}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,111 @@
+/**
+ * The code entry popup: a band (green when `isValidData`, red otherwise) with the close icon,
+ * the message, three one-digit boxes with the numeric keyboard, and "تایید", which hands the
+ * code to `clickCheck` and leaves the popup open. Behaviour in `InputDialog`.
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { fonts, units } from '../shell/look';
+import { useModel } from '../shell/useModel';
+import { DialogBand, DialogMessage, DIALOG_GREEN, DIALOG_RED } from './DialogParts';
+import { InputDialog } from './InputDialog';
+
+export function InputDialogView(props: {
+  msg?: string;
+  isValidData?: boolean;
+  clickCheck?: (code: string) => void;
+  closeDialog: () => void;
+}) {
+  const clickCheck = useRef(props.clickCheck);
+  useLayoutEffect(() => {
+    clickCheck.current = props.clickCheck;
+  });
+  const [model] = useState(() => new InputDialog(() => clickCheck.current));
+  useModel(model);
+  const boxes = useRef<Array<HTMLInputElement | null>>([null, null, null]);
+
+  // Focus moves asked by the model; the first box takes the focus when the popup opens.
+  useEffect(() => {
+    if (model.focusSerial === 0) {
+      boxes.current[0]?.focus({ preventScroll: true });
+      return;
+    }
+    const target = model.focused;
+    if (target === null) {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && boxes.current.includes(active as HTMLInputElement))
+        active.blur();
+    } else {
+      boxes.current[target]?.focus({ preventScroll: true });
+    }
+  }, [model, model.focusSerial, model.focused]);
+
+  const u = units();
+  const boxSize = Math.max(44, Math.round(u.h(5.6)));
+  return (
+    <>
+      <DialogBand
+        testId="input-band"
+        height={u.h(8)}
+        background={props.isValidData ? DIALOG_GREEN : DIALOG_RED}
+        closeColor="#fff"
+        onClose={props.closeDialog}
+      />
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          padding: '4px 0 10px',
+        }}
+      >
+        <DialogMessage>{props.msg}</DialogMessage>
+        {/* Box 1 is the left one: digits are read left to right. */}
+        <div dir="ltr" style={{ display: 'flex', gap: 14 }}>
+          {model.boxes.map((value, i) => (
+            <input
+              key={i}
+              ref={(el) => {
+                boxes.current[i] = el;
+              }}
+              className="hv-code-box"
+              aria-label={`رقم ${i + 1}`}
+              data-testid={`code-box-${i + 1}`}
+              type="text"
+              inputMode="numeric"
+              pattern="[0-9]*"
+              autoComplete="off"
+              maxLength={1}
+              value={value}
+              onFocus={() => model.focusBox(i)}
+              onChange={(e) => model.changeText(i, e.currentTarget.value)}
+              style={{
+                width: boxSize,
+                height: boxSize,
+                fontFamily: fonts.digits,
+                fontSize: u.d(2.6),
+              }}
+            />
+          ))}
+        </div>
+        <button
+          type="button"
+          className="hv-dialog-button"
+          onClick={() => model.confirm()}
+          style={{
+            background: '#000',
+            borderRadius: 6,
+            minHeight: 44,
+            minWidth: '45%',
+            padding: '0 20px',
+            fontFamily: fonts.bold,
+            fontSize: u.d(1.9),
+          }}
+        >
+          <span dir="rtl">تایید</span>
+        </button>
+      </div>
+    </>
+  );
+}

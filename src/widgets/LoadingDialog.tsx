@@ -1,0 +1,23 @@
+/** The waiting notice: the waiting animation and the message. No close control. */
+import { units } from '../shell/look';
+import { DialogMessage } from './DialogParts';
+import { WaitingAnimation } from './WaitingAnimation';
+
+export function LoadingDialog(props: { msg?: string }) {
+  const size = Math.round(units().h(9));
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+      }}
+    >
+      <WaitingAnimation size={size} />
+      <DialogMessage>{props.msg}</DialogMessage>
+    </div>
+  );
+}
