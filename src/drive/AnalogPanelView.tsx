@@ -32,7 +32,8 @@ export function AnalogPanelView(props: PanelProps) {
     inset: 0,
     transformOrigin: '50% 50%',
     willChange: 'transform',
-    transition: 'transform 120ms linear',
+    // Eases between records; the compositor runs it.
+    transition: 'transform 100ms linear',
   };
   return (
     <div
@@ -53,7 +54,7 @@ export function AnalogPanelView(props: PanelProps) {
           style={{
             position: 'absolute',
             left: 0,
-            top: u.h(6.5),
+            top: u.h(7.6),
             width: rpmSize,
             height: rpmSize,
           }}
@@ -70,7 +71,9 @@ export function AnalogPanelView(props: PanelProps) {
             top: (blockHeight - speedSize) / 2,
             width: speedSize,
             height: speedSize,
-            filter: 'drop-shadow(0 0 10px rgba(0,0,0,0.7))',
+            borderRadius: '50%',
+            // A shadow, not a filter: a filter over the needle would repaint with every record.
+            boxShadow: '0 0 14px rgba(0,0,0,0.75)',
           }}
         >
           <SpeedDialFace />
@@ -106,7 +109,7 @@ export function AnalogPanelView(props: PanelProps) {
           style={{
             position: 'absolute',
             left: 0,
-            bottom: u.h(1.5),
+            bottom: u.h(0.6),
             width: Math.min(u.w(37), rpmSize + u.w(4)),
             height: u.h(7),
             display: 'flex',

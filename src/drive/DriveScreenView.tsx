@@ -106,6 +106,7 @@ export function DriveScreenView(props: TabScreenProps) {
               />
               <PresetWheel
                 platform={platform}
+                label={`wheel ${card}`}
                 speeds={speeds}
                 selected={selected}
                 onSelect={onSelect}

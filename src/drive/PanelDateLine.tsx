@@ -1,7 +1,14 @@
 import type { CSSProperties } from 'react';
-import type { PanelProps } from './usePanel';
+import type { ScreenContext } from '../shell/ScreenContext';
+import { DateLineView } from './DateLineView';
 
-/** The date line in a panel's corner. */
-export function PanelDateLine(_props: { context: PanelProps['context']; style?: CSSProperties }) {
-  return <div style={{ width: '30%', ..._props.style }} />;
+/** The date line in a panel, placed by the panel. */
+export function PanelDateLine(props: { context: ScreenContext; style?: CSSProperties }) {
+  return (
+    <DateLineView
+      store={props.context.store}
+      platform={props.context.platform}
+      style={props.style}
+    />
+  );
 }

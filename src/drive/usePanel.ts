@@ -3,7 +3,7 @@ import type { ScreenContext } from '../shell/ScreenContext';
 import type { PanelDeps } from './AnalogPanel';
 
 export interface PanelProps {
-  context: Pick<ScreenContext, 'bridge' | 'navigator'> & Partial<ScreenContext>;
+  context: ScreenContext;
   scene: string;
   crouseOn: boolean;
   crouseActivated: boolean;
