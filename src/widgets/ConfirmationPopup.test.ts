@@ -1,0 +1,32 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { FakeBackKey } from '../platform/fakes';
+import { CONFIRMATION_CLOSE_MS, ConfirmationPopup } from './ConfirmationPopup';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+it('show() opens it, dismissCheckDialog slides it out, and the back key closes it', () => {
+  const backKey = new FakeBackKey();
+  const popup = new ConfirmationPopup(backKey);
+  popup.show();
+  expect(popup.visible).toBe(true);
+  popup.dismissCheckDialog();
+  expect(popup.shown?.phase).toBe('closing');
+  vi.advanceTimersByTime(CONFIRMATION_CLOSE_MS);
+  expect(popup.shown).toBeNull();
+
+  popup.show();
+  expect(backKey.press()).toBe(true);
+  vi.advanceTimersByTime(CONFIRMATION_CLOSE_MS);
+  expect(popup.shown).toBeNull();
+  expect(backKey.press()).toBe(false);
+});
+
+it('showing again during the slide-out keeps it shown', () => {
+  const popup = new ConfirmationPopup();
+  popup.show();
+  popup.dismissCheckDialog();
+  popup.show();
+  vi.runAllTimers();
+  expect(popup.visible).toBe(true);
+});
