@@ -1,7 +1,151 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppRoot } from './shell/AppRoot';
+import { initUnits, PHONE_FRAME } from './shell/look';
+import { SceneNavigator } from './shell/SceneNavigator';
+import { SceneTreeView } from './shell/SceneTreeView';
+import { SettingsStore } from './shell/SettingsStore';
+import { sharedStyles } from './shell/sharedStyles';
+import type { BluetoothSerialBridge } from './link/BluetoothSerialBridge';
+import { createWebSerialBridge } from './link/WebSerialBridge';
+import { createBrowserPlatform } from './platform/browserPlatform';
+import { BrowserStorage } from './platform/browserStorage';
+import { ConsoleLog } from './platform/consoleLog';
+import { ToastHostView } from './platform/ToastHostView';
+import { createDemo } from './sim/demo';
+import type { HalvaroUnit } from './sim/HalvaroUnit';
+import { SimControlPanelView } from './sim/SimControlPanelView';
 import './shell/fonts.css';
+import './page.css';
 
-const root = document.getElementById('root');
-if (root && new URLSearchParams(location.search).get('view') === 'gallery') {
-  void import('./widgets/gallery/startGallery').then((gallery) => gallery.startGallery(root));
-} else if (root) createRoot(root).render(<p style={{ fontFamily: 'IRANSansMobile' }}>هالوارو</p>);
+/** Wider than this, the demo shows a phone frame with the control panel beside it. */
+const WIDE_MIN_WIDTH = 800;
+
+const rootElement = document.getElementById('root');
+const params = new URLSearchParams(location.search);
+
+if (rootElement && params.get('view') === 'gallery') {
+  void import('./widgets/gallery/startGallery').then((gallery) =>
+    gallery.startGallery(rootElement),
+  );
+} else if (rootElement) {
+  start(rootElement);
+}
+
+function start(host: HTMLElement): void {
+  // The app's name with the host, and a layout that is never mirrored.
+  document.title = 'Halvaro';
+  document.documentElement.dir = 'ltr';
+
+  const log = new ConsoleLog();
+  let appView: Root | null = null;
+  const platform = createBrowserPlatform(log, () => appView?.unmount());
+
+  let bridge: BluetoothSerialBridge;
+  let unit: HalvaroUnit | null = null;
+  if (params.get('link') === 'serial') {
+    bridge = createWebSerialBridge(new BrowserStorage(log), log);
+  } else {
+    const demo = createDemo(log);
+    bridge = demo.bridge;
+    unit = demo.unit;
+  }
+  log.log(`app: starting, link ${unit ? 'demo (simulated unit)' : 'serial'}`);
+
+  const page = buildPage(host, unit !== null);
+  // Measured once, before anything is drawn; every size of every screen follows from it.
+  initUnits(
+    page.frame.offsetWidth || PHONE_FRAME.width,
+    page.frame.offsetHeight || PHONE_FRAME.height,
+  );
+  sharedStyles();
+
+  const store = new SettingsStore(log);
+  const navigator = new SceneNavigator({ bridge, store, platform });
+  const appRoot = new AppRoot({ bridge, navigator, log });
+  navigator.attachRoot({
+    setSendData: appRoot.setSendData,
+    requestSendAgain: appRoot.requestSendAgain,
+  });
+  appRoot.show();
+
+  appView = createRoot(page.frame);
+  appView.render(
+    <>
+      <SceneTreeView navigator={navigator} />
+      <ToastHostView host={platform.toasts} />
+    </>,
+  );
+  if (unit && page.panel) createRoot(page.panel).render(<SimControlPanelView unit={unit} />);
+
+  if (import.meta.env.PROD) registerServiceWorker(log);
+}
+
+interface PageParts {
+  frame: HTMLElement;
+  panel: HTMLElement | null;
+}
+
+/** The phone frame (or the whole screen) and, in the demo, the panel or its drawer. */
+function buildPage(host: HTMLElement, withPanel: boolean): PageParts {
+  const wide = window.innerWidth >= WIDE_MIN_WIDTH;
+  const page = document.createElement('div');
+  page.className = `hv-page ${wide ? 'hv-wide' : 'hv-narrow'}`;
+  const phone = document.createElement('div');
+  phone.className = 'hv-phone';
+  const frame = document.createElement('div');
+  frame.className = 'hv-frame';
+  frame.dataset.testid = 'app-frame';
+  phone.append(frame);
+  page.append(phone);
+
+  let panel: HTMLElement | null = null;
+  if (withPanel) {
+    panel = document.createElement('aside');
+    panel.className = 'hv-panel';
+    panel.setAttribute('aria-label', 'Simulated unit');
+    page.append(panel);
+    if (!wide) addDrawer(page);
+  }
+  host.replaceChildren(page);
+  if (wide) fitPhone(phone);
+  return { frame, panel };
+}
+
+function addDrawer(page: HTMLElement): void {
+  const scrim = document.createElement('div');
+  scrim.className = 'hv-drawer-scrim';
+  const handle = document.createElement('button');
+  handle.type = 'button';
+  handle.className = 'hv-drawer-handle';
+  handle.setAttribute('aria-label', 'Simulated unit');
+  handle.setAttribute('aria-expanded', 'false');
+  handle.innerHTML =
+    '<svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round"><path d="M4 7h10M18 7h2M4 17h4M12 17h8"/><circle cx="16" cy="7" r="2"/><circle cx="10" cy="17" r="2"/></svg>';
+  const toggle = (open: boolean) => {
+    page.classList.toggle('hv-drawer-open', open);
+    handle.setAttribute('aria-expanded', String(open));
+  };
+  handle.addEventListener('click', () => toggle(!page.classList.contains('hv-drawer-open')));
+  scrim.addEventListener('click', () => toggle(false));
+  page.append(scrim, handle);
+}
+
+/** Shrinks the whole phone to fit a short window; its inner size stays the phone's. */
+function fitPhone(phone: HTMLElement): void {
+  const fit = () => {
+    const needed = PHONE_FRAME.height + 24 + 32;
+    const scale = Math.min(1, window.innerHeight / needed);
+    phone.style.transform = scale < 1 ? `scale(${scale.toFixed(3)})` : '';
+  };
+  fit();
+  window.addEventListener('resize', fit);
+}
+
+function registerServiceWorker(log: ConsoleLog): void {
+  if (!('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker
+      .register('./sw.js')
+      .catch((error: unknown) => log.log('app: the offline cache is not available:', error));
+  });
+}

@@ -1,0 +1,375 @@
+import type { AppState } from '../platform/Platform';
+import { describe } from '../platform/browserStorage';
+import { message } from '../shell/MessageCatalog';
+import { Model } from '../shell/observable';
+import type { ScreenContext } from '../shell/ScreenContext';
+import { loadStoredSettings } from '../shell/SettingsStore';
+import type { BridgeEventMap, Device } from './BluetoothSerialBridge';
+
+export const NOTICE_MS = 3000;
+/** Time the loading message stays up after connecting, before the tab bar comes. */
+export const TABBAR_DELAY_MS = 2000;
+export const LOADING_MSG = 'در حال بار گذاری ...';
+export const SEARCH_LABEL = 'یافتن دستگاه جدید';
+export const SEARCHING_LABEL = '... در حال جستجو';
+/** The unit's name as a search reports it. */
+const UNIT_NAME = 'tuvelan';
+
+/** Listed when the name contains "tuvelan" in any case, or when only an address is known. */
+export function isListed(device: Device): boolean {
+  if (typeof device.name === 'string' && device.name !== '') {
+    return device.name.toLowerCase().includes(UNIT_NAME);
+  }
+  return typeof device.address === 'string' && device.address !== '';
+}
+
+export function deviceLabel(device: Device): string {
+  return device.name ? device.name : device.address;
+}
+
+export type FooterButton = 'search' | 'enable' | null;
+
+export interface LoginScreenInputs {
+  context: ScreenContext;
+  errorMsg?: string;
+}
+
+/**
+ * The connection screen: switches Bluetooth, lists the paired units, searches for a new one and
+ * pairs it, connects, and loads the stored settings; once both the link and the settings are
+ * there it replaces the whole stack by the tab bar. Every return to "login" is a new instance.
+ */
+export class LoginScreen extends Model {
+  bluetoothEnable = false;
+  discovering = false;
+  devices: Device[] = [];
+  unpairedDevices: Device[] = [];
+  section: 0 | 1 = 0;
+  appState: AppState;
+  dataLoaded = false;
+  connected = false;
+  doDiscover = true;
+  numBack = 0;
+
+  readonly errorMsg: string | undefined;
+  private readonly ctx: ScreenContext;
+  private live = false;
+  private readonly releases: Array<() => void> = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor({ context, errorMsg }: LoginScreenInputs) {
+    super();
+    this.ctx = context;
+    this.errorMsg = errorMsg;
+    this.appState = context.platform.foreground.current();
+  }
+
+  /** The devices of the section shown, through the filter. */
+  get shownDevices(): Device[] {
+    return (this.section === 0 ? this.devices : this.unpairedDevices).filter(isListed);
+  }
+
+  get showsSpinner(): boolean {
+    return this.discovering && this.section === 1;
+  }
+
+  get footerButton(): FooterButton {
+    if (!this.bluetoothEnable) return 'enable';
+    return this.section === 1 ? 'search' : null;
+  }
+
+  get footerLabel(): string {
+    if (this.footerButton === 'enable') return message('requestEnBlu');
+    return this.discovering ? SEARCHING_LABEL : SEARCH_LABEL;
+  }
+
+  get switchLabel(): string {
+    return message(this.bluetoothEnable ? 'disableBlu' : 'enableBlu');
+  }
+
+  show(): void {
+    if (this.live) return;
+    this.live = true;
+    const { platform, bridge, store } = this.ctx;
+    this.releases.push(platform.backKey.add(this.handleBackPress));
+    this.releases.push(platform.foreground.subscribe(this.onAppState));
+    this.requestPermissionLocation();
+    if (this.errorMsg) this.notice(this.errorMsg);
+    bridge.on('bluetoothEnabled', this.onBluetoothEnabled);
+    bridge.on('NewDeviceFound', this.onNewDevice);
+    bridge.on('bluetoothDisabled', this.onBluetoothDisabled);
+    this.releases.push(() => {
+      bridge.removeListener('bluetoothEnabled', this.onBluetoothEnabled);
+      bridge.removeListener('NewDeviceFound', this.onNewDevice);
+      bridge.removeListener('bluetoothDisabled', this.onBluetoothDisabled);
+    });
+    void loadStoredSettings(platform.storage, store, platform.log).then(
+      () => this.settingsLoaded(),
+      (error: unknown) => {
+        platform.log.log('login: loading the settings failed:', describe(error));
+        this.settingsLoaded();
+      },
+    );
+  }
+
+  /** After this the screen does nothing more, whatever answers are still on their way. */
+  close(): void {
+    if (!this.live) return;
+    this.live = false;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const release of this.releases.splice(0).reverse()) release();
+  }
+
+  get isLive(): boolean {
+    return this.live;
+  }
+
+  // ---- Bluetooth state and lists ----
+
+  requestPermissionLocation(): void {
+    const { permissions, log } = this.ctx.platform;
+    const name = 'android.permission.BLUETOOTH';
+    permissions
+      .check(name)
+      .then((granted) => granted || permissions.request(name))
+      .then(
+        (granted) => {
+          if (!this.live) return;
+          if (granted) this.findAllBluetoothDevices();
+          else this.notice(message('permissionDenyErr'));
+        },
+        (error: unknown) => log.log('login: the permission check failed:', describe(error)),
+      );
+  }
+
+  findAllBluetoothDevices(): void {
+    const { bridge, platform } = this.ctx;
+    Promise.all([bridge.isEnabled(), bridge.list()]).then(
+      ([enabled, devices]) => {
+        if (!this.live) return;
+        this.bluetoothEnable = enabled === true;
+        this.devices = Array.isArray(devices) ? devices.filter(isDevice) : [];
+        this.changed();
+      },
+      (error: unknown) => platform.log.log(describe(error)),
+    );
+  }
+
+  readonly onAppState = (state: AppState): void => {
+    const previous = this.appState;
+    this.appState = state;
+    if (state === 'active' && (previous === 'inactive' || previous === 'background')) {
+      this.findAllBluetoothDevices();
+    }
+  };
+
+  /** The switch over the picture. */
+  readonly setSwitch = (on: boolean): void => {
+    if (on) this.enable();
+    else this.disable();
+  };
+
+  readonly enable = (): void => {
+    this.ctx.bridge.enable().then(
+      () => {
+        if (!this.live) return;
+        this.findAllBluetoothDevices();
+        this.patch({ bluetoothEnable: true });
+      },
+      (error: unknown) => this.ctx.platform.log.log(describe(error)),
+    );
+  };
+
+  readonly disable = (): void => {
+    this.ctx.bridge.disable().then(
+      () => {
+        if (this.live) this.patch({ bluetoothEnable: false });
+      },
+      (error: unknown) => this.ctx.platform.log.log(describe(error)),
+    );
+  };
+
+  readonly selectSection = (section: 0 | 1): void => {
+    if (section !== 0 && section !== 1) return;
+    this.patch({ section });
+  };
+
+  // ---- searching ----
+
+  readonly discoverUnpaired = (): void => {
+    if (!this.live) return;
+    this.numBack = 0;
+    if (this.discovering) {
+      this.setDiscovering(false);
+      return;
+    }
+    this.setDiscovering(true);
+    const { bridge, platform } = this.ctx;
+    bridge.discoverUnpairedDevices().then(
+      (found) => {
+        if (!this.live) return;
+        const paired = new Set(this.devices.map((d) => d.address));
+        this.unpairedDevices = (Array.isArray(found) ? found : []).filter(
+          (d) => isDevice(d) && d.name === UNIT_NAME && !paired.has(d.address),
+        );
+        this.changed();
+        this.setDiscovering(false);
+      },
+      // The screen stays searching; the driver stops it or presses the button again.
+      (error: unknown) => platform.log.log(describe(error)),
+    );
+  };
+
+  readonly cancelDiscovery = (): void => {
+    this.ctx.bridge.cancelDiscovery().then(
+      () => {
+        if (!this.live) return;
+        this.setDiscovering(false);
+        this.patch({ unpairedDevices: [] });
+      },
+      (error: unknown) => this.ctx.platform.log.log(describe(error)),
+    );
+  };
+
+  /** Every end of the searching state may start the next search. */
+  private setDiscovering(next: boolean): void {
+    const ended = this.discovering && !next;
+    this.discovering = next;
+    this.changed();
+    if (!ended || this.unpairedDevices.length > 0) return;
+    if (this.doDiscover) this.discoverUnpaired();
+    else this.doDiscover = true;
+  }
+
+  private readonly onNewDevice = (payload: BridgeEventMap['NewDeviceFound']): void => {
+    const address = payload?.NewDeviceAddress;
+    if (typeof address !== 'string' || address === '') {
+      this.ctx.platform.log.log('login: a found device without an address was dropped');
+      return;
+    }
+    const known = (d: Device) => d.address === address;
+    if (this.unpairedDevices.some(known) || this.devices.some(known)) return;
+    const device: Device = { id: address, address };
+    if (typeof payload.NewDeviceName === 'string') device.name = payload.NewDeviceName;
+    if (typeof payload.NewDeviceClass === 'number') device.class = payload.NewDeviceClass;
+    this.patch({ unpairedDevices: [...this.unpairedDevices, device] });
+  };
+
+  private readonly onBluetoothEnabled = (): void => {
+    this.requestPermissionLocation();
+    this.patch({ bluetoothEnable: true });
+  };
+
+  private readonly onBluetoothDisabled = (): void => {
+    this.patch({ bluetoothEnable: false });
+  };
+
+  // ---- pairing and connecting ----
+
+  readonly onDevicePress = (device: Device): void => {
+    if (!this.live) return;
+    if (this.showsSpinner) this.setDiscovering(false);
+    if (!this.bluetoothEnable) {
+      this.notice(message('requestOnBlu'));
+      return;
+    }
+    this.ctx.navigator.showWaiting(message('connectingBlu'));
+    if (this.section === 0) this.connect(device);
+    else this.pairDevice(device);
+  };
+
+  pairDevice(device: Device): void {
+    const { bridge, navigator, platform } = this.ctx;
+    bridge.pairDevice(device.id).then(
+      (paired) => {
+        if (!this.live) return;
+        if (paired === true) {
+          this.connect(device);
+          this.devices = [...this.devices, device];
+          this.unpairedDevices = this.unpairedDevices.filter((d) => d.id !== device.id);
+          this.changed();
+          return;
+        }
+        platform.log.log(`Device ${deviceLabel(device)} pairing failed`);
+        // Not paired, but not refused either: the driver still needs the overlay gone.
+        navigator.back();
+        this.later(0, () => this.notice(message('wrongPassword')));
+      },
+      (error: unknown) => {
+        platform.log.log(describe(error));
+        if (!this.live) return;
+        navigator.back();
+        this.later(0, () => this.notice(message('wrongPassword')));
+      },
+    );
+  }
+
+  connect(device: Device): void {
+    const { bridge, navigator, platform } = this.ctx;
+    bridge.connect(device.id).then(
+      () => {
+        if (!this.live) return;
+        navigator.showWaiting(LOADING_MSG);
+        this.connected = true;
+        this.changed();
+        if (this.dataLoaded) this.later(TABBAR_DELAY_MS, () => navigator.replaceRoot('tabbar'));
+      },
+      (error: unknown) => {
+        platform.log.log(describe(error));
+        if (!this.live) return;
+        navigator.back();
+        this.notice(message('connectionErr'));
+      },
+    );
+  }
+
+  private settingsLoaded(): void {
+    if (!this.live) return;
+    this.dataLoaded = true;
+    this.changed();
+    if (this.connected) this.ctx.navigator.replaceRoot('tabbar');
+  }
+
+  // ---- back key ----
+
+  readonly handleBackPress = (): boolean => {
+    if (this.discovering) {
+      this.doDiscover = false;
+      this.setDiscovering(false);
+    } else if (this.numBack === 0) {
+      this.numBack = 1;
+      this.notice(message('exitMsg'));
+      this.cancelDiscovery();
+    } else {
+      this.ctx.platform.exit.exit();
+    }
+    return true;
+  };
+
+  // ---- helpers ----
+
+  private notice(text: string): void {
+    this.ctx.platform.toasts.show(text, NOTICE_MS, 'middle');
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.live) fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private patch(fields: Partial<Pick<LoginScreen, PatchField>>): void {
+    Object.assign(this, fields);
+    this.changed();
+  }
+}
+
+type PatchField = 'bluetoothEnable' | 'section' | 'unpairedDevices';
+
+function isDevice(value: unknown): value is Device {
+  const d = value as Partial<Device> | null;
+  return !!d && typeof d.id === 'string' && typeof d.address === 'string';
+}

@@ -1,0 +1,49 @@
+import { Model } from '../shell/observable';
+import type { DebugLog, ToastPlace, Toasts } from './Platform';
+
+export const TOAST_FADE_MS = 350;
+/** More notices at one place than this push the oldest out. */
+const MAX_PER_PLACE = 3;
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly place: ToastPlace;
+  /** Fading out; removed after the fade. */
+  leaving: boolean;
+}
+
+/** The notices on screen: each stays its time, then fades out and is gone. */
+export class ToastHost extends Model implements Toasts {
+  entries: ToastEntry[] = [];
+  #nextId = 1;
+
+  constructor(private readonly log?: DebugLog) {
+    super();
+  }
+
+  show(text: string, durationMs: number, place: ToastPlace = 'bottom'): void {
+    const shown = typeof text === 'string' ? text : String(text);
+    if (shown.trim() === '') return;
+    const ms = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 2000;
+    const entry: ToastEntry = { id: this.#nextId++, text: shown, place, leaving: false };
+    this.log?.log('toast:', shown);
+    const samePlace = this.entries.filter((e) => e.place === place);
+    const dropped = samePlace.length >= MAX_PER_PLACE ? samePlace[0] : undefined;
+    this.entries = [...this.entries.filter((e) => e !== dropped), entry];
+    this.changed();
+    setTimeout(() => {
+      entry.leaving = true;
+      this.entries = [...this.entries];
+      this.changed();
+      setTimeout(() => {
+        this.entries = this.entries.filter((e) => e !== entry);
+        this.changed();
+      }, TOAST_FADE_MS);
+    }, ms);
+  }
+
+  get texts(): string[] {
+    return this.entries.map((e) => e.text);
+  }
+}

@@ -1,0 +1,72 @@
+import type { CSSProperties } from 'react';
+import { fonts, units } from '../shell/look';
+import { useModel } from '../shell/useModel';
+import type { ToastPlace } from './Platform';
+import { TOAST_FADE_MS, type ToastHost } from './ToastHost';
+
+const PLACES: Record<ToastPlace, CSSProperties> = {
+  top: { top: '12%' },
+  middle: { top: '50%', transform: 'translateY(-50%)' },
+  bottom: { bottom: '14%' },
+};
+
+/** The notices, over everything and letting touches through to the screen below. */
+export function ToastHostView({ host }: { host: ToastHost }) {
+  useModel(host);
+  const u = units();
+  return (
+    <>
+      <style>{`@keyframes hv-toast-in{from{opacity:0}to{opacity:1}}`}</style>
+      {(Object.keys(PLACES) as ToastPlace[]).map((place) => {
+        const entries = host.entries.filter((e) => e.place === place);
+        if (entries.length === 0) return null;
+        return (
+          <div
+            key={place}
+            role="status"
+            aria-live="polite"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              zIndex: 3000,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 8,
+              pointerEvents: 'none',
+              ...PLACES[place],
+            }}
+          >
+            {entries.map((entry) => (
+              <div
+                key={entry.id}
+                dir="rtl"
+                data-testid="toast"
+                style={{
+                  maxWidth: '86%',
+                  boxSizing: 'border-box',
+                  padding: '10px 16px',
+                  borderRadius: 8,
+                  background: 'rgba(0,0,0,0.9)',
+                  color: '#fff',
+                  fontFamily: fonts.IS,
+                  fontSize: u.d(1.6),
+                  lineHeight: 1.7,
+                  textAlign: 'center',
+                  whiteSpace: 'pre-line',
+                  boxShadow: '0 4px 14px rgba(0,0,0,0.35)',
+                  opacity: entry.leaving ? 0 : 1,
+                  transition: `opacity ${TOAST_FADE_MS}ms ease-out`,
+                  animation: 'hv-toast-in 200ms ease-out',
+                }}
+              >
+                {entry.text}
+              </div>
+            ))}
+          </div>
+        );
+      })}
+    </>
+  );
+}

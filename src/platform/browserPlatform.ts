@@ -1,0 +1,36 @@
+import { BrowserBackKey } from './browserBackKey';
+import { BrowserExit } from './browserExit';
+import { BrowserForeground } from './browserForeground';
+import { WakeLockKeepAwake } from './browserKeepAwake';
+import { BrowserPermissions } from './browserPermissions';
+import { BrowserStorage } from './browserStorage';
+import { BrowserVibration } from './browserVibration';
+import type { ClickSound, DebugLog, Platform } from './Platform';
+import { ToastHost } from './ToastHost';
+
+export interface BrowserPlatform extends Platform {
+  toasts: ToastHost;
+  backKey: BrowserBackKey;
+}
+
+// Replaced by the Web Audio click once that lands.
+const silentClick: ClickSound = { play: () => undefined };
+
+/**
+ * The phone's services as the browser offers them. `teardown` stops the app when it is left
+ * in a browser that does not let a script close its window.
+ */
+export function createBrowserPlatform(log: DebugLog, teardown?: () => void): BrowserPlatform {
+  return {
+    storage: new BrowserStorage(log),
+    log,
+    vibration: new BrowserVibration(log),
+    sound: silentClick,
+    keepAwake: new WakeLockKeepAwake(log),
+    backKey: new BrowserBackKey(log),
+    foreground: new BrowserForeground(log),
+    permissions: new BrowserPermissions(log),
+    toasts: new ToastHost(log),
+    exit: new BrowserExit(log, teardown),
+  };
+}

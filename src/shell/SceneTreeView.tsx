@@ -1,0 +1,30 @@
+import { LoginScreenView } from '../link/LoginScreenView';
+import type { SceneNavigator } from './SceneNavigator';
+import { TabBarView } from './TabBarView';
+import { useModel } from './useModel';
+import { WaitingScreenView } from './WaitingScreenView';
+
+/** The lightbox: the root stack ("login" or the tab bar) with the waiting overlay over it. */
+export function SceneTreeView({ navigator }: { navigator: SceneNavigator }) {
+  useModel(navigator);
+  const root = navigator.root;
+  return (
+    <div
+      data-scene={navigator.currentScene()}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
+      {root.key === 'login' ? (
+        <LoginScreenView
+          key={`login-${root.id}`}
+          context={navigator.context}
+          errorMsg={root.props.errorMsg}
+        />
+      ) : (
+        <TabBarView key={`tabbar-${root.id}`} navigator={navigator} />
+      )}
+      {navigator.waiting ? (
+        <WaitingScreenView key={`waiting-${navigator.waiting.id}`} screen={navigator.waiting} />
+      ) : null}
+    </div>
+  );
+}

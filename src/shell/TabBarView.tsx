@@ -1,0 +1,176 @@
+import { memo } from 'react';
+import { tabIcons } from '../assets/icons';
+import { DeferredSceneView } from './DeferredSceneView';
+import { units } from './look';
+import type { MenuSceneKey } from './Navigator';
+import type { SceneNavigator } from './SceneNavigator';
+import type { TabScreenProps } from './ScreenContext';
+import { menuViews, screenViews } from './screens';
+import { iconLook, TABS, type TabSpec } from './tabs';
+import { useModel } from './useModel';
+
+/** The tab bar: the tabs' screens above (each kept once created), the white icon bar below. */
+export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
+  useModel(navigator);
+  const barHeight = Math.max(56, Math.round(units().h(7)));
+  return (
+    <div
+      data-testid="tabbar"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {TABS.filter((t) => navigator.createdTabs.has(t.key)).map((spec) => (
+          <div
+            key={spec.key}
+            id={`tabpanel-${spec.key}`}
+            role="tabpanel"
+            aria-label={spec.key}
+            hidden={navigator.tab !== spec.key}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: navigator.tab === spec.key ? 'block' : 'none',
+            }}
+          >
+            <TabPane
+              spec={spec}
+              props={navigator.tabProps(spec.key)}
+              menuStack={spec.key === 'mainMenu' ? navigator.menuStack : undefined}
+            />
+          </div>
+        ))}
+      </div>
+      <div
+        role="tablist"
+        aria-label="tabs"
+        style={{
+          height: barHeight,
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'row',
+          background: '#fff',
+          boxShadow: '0 -2px 10px rgba(0,0,0,0.25)',
+          zIndex: 1,
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {TABS.map((spec) => (
+          <TabButton
+            key={spec.key}
+            spec={spec}
+            selected={navigator.tab === spec.key}
+            onPress={navigator.pressTab}
+            height={barHeight}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function TabButton(props: {
+  spec: TabSpec;
+  selected: boolean;
+  onPress: (key: TabSpec['key']) => void;
+  height: number;
+}) {
+  const { spec, selected, height } = props;
+  const look = iconLook(spec.icon, selected);
+  const src = tabIcons[spec.icon];
+  const isMenu = spec.icon === 'menu';
+  const iconSize = Math.round(height * 0.78);
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-label={spec.key}
+      aria-selected={selected}
+      aria-controls={`tabpanel-${spec.key}`}
+      onClick={() => props.onPress(spec.key)}
+      className={isMenu ? 'hv-tab hv-tab-menu' : 'hv-tab'}
+      style={{
+        flex: 1,
+        minWidth: 44,
+        height: '100%',
+        margin: 0,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      {look && src ? (
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          width={iconSize}
+          height={iconSize}
+          style={{
+            opacity: look.opacity,
+            transform: `scale(${look.scale})`,
+            transition: 'transform 160ms ease-out, opacity 160ms ease-out',
+            pointerEvents: 'none',
+          }}
+        />
+      ) : null}
+    </button>
+  );
+}
+
+/** One tab's screen; rendered again only when its own inputs change. */
+const TabPane = memo(function TabPane(props: {
+  spec: TabSpec;
+  props: TabScreenProps;
+  menuStack: readonly MenuSceneKey[] | undefined;
+}) {
+  const { spec } = props;
+  switch (spec.screen) {
+    case 'DriveScreen': {
+      const View = screenViews.DriveScreen;
+      return <View {...props.props} />;
+    }
+    case 'SettingsScreen': {
+      const View = screenViews.SettingsScreen;
+      return <View {...props.props} />;
+    }
+    case 'DeferredScene':
+      return (
+        <DeferredSceneView {...props.props} childType={spec.childType} delay={spec.delay ?? 0} />
+      );
+    case 'MenuStack':
+      return <MenuStackView stack={props.menuStack ?? []} props={props.props} />;
+  }
+});
+
+/** The menu tab's stack: every page stays mounted below the one on top. */
+function MenuStackView({
+  stack,
+  props,
+}: {
+  stack: readonly MenuSceneKey[];
+  props: TabScreenProps;
+}) {
+  const top = stack.length - 1;
+  return (
+    <>
+      {stack.map((key, i) => {
+        const View = menuViews[key];
+        return (
+          <div
+            key={`${i}-${key}`}
+            data-scene={key}
+            style={{ position: 'absolute', inset: 0, display: i === top ? 'block' : 'none' }}
+          >
+            <View {...props} />
+          </div>
+        );
+      })}
+    </>
+  );
+}

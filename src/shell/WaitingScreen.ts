@@ -1,0 +1,52 @@
+import type { BackKey } from '../platform/Platform';
+import { Model } from './observable';
+
+export const WAITING_FADE_MS = 400;
+export const WAITING_ANIMATION_SPEED = 0.3;
+
+/**
+ * The modal overlay shown while the app waits for the car unit. While it is up it takes the back
+ * key (and does nothing with it) and every touch; it never closes itself.
+ */
+let nextId = 1;
+
+export class WaitingScreen extends Model {
+  readonly id = nextId++;
+  msg: string;
+  /** The animation runs while shown; closing rewinds it. */
+  playing = false;
+  #release: (() => void) | null = null;
+
+  constructor(
+    msg: string,
+    private readonly backKey: BackKey,
+  ) {
+    super();
+    this.msg = msg;
+  }
+
+  get shown(): boolean {
+    return this.#release !== null;
+  }
+
+  show(): void {
+    if (this.#release) return;
+    this.#release = this.backKey.add(() => true);
+    this.playing = true;
+    this.changed();
+  }
+
+  close(): void {
+    if (!this.#release) return;
+    this.#release();
+    this.#release = null;
+    this.playing = false;
+    this.changed();
+  }
+
+  setMsg(msg: string): void {
+    if (msg === this.msg) return;
+    this.msg = msg;
+    this.changed();
+  }
+}
