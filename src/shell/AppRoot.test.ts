@@ -79,6 +79,24 @@ describe('AppRoot send cycle', () => {
     expect(bridge.written[1]).toBe(NEUTRAL);
   });
 
+  it('a command set while the neutral frame is unacknowledged waits for the 78, then goes out', () => {
+    const { root, bridge, record, ack } = setup();
+    root.setSendData(3, 80);
+    record();
+    ack(75);
+    root.setSendData(11, 90);
+    record();
+    record();
+    ack(78);
+    record();
+    expect(bridge.written).toEqual([
+      '-85,-51,-17,80,0,0,0,0,75,0,0,0,0,0,2',
+      NEUTRAL,
+      NEUTRAL,
+      '-85,-51,-17,0,0,0,0,0,75,0,0,90,0,0,12',
+    ]);
+  });
+
   it('refuses bytes outside the command bytes and keeps the frame intact', () => {
     const { root, log, record, bridge } = setup();
     for (const index of [0, 2, 8, 9, 10, 14, 15, -1, 3.5, NaN]) root.setSendData(index, 99);

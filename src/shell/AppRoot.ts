@@ -17,6 +17,7 @@ import type { Navigator } from './Navigator';
 export const BLUETOOTH_OFF_MESSAGE = 'بلوتوث گوشی شما قطع شده است';
 
 const SEND_AGAIN_CALLS = 5;
+const NEUTRAL_FRAME: readonly number[] = neutralFrame();
 const SEND_AGAIN_DELAY_MS = 25;
 
 export interface AppRootDeps {
@@ -102,7 +103,10 @@ export class AppRoot {
   }
 
   private readonly onRecord = (): void => {
-    if (this.dataSent[FLAG_INDEX] === FLAG_COMMAND || this.doesReset) this.write(this.dataSent);
+    // Until the unit has taken the neutral frame it ignores commands, so a command set in that
+    // window waits for the 78 instead of being repeated to a unit that never takes it.
+    if (this.doesReset) this.write(NEUTRAL_FRAME);
+    else if (this.dataSent[FLAG_INDEX] === FLAG_COMMAND) this.write(this.dataSent);
   };
 
   private readonly onAcknowledgement = (payload: BridgeEventMap['DATA9']): void => {
