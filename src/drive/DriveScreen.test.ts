@@ -532,6 +532,11 @@ describe('lifecycle', () => {
     expect(navigator.calls).toEqual(calls);
   });
 
+  it('asks the bridge once for every channel again, so a late screen learns the unit’s state', () => {
+    const { bridge } = setup('_limiter');
+    expect(bridge.resetCount).toBe(1);
+  });
+
   it('keeps the display awake until closed, then reacts to nothing', () => {
     const { bridge, screen, platform, store } = setup();
     expect(platform.keepAwake.holders).toBe(1);

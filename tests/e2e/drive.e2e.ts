@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch } from './browser';
+import { driveTab, openDrive } from './driveKit';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const frame = (bytes: Record<number, number>) => {
+  const f = [171, 205, 239, 0, 0, 0, 0, 0, 75, 0, 0, 0, 0, 0, 0];
+  for (const [i, v] of Object.entries(bytes)) f[Number(i)] = v;
+  f[14] = f.slice(0, 14).reduce((s, v) => s + v, 0);
+  return f
+    .map((v) => ((v % 256) + 256) % 256)
+    .map((v) => (v > 127 ? v - 256 : v))
+    .join(',');
+};
+
+it('SET at 80 km/h engages cruise control; two quick ACC presses raise it by one; CANCEL ends it', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const home = driveTab(drive.page, '_home');
+  await drive.unit('unit.setRoadSpeed(80)');
+  await drive.run(500);
+  await home.button('SET').click();
+  await drive.run(1000);
+  expect(await drive.received()).toContain('-85,-51,-17,80,0,0,0,0,75,0,0,0,0,0,2');
+  await expect.poll(() => home.engagedSpeed.textContent()).toBe('80');
+
+  await home.button('ACC').click();
+  await home.button('ACC').click();
+  await drive.run(1500);
+  const sent = await drive.received();
+  expect(sent).toContain(frame({ 3: 81 }));
+  expect(sent).not.toContain(frame({ 3: 82 }));
+  await expect.poll(() => home.engagedSpeed.textContent()).toBe('81');
+  expect(await drive.unit('unit.channels().DATA4')).toBe(81);
+
+  await home.button('CANCEL').click();
+  await drive.run(1000);
+  expect(await drive.received()).toContain(frame({}));
+  await expect.poll(() => home.engagedSpeed.textContent()).toBe('');
+  await home.button('SET').waitFor();
+  expect(await drive.unit('unit.channels().DATA3')).toBe(1);
+  await drive.close();
+});
+
+it('the limiter tab sets its own speed in byte 4', async () => {
+  const drive = await openDrive(browser, 'ANALOG');
+  await drive.unit(
+    '(unit.setCruiseSwitch(false), unit.setLimiterSwitch(true), unit.setRoadSpeed(70))',
+  );
+  await drive.page.getByRole('tab', { name: 'limiter' }).click();
+  await drive.run(2500);
+  const limiter = driveTab(drive.page, '_limiter');
+  await limiter.button('SET').click();
+  await drive.run(1000);
+  expect(await drive.received()).toContain('-85,-51,-17,0,70,0,0,0,75,0,0,0,0,0,-8');
+  await expect.poll(() => limiter.engagedSpeed.textContent()).toBe('70');
+  expect(await drive.unit('unit.channels().DATA3')).toBe(4);
+  await drive.close();
+});
+
+it('a memory saved from the dialog comes back on the memory button and engages from MEM1', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const home = driveTab(drive.page, '_home');
+  await drive.unit('unit.setRoadSpeed(90)');
+  await drive.run(1000);
+  await home.button('memory 1').click();
+  await drive.run(600);
+  const dialog = drive.page.getByRole('dialog');
+  await expect.poll(() => dialog.textContent()).toContain('90');
+  await dialog.getByText('ذخیره سازی').click();
+  await drive.run(1000);
+  expect(await drive.received()).toContain(frame({ 11: 90 }));
+  await expect.poll(() => home.button('memory 1').textContent()).toContain('90');
+  expect(await dialog.count()).toBe(0);
+
+  await home.button('MEM1').click();
+  await drive.run(1000);
+  expect(await drive.received()).toContain(frame({ 3: 90 }));
+  await expect.poll(() => home.engagedSpeed.textContent()).toBe('90');
+  await drive.close();
+});

@@ -1,0 +1,67 @@
+import type { Browser, Page } from 'playwright-core';
+import { openApp, phoneContext, PHONE_412 } from './browser';
+
+/** The app's drive tabs against the simulated unit, on Playwright's clock. */
+export interface DrivePage {
+  page: Page;
+  /** Runs the page's clock; the unit sends a record every 100 ms of it. */
+  run(ms: number): Promise<void>;
+  unit<T>(script: string): Promise<T>;
+  received(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the app with the panel kind stored, connects to the unit whose name holds "tuvelan" and
+ * waits until the drive screen has closed the waiting overlay.
+ */
+export async function openDrive(
+  browser: Browser,
+  degreeType: 'ANALOG' | 'DIG' | null,
+): Promise<DrivePage> {
+  const context = await phoneContext(browser, PHONE_412);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (degreeType) {
+    await page.addInitScript((value) => localStorage.setItem('degreeType', value), degreeType);
+  }
+  await page.clock.install();
+  await openApp(page);
+  const run = async (ms: number) => {
+    // In slices, so promises settle between the timers as they would in real time.
+    for (let t = 0; t < ms; t += 100) await page.clock.runFor(Math.min(100, ms - t));
+  };
+  await run(500);
+  await page
+    .getByText(/tuvelan/i)
+    .first()
+    .click();
+  await run(3000);
+  await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+  await run(4500);
+  return {
+    page,
+    run,
+    unit: (script) =>
+      page.evaluate(`(() => { const unit = window.halvaroUnit; return ${script}; })()`),
+    received: () =>
+      page.evaluate(() => [
+        ...(window as unknown as { halvaroUnit: { received: string[] } }).halvaroUnit.received,
+      ]),
+    close: async () => {
+      await context.close();
+      if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+    },
+  };
+}
+
+/** The drive screen of one tab. */
+export function driveTab(page: Page, scene: '_home' | '_limiter') {
+  const root = page.getByTestId(`drive-${scene}`);
+  return {
+    root,
+    engagedSpeed: root.getByTestId('engaged-speed'),
+    button: (name: string) => root.getByRole('button', { name, exact: true }),
+  };
+}
