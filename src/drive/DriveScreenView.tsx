@@ -69,12 +69,21 @@ export function DriveScreenView(props: TabScreenProps) {
         <StatisticsStrip screen={screen} />
       </div>
 
-      <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          // The rows share whatever height the phone leaves above the tab bar.
+          justifyContent: 'space-evenly',
+          paddingBottom: u.h(1),
+        }}
+      >
         <div
           style={{
             display: 'flex',
             justifyContent: 'space-evenly',
-            paddingTop: u.h(1),
           }}
         >
           {(
