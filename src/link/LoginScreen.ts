@@ -209,10 +209,13 @@ export class LoginScreen extends Model {
     bridge.discoverUnpairedDevices().then(
       (found) => {
         if (!this.live) return;
-        const paired = new Set(this.devices.map((d) => d.address));
-        this.unpairedDevices = (Array.isArray(found) ? found : []).filter(
-          (d) => isDevice(d) && d.name === UNIT_NAME && !paired.has(d.address),
-        );
+        // Paired units and second sightings are left out.
+        const seen = new Set(this.devices.map((d) => d.address));
+        this.unpairedDevices = (Array.isArray(found) ? found : []).filter((d) => {
+          if (!isDevice(d) || d.name !== UNIT_NAME || seen.has(d.address)) return false;
+          seen.add(d.address);
+          return true;
+        });
         this.changed();
         this.setDiscovering(false);
       },

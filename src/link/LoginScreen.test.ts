@@ -1,0 +1,399 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../platform/fakes';
+import { FakeNavigator } from '../shell/fakeNavigator';
+import { message } from '../shell/MessageCatalog';
+import { SettingsStore } from '../shell/SettingsStore';
+import type { Device } from './BluetoothSerialBridge';
+import { FakeBridge } from './fakeBridge';
+import {
+  isListed,
+  LOADING_MSG,
+  LoginScreen,
+  NOTICE_MS,
+  SEARCHING_LABEL,
+  TABBAR_DELAY_MS,
+} from './LoginScreen';
+
+const UNIT: Device = { id: 'U1', name: 'TUVELAN-CC 7F3A', address: '98:D3:31:F5:7F:3A' };
+const HEADSET: Device = { id: 'H1', name: 'Galaxy Buds2', address: '64:1B:2F:A0:5C:19' };
+const NEW_UNIT = {
+  NewDeviceName: 'tuvelan',
+  NewDeviceAddress: '98:D3:51:FE:2C:84',
+  NewDeviceClass: 7936,
+};
+const NEW_UNIT_DEVICE: Device = {
+  id: NEW_UNIT.NewDeviceAddress,
+  name: 'tuvelan',
+  address: NEW_UNIT.NewDeviceAddress,
+};
+
+function setup(options: { stored?: Record<string, string>; errorMsg?: string } = {}) {
+  const platform = createFakePlatform(options.stored);
+  const bridge = new FakeBridge(platform.log);
+  bridge.paired = [UNIT, HEADSET];
+  const navigator = new FakeNavigator();
+  const store = new SettingsStore(platform.log);
+  const context = { bridge, store, navigator, platform };
+  const make = () => new LoginScreen({ context, errorMsg: options.errorMsg });
+  const screen = make();
+  return { platform, bridge, navigator, store, screen, make };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const searches = (bridge: FakeBridge) =>
+  bridge.calls.filter((c) => c === 'discoverUnpairedDevices').length;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('device filter', () => {
+  it.each([
+    ['TUVELAN-CC 7F3A', true],
+    ['my TuVeLaN unit 2', true],
+    ['tuvelan', true],
+    ['Galaxy Buds2', false],
+    ['tuvel an', false],
+  ])('name %j listed: %s', (name, listed) => {
+    expect(isListed({ id: 'x', name, address: 'AA:BB' })).toBe(listed);
+  });
+
+  it('lists a device without a name by its address, and nothing without either', () => {
+    expect(isListed({ id: 'x', address: 'AA:BB' })).toBe(true);
+    expect(isListed({ id: 'x', address: '' })).toBe(false);
+  });
+
+  it('shows only the listed paired devices once the state is read', async () => {
+    const { screen } = setup();
+    screen.show();
+    await flush();
+    expect(screen.bluetoothEnable).toBe(true);
+    expect(screen.devices).toHaveLength(2);
+    expect(screen.shownDevices).toEqual([UNIT]);
+  });
+});
+
+describe('first showing', () => {
+  it('takes the back key, loads the settings date format first, and shows the error message', async () => {
+    const { screen, platform, store, bridge } = setup({
+      stored: { dateType: 'per', degreeType: 'DIG' },
+      errorMsg: 'بلوتوث گوشی شما قطع شده است',
+    });
+    screen.show();
+    await flush();
+    expect(platform.backKey.handlers).toHaveLength(1);
+    expect(platform.toasts.shown).toEqual([
+      { text: 'بلوتوث گوشی شما قطع شده است', durationMs: NOTICE_MS, place: 'middle' },
+    ]);
+    const order = platform.log.lines
+      .filter((l) => l.startsWith('settings: dispatch'))
+      .map((l) => /"type":"(\w+)"/.exec(l)?.[1]);
+    expect(order).toEqual(['SET_DATE_FORMAT', 'SET_TYPE_OF_DEGREE', 'SET_COULD_CHANGE']);
+    expect(store.getState()).toMatchObject({
+      dateFormat: 'per',
+      degreeType: 'DIG',
+      couldChange: null,
+    });
+    expect(screen.dataLoaded).toBe(true);
+    expect(bridge.events.listenerCount('NewDeviceFound')).toBe(1);
+  });
+
+  it('a refused Bluetooth permission shows its notice and leaves the lists empty', async () => {
+    const { screen, platform, bridge } = setup();
+    platform.permissions.granted.clear();
+    platform.permissions.grantOnRequest = false;
+    screen.show();
+    await flush();
+    expect(platform.permissions.requests).toEqual(['android.permission.BLUETOOTH']);
+    expect(platform.toasts.texts).toEqual([message('permissionDenyErr')]);
+    expect(screen.devices).toEqual([]);
+    expect(bridge.calls).not.toContain('list');
+  });
+
+  it('closing drops its handlers and the back key, and late answers change nothing', async () => {
+    const { screen, platform, bridge, navigator } = setup();
+    bridge.held.add('connect');
+    screen.show();
+    await flush();
+    screen.onDevicePress(UNIT);
+    screen.close();
+    bridge.settle('connect');
+    await vi.advanceTimersByTimeAsync(TABBAR_DELAY_MS * 2);
+    expect(platform.backKey.handlers).toHaveLength(0);
+    expect(platform.foreground.listeners.size).toBe(0);
+    for (const event of ['bluetoothEnabled', 'bluetoothDisabled', 'NewDeviceFound'] as const) {
+      expect(bridge.events.listenerCount(event)).toBe(0);
+    }
+    expect(screen.connected).toBe(false);
+    expect(navigator.calls).not.toContain('replaceRoot(tabbar)');
+  });
+
+  it('coming back from the background reads the Bluetooth state and the paired list again', async () => {
+    const { screen, platform, bridge } = setup();
+    screen.show();
+    await flush();
+    bridge.paired = [UNIT, { id: 'U2', name: 'Tuvelan 2', address: 'AA' }];
+    platform.foreground.set('background');
+    platform.foreground.set('active');
+    await flush();
+    expect(screen.appState).toBe('active');
+    expect(screen.shownDevices.map((d) => d.id)).toEqual(['U1', 'U2']);
+  });
+});
+
+describe('connecting', () => {
+  it('connects from the paired list and brings the tab bar 2000 ms after the link is open', async () => {
+    const { screen, bridge, navigator } = setup();
+    screen.show();
+    await flush();
+    screen.onDevicePress(UNIT);
+    expect(navigator.calls[0]).toBe(`showWaiting(${message('connectingBlu')})`);
+    await flush();
+    expect(bridge.calls).toContain('connect(U1)');
+    expect(navigator.waitingMessage).toBe(LOADING_MSG);
+    expect(screen.connected).toBe(true);
+    await vi.advanceTimersByTimeAsync(TABBAR_DELAY_MS - 1);
+    expect(navigator.calls).not.toContain('replaceRoot(tabbar)');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.calls).toContain('replaceRoot(tabbar)');
+  });
+
+  it('brings the tab bar at once when the settings load ends after the connection', async () => {
+    const { screen, platform, navigator } = setup();
+    platform.storage.manual = true;
+    screen.show();
+    await flush();
+    screen.onDevicePress(UNIT);
+    await flush();
+    expect(screen.connected).toBe(true);
+    await vi.advanceTimersByTimeAsync(TABBAR_DELAY_MS * 2);
+    expect(navigator.calls).not.toContain('replaceRoot(tabbar)');
+    platform.storage.release();
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(navigator.calls.filter((c) => c === 'replaceRoot(tabbar)')).toHaveLength(1);
+  });
+
+  it('a failed connection closes the overlay and explains the likely causes', async () => {
+    const { screen, bridge, navigator, platform } = setup();
+    bridge.connectError = new Error('out of range');
+    screen.show();
+    await flush();
+    screen.onDevicePress(UNIT);
+    await flush();
+    expect(navigator.calls.slice(-1)).toEqual(['back']);
+    expect(platform.toasts.texts).toEqual([message('connectionErr')]);
+    expect(platform.log.has('out of range')).toBe(true);
+    expect(screen.connected).toBe(false);
+  });
+
+  it('a touch with Bluetooth off only asks to switch it on', async () => {
+    const { screen, bridge, navigator, platform } = setup();
+    bridge.enabled = false;
+    screen.show();
+    await flush();
+    screen.onDevicePress(UNIT);
+    expect(platform.toasts.texts).toEqual([message('requestOnBlu')]);
+    expect(navigator.calls).toEqual([]);
+  });
+});
+
+describe('pairing', () => {
+  async function foundUnit() {
+    const env = setup();
+    env.bridge.held.add('discoverUnpairedDevices');
+    env.screen.show();
+    await flush();
+    env.screen.selectSection(1);
+    env.screen.discoverUnpaired();
+    env.bridge.emit('NewDeviceFound', NEW_UNIT);
+    env.bridge.settle('discoverUnpairedDevices', [NEW_UNIT_DEVICE]);
+    await flush();
+    return env;
+  }
+
+  it('pairs a found unit, connects to it and moves it to the paired list', async () => {
+    const { screen, bridge } = await foundUnit();
+    expect(screen.shownDevices).toEqual([NEW_UNIT_DEVICE]);
+    screen.onDevicePress(screen.shownDevices[0]!);
+    await flush();
+    expect(bridge.calls).toEqual(
+      expect.arrayContaining([`pairDevice(${NEW_UNIT.NewDeviceAddress})`]),
+    );
+    expect(bridge.calls).toContain(`connect(${NEW_UNIT.NewDeviceAddress})`);
+    expect(screen.unpairedDevices).toEqual([]);
+    expect(screen.devices.map((d) => d.id)).toContain(NEW_UNIT.NewDeviceAddress);
+  });
+
+  it('a refused pairing closes the overlay, then tells the unit PIN', async () => {
+    const { screen, bridge, navigator, platform } = await foundUnit();
+    bridge.pairAnswer = new Error('wrong PIN');
+    screen.onDevicePress(screen.shownDevices[0]!);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(navigator.calls.slice(-1)).toEqual(['back']);
+    await flush();
+    expect(platform.toasts.texts).toEqual([message('wrongPassword')]);
+    expect(bridge.calls).not.toContain(`connect(${NEW_UNIT.NewDeviceAddress})`);
+  });
+
+  it('a pairing that answers false is logged and still closes the overlay', async () => {
+    const { screen, bridge, navigator, platform } = await foundUnit();
+    bridge.pairAnswer = false;
+    screen.onDevicePress(screen.shownDevices[0]!);
+    await flush();
+    expect(platform.log.has('Device tuvelan pairing failed')).toBe(true);
+    expect(navigator.calls.slice(-1)).toEqual(['back']);
+  });
+});
+
+describe('searching', () => {
+  function searching() {
+    const env = setup();
+    env.bridge.held.add('discoverUnpairedDevices');
+    env.screen.show();
+    env.screen.selectSection(1);
+    return env;
+  }
+
+  it('a search without the unit starts the next one at once', async () => {
+    const { screen, bridge } = searching();
+    await flush();
+    screen.discoverUnpaired();
+    expect(screen.discovering).toBe(true);
+    expect(screen.footerLabel).toBe(SEARCHING_LABEL);
+    expect(screen.showsSpinner).toBe(true);
+    bridge.emit('NewDeviceFound', { NewDeviceName: 'JBL Flip 5', NewDeviceAddress: 'A4' });
+    bridge.settle('discoverUnpairedDevices', [{ id: 'A4', name: 'JBL Flip 5', address: 'A4' }]);
+    await flush();
+    expect(searches(bridge)).toBe(2);
+    expect(screen.discovering).toBe(true);
+    expect(screen.unpairedDevices).toEqual([]);
+  });
+
+  it('keeps a device seen twice once, and leaves out paired devices found again', async () => {
+    const { screen, bridge } = searching();
+    await flush();
+    screen.discoverUnpaired();
+    bridge.emit('NewDeviceFound', NEW_UNIT);
+    bridge.emit('NewDeviceFound', NEW_UNIT);
+    bridge.emit('NewDeviceFound', {
+      NewDeviceName: 'TUVELAN-CC 7F3A',
+      NewDeviceAddress: UNIT.address,
+    });
+    expect(screen.unpairedDevices.map((d) => d.address)).toEqual([NEW_UNIT.NewDeviceAddress]);
+    bridge.settle('discoverUnpairedDevices', [
+      NEW_UNIT_DEVICE,
+      NEW_UNIT_DEVICE,
+      { ...UNIT, name: 'tuvelan' },
+    ]);
+    await flush();
+    expect(screen.unpairedDevices).toEqual([NEW_UNIT_DEVICE]);
+    expect(screen.discovering).toBe(false);
+    expect(searches(bridge)).toBe(1);
+  });
+
+  it('back stops a search without a restart, applies its late result, then warns, then exits', async () => {
+    const { screen, bridge, platform } = searching();
+    await flush();
+    screen.discoverUnpaired();
+    expect(platform.backKey.press()).toBe(true);
+    expect(screen.discovering).toBe(false);
+    expect(screen.doDiscover).toBe(true);
+    bridge.settle('discoverUnpairedDevices', [NEW_UNIT_DEVICE]);
+    await flush();
+    expect(searches(bridge)).toBe(1);
+    expect(screen.unpairedDevices).toEqual([NEW_UNIT_DEVICE]);
+
+    platform.backKey.press();
+    await flush();
+    expect(platform.toasts.texts).toEqual([message('exitMsg')]);
+    expect(bridge.calls).toContain('cancelDiscovery');
+    expect(screen.unpairedDevices).toEqual([]);
+    expect(platform.exit.exits).toBe(0);
+    platform.backKey.press();
+    expect(platform.exit.exits).toBe(1);
+  });
+
+  it('an empty search stopped by back does not restart when its result comes', async () => {
+    const { screen, bridge, platform } = searching();
+    await flush();
+    screen.discoverUnpaired();
+    platform.backKey.press();
+    bridge.settle('discoverUnpairedDevices', []);
+    await flush();
+    expect(searches(bridge)).toBe(1);
+    expect(screen.discovering).toBe(false);
+  });
+
+  it('the search button during a search with nothing found starts it again at once', async () => {
+    const { screen, bridge } = searching();
+    await flush();
+    screen.discoverUnpaired();
+    screen.numBack = 1;
+    screen.discoverUnpaired();
+    expect(searches(bridge)).toBe(2);
+    expect(screen.discovering).toBe(true);
+    expect(screen.numBack).toBe(0);
+  });
+
+  it('a failed search is logged and the screen stays searching', async () => {
+    const { screen, bridge, platform } = searching();
+    await flush();
+    screen.discoverUnpaired();
+    bridge.settle('discoverUnpairedDevices', new Error('adapter busy'));
+    await flush();
+    expect(platform.log.has('adapter busy')).toBe(true);
+    expect(screen.discovering).toBe(true);
+    expect(searches(bridge)).toBe(1);
+  });
+
+  it('touching a found device ends the searching state and pairs it', async () => {
+    const { screen, bridge } = searching();
+    await flush();
+    screen.discoverUnpaired();
+    bridge.emit('NewDeviceFound', NEW_UNIT);
+    screen.onDevicePress(screen.shownDevices[0]!);
+    expect(screen.discovering).toBe(false);
+    expect(searches(bridge)).toBe(1);
+    expect(bridge.calls).toContain(`pairDevice(${NEW_UNIT.NewDeviceAddress})`);
+  });
+});
+
+describe('the Bluetooth switch', () => {
+  it('follows the adapter and names what a touch would do', async () => {
+    const { screen, bridge } = setup();
+    screen.show();
+    await flush();
+    expect(screen.switchLabel).toBe(message('disableBlu'));
+    screen.setSwitch(false);
+    await flush();
+    expect(bridge.calls).toContain('disable');
+    expect(screen.bluetoothEnable).toBe(false);
+    expect(screen.switchLabel).toBe(message('enableBlu'));
+    expect(screen.footerButton).toBe('enable');
+    expect(screen.footerLabel).toBe(message('requestEnBlu'));
+    bridge.emit('bluetoothEnabled', undefined);
+    expect(screen.bluetoothEnable).toBe(true);
+    bridge.emit('bluetoothDisabled', undefined);
+    expect(screen.bluetoothEnable).toBe(false);
+  });
+
+  it('a failing switch only logs', async () => {
+    const { screen, bridge, platform } = setup();
+    screen.show();
+    await flush();
+    bridge.held.add('enable');
+    bridge.enabled = false;
+    screen.bluetoothEnable = false;
+    screen.enable();
+    bridge.settle('enable', new Error('not offered by the browser'));
+    await flush();
+    expect(platform.log.has('not offered by the browser')).toBe(true);
+    expect(screen.bluetoothEnable).toBe(false);
+  });
+});
