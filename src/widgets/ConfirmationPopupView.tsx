@@ -8,11 +8,12 @@
  *
  * Place it in a `position: relative` root that fills the app frame.
  */
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { units } from '../shell/look';
 import { useModel } from '../shell/useModel';
 import { CheckDialog } from './CheckDialog';
 import type { ConfirmationPopup } from './ConfirmationPopup';
+import { outsideTap } from './outsideTap';
 import './widgets.css';
 
 export function ConfirmationPopupView(props: {
@@ -22,6 +23,7 @@ export function ConfirmationPopupView(props: {
 }) {
   const popup = useModel(props.popup);
   useEffect(() => () => popup.dispose(), [popup]);
+  const [backdrop] = useState(() => outsideTap(() => props.popup.dismissCheckDialog()));
   const shown = popup.shown;
   if (!shown) return null;
   const u = units();
@@ -32,9 +34,7 @@ export function ConfirmationPopupView(props: {
       className="hv-backdrop"
       data-phase={shown.phase}
       data-testid="confirmation-backdrop"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) popup.dismissCheckDialog();
-      }}
+      {...backdrop}
     >
       <div
         key={shown.serial}

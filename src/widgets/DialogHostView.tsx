@@ -23,6 +23,7 @@ import { InfoDialog } from './InfoDialog';
 import { InputDialogView } from './InputDialogView';
 import { LoadingDialog } from './LoadingDialog';
 import { SaveDialog } from './SaveDialog';
+import { outsideTap } from './outsideTap';
 import './widgets.css';
 
 export interface DialogHostProps extends DialogHostInputs {
@@ -34,6 +35,7 @@ export function DialogHostView(props: DialogHostProps) {
   useModel(host);
   useLayoutEffect(() => host.update(props));
   useEffect(() => () => host.dispose(), [host]);
+  const [backdrop] = useState(() => outsideTap(() => host.tapOutside()));
 
   const popup = host.popup;
   if (!popup) return null;
@@ -49,9 +51,7 @@ export function DialogHostView(props: DialogHostProps) {
       className="hv-backdrop"
       data-phase={popup.phase}
       data-testid="dialog-backdrop"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) host.tapOutside();
-      }}
+      {...backdrop}
     >
       <div
         key={popup.serial}

@@ -94,7 +94,7 @@ async function settled(name: string): Promise<WheelState> {
         last = now;
         return still >= 3;
       },
-      { timeout: 5000, intervals: [150] },
+      { timeout: 5000, interval: 150 },
     )
     .toBe(true);
   return last;

@@ -184,7 +184,7 @@ export function WidgetGallery(props: { platform: Platform }) {
               idOut="SET"
               textIn="CANCEL"
               textOut="SET"
-              width={28}
+              width={26}
               height={6.5}
               textStyle={{ fontFamily: fonts.digits }}
               isDisabled={busy}
@@ -200,7 +200,7 @@ export function WidgetGallery(props: { platform: Platform }) {
               idOut="arm"
               textIn="غیر فعالسازی"
               textOut="فعالسازی"
-              width={28}
+              width={26}
               height={6.5}
               selectionOnPress={press}
             />
@@ -211,7 +211,7 @@ export function WidgetGallery(props: { platform: Platform }) {
               idOut="disarm"
               textIn="غیر فعالسازی"
               textOut="فعالسازی"
-              width={28}
+              width={26}
               height={6.5}
               selectionOnPress={press}
             />
@@ -245,7 +245,9 @@ export function WidgetGallery(props: { platform: Platform }) {
         </Section>
 
         <Section title="Picker wheels and date lines">
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+          <div
+            style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-around' }}
+          >
             <WheelFrame
               caption={`speed ${SPEEDS[speed]} · ${speedReports} reports`}
               testId="wheel-main-state"
@@ -413,8 +415,8 @@ function Section(props: { title: string; children: ReactNode }) {
   return (
     <section
       style={{
-        margin: '14px 12px 0',
-        padding: '10px 10px 12px',
+        margin: '12px 8px 0',
+        padding: '10px 6px 12px',
         borderRadius: 10,
         background: 'rgba(255,255,255,0.04)',
         border: '1px solid rgba(255,255,255,0.08)',
@@ -455,12 +457,12 @@ function Caption(props: { children: ReactNode }) {
 function WheelFrame(props: { caption: string; testId: string; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-      <div style={{ background: '#000', border: '1px solid #fff', borderRadius: 4, padding: 2 }}>
+      <div style={{ background: '#000', border: '1px solid #fff', borderRadius: 4 }}>
         {props.children}
       </div>
       <span
         data-testid={props.testId}
-        style={{ fontFamily: fonts.digits, fontSize: 12, color: '#8b96a0' }}
+        style={{ fontFamily: fonts.digits, fontSize: 11, color: '#8b96a0', whiteSpace: 'nowrap' }}
       >
         {props.caption}
       </span>
