@@ -16,10 +16,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 
 const RECORDS = 1000;
+const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(tmpdir(), 'halvaro-drive-bench');
@@ -67,60 +68,89 @@ async function main(): Promise<void> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu'],
   });
+  let failed = false;
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`http://127.0.0.1:${port}/tests/e2e/drivePreview.html?tab=_home&degree=ANALOG`);
-    await page.waitForFunction(() => 'drivePreview' in window);
-    // Engaged cruise control, page offered, memories set: the busiest state of the screen.
-    await page.evaluate(
-      'drivePreview.record({ DATA10: 1, DATA3: 2, DATA4: 90, DATA15: 70, DATA16: 110, DATA6: 5, DATA0: 80, DATA1: [0, 8] })',
-    );
-    await page.waitForTimeout(1200);
-
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Performance.enable');
-    // In-page code as text: the bench's own transpiler would add helpers the page lacks.
-    const run = async (deliver: boolean) => {
-      const before = await taskDuration(cdp);
-      const result = (await page.evaluate(
-        `(${RUN_IN_PAGE})(${RECORDS}, ${deliver})`,
-      )) as PageResult;
-      return { result, seconds: (await taskDuration(cdp)) - before };
-    };
-    // The same frame loop without records: what the page costs anyway.
-    const idle = await run(false);
-    const { result, seconds } = await run(true);
-    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-
-    const sorted = [...result.scriptMs].sort((a, b) => a - b);
-    const mean = sorted.reduce((s, v) => s + v, 0) / sorted.length;
-    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
-    const totalRenders = Object.values(result.renders).reduce((s, v) => s + v, 0);
-    const perFrame = (idle.seconds * 1000) / RECORDS;
-    const withRecord = (seconds * 1000) / RECORDS;
-
-    console.log(`drive screen, ${RECORDS} records, both tabs alive, CPU slowed ${CPU_SLOWDOWN}x`);
-    console.log(
-      `  (a) React renders caused by the records: ${totalRenders} (cruise ${result.renders._home ?? 0}, limiter ${result.renders._limiter ?? 0})`,
-    );
-    console.log(
-      `  (b) delivery script per record: mean ${mean.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms`,
-    );
-    console.log(
-      `      main-thread time per record (script, style, layout, paint): ${(withRecord - perFrame).toFixed(3)} ms` +
-        ` (${withRecord.toFixed(3)} ms per frame with a record, ${perFrame.toFixed(3)} ms without)`,
-    );
-    if (totalRenders !== 0) {
-      console.error('drive bench: records caused React renders');
-      process.exitCode = 1;
+    for (const kind of ['ANALOG', 'DIG'] as const) {
+      const renders = await measure(browser, port, kind);
+      if (renders !== 0) failed = true;
     }
   } finally {
     await browser.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));
   }
+  if (failed) {
+    console.error('drive bench: records caused React renders');
+    process.exitCode = 1;
+  }
+}
+
+async function measure(browser: Browser, port: number, kind: 'ANALOG' | 'DIG'): Promise<number> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`http://127.0.0.1:${port}/tests/e2e/drivePreview.html?tab=_home&degree=${kind}`);
+  await page.waitForFunction(() => 'drivePreview' in window);
+  // Engaged cruise control, page offered, memories set: the busiest state of the screen.
+  await page.evaluate(
+    'drivePreview.record({ DATA10: 1, DATA3: 2, DATA4: 90, DATA15: 70, DATA16: 110, DATA6: 5, DATA0: 80, DATA1: [0, 8] })',
+  );
+  await page.waitForTimeout(1200);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  // In-page code as text: the bench's own transpiler would add helpers the page lacks.
+  const run = async (records: number, deliver: boolean) => {
+    const before = await taskDuration(cdp);
+    const result = (await page.evaluate(`(${RUN_IN_PAGE})(${records}, ${deliver})`)) as PageResult;
+    return { result, ms: ((await taskDuration(cdp)) - before) * 1000 };
+  };
+  // Rounds of the same frame loop without and with records, so a machine busy with other work
+  // weighs on both alike; the median round counts.
+  const renders: Record<string, number> = {};
+  const scriptMs: number[] = [];
+  const net: number[] = [];
+  const idleFrames: number[] = [];
+  const perRound = RECORDS / ROUNDS;
+  for (let round = 0; round < ROUNDS; round++) {
+    const idle = await run(perRound, false);
+    const busy = await run(perRound, true);
+    for (const [key, n] of Object.entries(busy.result.renders))
+      renders[key] = (renders[key] ?? 0) + n;
+    scriptMs.push(...busy.result.scriptMs);
+    net.push((busy.ms - idle.ms) / perRound);
+    idleFrames.push(idle.ms / perRound);
+  }
+  const result = { renders, scriptMs };
+  if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+  // The counter itself: a mode change must render the cruise tab, or a 0 above means nothing.
+  const probe = await page.evaluate(
+    `(async () => { const r = drivePreview.renders._home; drivePreview.record({ DATA3: 1 }); await new Promise((d) => setTimeout(d, 300)); return drivePreview.renders._home - r; })()`,
+  );
+  if (!(Number(probe) > 0)) throw new Error('drive bench: the render counter counted nothing');
+
+  const sorted = [...result.scriptMs].sort((a, b) => a - b);
+  const mean = sorted.reduce((s, v) => s + v, 0) / sorted.length;
+  const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+  const totalRenders = Object.values(result.renders).reduce((s, v) => s + v, 0);
+  const median = (list: number[]) =>
+    [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
+
+  console.log(
+    `drive screen, ${kind === 'ANALOG' ? 'analog' : 'digital'} panel, ${RECORDS} records, both tabs alive, CPU slowed ${CPU_SLOWDOWN}x`,
+  );
+  console.log(
+    `  (a) React renders caused by the records: ${totalRenders} (cruise ${result.renders._home ?? 0}, limiter ${result.renders._limiter ?? 0})`,
+  );
+  console.log(
+    `  (b) delivery script per record: mean ${mean.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms`,
+  );
+  console.log(
+    `      main-thread time per record (script, style, layout, paint, frame commit): median ${median(net).toFixed(3)} ms` +
+      ` over ${ROUNDS} rounds [${net.map((v) => v.toFixed(2)).join(', ')}]; a frame without a record ${median(idleFrames).toFixed(3)} ms`,
+  );
+  await page.close();
+  return totalRenders;
 }
 
 /** One record per frame; answers the renders counted meanwhile and the script time of each delivery. */
@@ -137,8 +167,8 @@ const RUN_IN_PAGE = `async (records, deliver) => {
     scriptMs.push(performance.now() - t0);
     await frame();
   }
-  // The statistics timer and any pending commit run before the count.
-  await new Promise((done) => setTimeout(done, 1200));
+  // Any pending commit runs before the count.
+  await new Promise((done) => setTimeout(done, 600));
   const renders = {};
   for (const key of Object.keys(p.renders)) renders[key] = p.renders[key] - (start[key] ?? 0);
   return { renders, scriptMs };

@@ -32,8 +32,8 @@ export function AnalogPanelView(props: PanelProps) {
     inset: 0,
     transformOrigin: '50% 50%',
     willChange: 'transform',
-    // Eases between records; the compositor runs it.
-    transition: 'transform 100ms linear',
+    // A turn touches this layer alone: no layout, no repaint of the dial under it.
+    contain: 'strict',
   };
   return (
     <div
@@ -102,6 +102,7 @@ export function AnalogPanelView(props: PanelProps) {
               whiteSpace: 'pre',
               lineHeight: 1,
               textShadow: '0 0 8px rgba(255,255,255,0.35)',
+              contain: 'layout paint',
             }}
           />
         </div>

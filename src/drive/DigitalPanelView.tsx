@@ -63,6 +63,7 @@ export function DigitalPanelView(props: PanelProps) {
             whiteSpace: 'pre',
             minWidth: u.w(14),
             textAlign: 'center',
+            contain: 'layout paint',
           }}
         />
       </div>
@@ -80,6 +81,8 @@ export function DigitalPanelView(props: PanelProps) {
           alignItems: 'center',
           justifyContent: 'center',
           overflow: 'hidden',
+          // New digits relayout and repaint this box only.
+          contain: 'strict',
         }}
       >
         <div style={{ position: 'relative' }}>
