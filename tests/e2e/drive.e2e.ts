@@ -86,3 +86,18 @@ it('a memory saved from the dialog comes back on the memory button and engages f
   await expect.poll(() => home.engagedSpeed.textContent()).toBe('90');
   await drive.close();
 });
+
+it('a page the unit does not offer takes every touch and says so for 2000 ms', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const home = driveTab(drive.page, '_home');
+  await drive.unit('(unit.setFeatures(0), unit.setRoadSpeed(80))');
+  await drive.run(500);
+  const notice = home.root.getByText('این  قسمت در حال حاضر غیر فعال می باشد!');
+  await home.root.getByTestId('page-cover').click({ position: { x: 200, y: 640 } });
+  await drive.run(100);
+  expect(await notice.count()).toBe(1);
+  await drive.run(2000);
+  expect(await notice.count()).toBe(0);
+  expect((await drive.received()).filter((line) => line.includes(',75,'))).toEqual([]);
+  await drive.close();
+});
