@@ -41,7 +41,10 @@ export const PHONE_412: PhoneSize = { width: 412, height: 915 };
 export const PHONE_360: PhoneSize = { width: 360, height: 800 };
 
 /** A phone-sized, touch-enabled page. */
-export async function phoneContext(browser: Browser, size: PhoneSize = PHONE_412): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  size: PhoneSize = PHONE_412,
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: size,
     deviceScaleFactor: 2,
