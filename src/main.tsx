@@ -77,7 +77,8 @@ function start(host: HTMLElement): void {
   );
   if (unit && page.panel) createRoot(page.panel).render(<SimControlPanelView unit={unit} />);
 
-  if (import.meta.env.PROD) registerServiceWorker(log);
+  // Not under the dev server, whose files change with every edit.
+  if (import.meta.env.MODE === 'production') registerServiceWorker(log);
 }
 
 interface PageParts {
@@ -146,6 +147,15 @@ function registerServiceWorker(log: ConsoleLog): void {
   window.addEventListener('load', () => {
     navigator.serviceWorker
       .register('./sw.js')
+      .then(() => navigator.serviceWorker.ready)
+      .then((registration) => {
+        // What loaded before the worker took over is cached too.
+        const urls = performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((url) => url.startsWith(location.origin));
+        registration.active?.postMessage({ type: 'precache', urls: [location.href, ...urls] });
+      })
       .catch((error: unknown) => log.log('app: the offline cache is not available:', error));
   });
 }

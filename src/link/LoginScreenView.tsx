@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import connectionPicture from '../assets/connection.svg';
+import connectionPicture from '../assets/connection.svg?raw';
 import { fonts, units } from '../shell/look';
 import { message } from '../shell/MessageCatalog';
 import type { ScreenContext } from '../shell/ScreenContext';
@@ -8,6 +8,7 @@ import { TitleBar } from '../widgets/TitleBar';
 import type { Device } from './BluetoothSerialBridge';
 import { deviceLabel, LoginScreen } from './LoginScreen';
 
+const PICTURE = connectionPicture.replace('<svg ', '<svg width="100%" height="100%" ');
 const BLUE = '#076ca6';
 const LIGHT_BLUE = '#0c97d2';
 const PAGE = '#f1f4f7';
@@ -48,11 +49,15 @@ export function LoginScreenView(props: LoginScreenViewProps) {
           position: 'relative',
           height: u.h(40),
           flexShrink: 0,
-          backgroundImage: `url(${connectionPicture})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
+          overflow: 'hidden',
         }}
       >
+        <div
+          aria-hidden="true"
+          style={{ position: 'absolute', inset: 0 }}
+          // Our own static picture, inlined so it is there with the first frame.
+          dangerouslySetInnerHTML={{ __html: PICTURE }}
+        />
         <div
           style={{
             position: 'absolute',

@@ -5,16 +5,14 @@ import { WakeLockKeepAwake } from './browserKeepAwake';
 import { BrowserPermissions } from './browserPermissions';
 import { BrowserStorage } from './browserStorage';
 import { BrowserVibration } from './browserVibration';
-import type { ClickSound, DebugLog, Platform } from './Platform';
+import type { DebugLog, Platform } from './Platform';
 import { ToastHost } from './ToastHost';
+import { WebAudioClickSound } from './webAudioClickSound';
 
 export interface BrowserPlatform extends Platform {
   toasts: ToastHost;
   backKey: BrowserBackKey;
 }
-
-// Replaced by the Web Audio click once that lands.
-const silentClick: ClickSound = { play: () => undefined };
 
 /**
  * The phone's services as the browser offers them. `teardown` stops the app when it is left
@@ -25,7 +23,7 @@ export function createBrowserPlatform(log: DebugLog, teardown?: () => void): Bro
     storage: new BrowserStorage(log),
     log,
     vibration: new BrowserVibration(log),
-    sound: silentClick,
+    sound: new WebAudioClickSound({ log }),
     keepAwake: new WakeLockKeepAwake(log),
     backKey: new BrowserBackKey(log),
     foreground: new BrowserForeground(log),

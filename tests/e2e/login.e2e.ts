@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launch,
+  openApp,
+  PHONE_360,
+  PHONE_412,
+  phoneContext,
+  screenshotPath,
+  type PhoneSize,
+} from './browser';
+
+const CONNECTING = 'در حال اتصال لطفا منتظر بمانید.';
+const LOADING = 'در حال بار گذاری ...';
+const BLUETOOTH_OFF = 'بلوتوث گوشی شما قطع شده است';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The demo app on a phone, its clock in the test's hands from the first script on. */
+async function openDemo(size: PhoneSize = PHONE_412): Promise<Page> {
+  const context = await phoneContext(browser, size);
+  const page = await context.newPage();
+  await page.clock.install();
+  await openApp(page);
+  await page.getByTestId('device-row').first().waitFor();
+  return page;
+}
+
+async function loadedFontFamilies(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((f) => f.status === 'loaded')
+      .map((f) => f.family.replace(/"/g, ''));
+  });
+}
+
+async function smallTargets(page: Page, selector: string): Promise<string[]> {
+  return page.$$eval(selector, (elements) =>
+    elements
+      .map((e) => ({ e, r: e.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
+      .map(({ e, r }) => `${e.getAttribute('aria-label') ?? e.textContent} ${r.width}x${r.height}`),
+  );
+}
+
+describe.each([
+  ['412', PHONE_412],
+  ['360', PHONE_360],
+] as const)('the connection screen at %s px', (name, size) => {
+  it('lists the simulated unit, hides the other paired device, in the shipped font, with large targets', async () => {
+    const page = await openDemo(size);
+    const rows = page.getByTestId('device-row');
+    await expect(rows.count()).resolves.toBe(1);
+    await expect(rows.first().textContent()).resolves.toMatch(/tuvelan/i);
+    await expect(page.getByText('Galaxy Buds2').count()).resolves.toBe(0);
+    await expect(page.getByText('ورود به حساب کاربری').isVisible()).resolves.toBe(true);
+    expect(await loadedFontFamilies(page)).toEqual(
+      expect.arrayContaining(['IRANSansMobile_Bold', 'arialround']),
+    );
+    expect(await smallTargets(page, '[data-testid="login"] button')).toEqual([]);
+    // Nothing mirrored: the first section tab stays on the left.
+    const known = await page.getByRole('tab', { name: 'دستگاه های شناسایی شده' }).boundingBox();
+    const discover = await page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).boundingBox();
+    expect(known!.x).toBeLessThan(discover!.x);
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth - window.innerWidth,
+    );
+    expect(overflow).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: screenshotPath(`login-${name}`) });
+    await page.context().close();
+  });
+
+  it('a tap shows the waiting overlay with its message', async () => {
+    const page = await openDemo(size);
+    await page.getByTestId('device-row').first().click();
+    const overlay = page.getByTestId('waiting');
+    await expect(overlay.getByText(CONNECTING).isVisible()).resolves.toBe(true);
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="waiting"]')!).opacity === '1',
+    );
+    await page.screenshot({ path: screenshotPath(`waiting-${name}`) });
+    await page.context().close();
+  });
+});
+
+describe('connecting in the demo', () => {
+  it('connects, loads, brings the tab bar, and a link drop returns to a fresh connection screen', async () => {
+    const page = await openDemo();
+    await page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).click();
+    await page.getByRole('tab', { name: 'دستگاه های شناسایی شده' }).click();
+    await page.getByTestId('device-row').first().click();
+    await page.getByText(CONNECTING).waitFor();
+    await page.clock.runFor(700);
+    await page.getByText(LOADING).waitFor();
+    await expect(page.getByRole('tablist', { name: 'tabs' }).isVisible()).resolves.toBe(false);
+    await page.clock.runFor(2000);
+    const bar = page.getByRole('tablist', { name: 'tabs' });
+    await bar.waitFor();
+    await expect(bar.getByRole('tab').count()).resolves.toBe(8);
+
+    await page.evaluate(() => window.halvaroUnit!.dropLink());
+    await page.clock.runFor(50);
+    await page.getByTestId('login').waitFor();
+    await expect(page.getByTestId('waiting').count()).resolves.toBe(0);
+    await expect(
+      page.getByRole('tab', { name: 'دستگاه های شناسایی شده' }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+    await page.getByTestId('device-row').first().waitFor();
+    await page.context().close();
+  });
+
+  it('switching Bluetooth off on the tab bar returns to the connection screen with its notice', async () => {
+    const page = await openDemo();
+    await page.getByTestId('device-row').first().click();
+    await page.clock.runFor(700);
+    await page.clock.runFor(2000);
+    await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+    await page.evaluate(() => window.halvaroUnit!.setBluetooth(false));
+    await page.clock.runFor(50);
+    await page.getByTestId('login').waitFor();
+    await page.getByTestId('toast').getByText(BLUETOOTH_OFF).waitFor();
+    await expect(
+      page.getByTestId('login').getByRole('switch').getAttribute('aria-checked'),
+    ).resolves.toBe('false');
+    await expect(page.getByRole('button', { name: 'فعال سازی بلوتوث' }).isVisible()).resolves.toBe(
+      true,
+    );
+    await page.context().close();
+  });
+
+  it('searching finds the new unit, and back stops the search', async () => {
+    const page = await openDemo();
+    await page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).click();
+    await page.getByRole('button', { name: 'یافتن دستگاه جدید' }).click();
+    await page.getByRole('button', { name: '... در حال جستجو' }).waitFor();
+    await page.getByTestId('search-spinner').waitFor();
+    await page.clock.runFor(3100);
+    const rows = page.getByTestId('device-row');
+    await expect(rows.count()).resolves.toBe(1);
+    await expect(rows.first().textContent()).resolves.toContain('tuvelan');
+    await expect(page.getByText('JBL Flip 5').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'یافتن دستگاه جدید' }).waitFor();
+    await page.context().close();
+  });
+});

@@ -1,0 +1,181 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp, PHONE_360, PHONE_412, phoneContext, screenshotPath } from './browser';
+
+const TAB_KEYS = [
+  'map',
+  'smartKey',
+  'chart',
+  'burglarAlarm',
+  'home',
+  'limiter',
+  'settings',
+  'mainMenu',
+];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openOnTabBar(): Promise<Page> {
+  const page = await (await phoneContext(browser, PHONE_412)).newPage();
+  await page.clock.install();
+  await openApp(page);
+  await page.getByTestId('device-row').first().click();
+  await page.clock.runFor(700);
+  await page.clock.runFor(2000);
+  await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+  return page;
+}
+
+describe('the tab bar', () => {
+  it('has the eight tabs in order, opens on home, and creates a deferred screen after its delay', async () => {
+    const page = await openOnTabBar();
+    const tabs = page.getByRole('tablist', { name: 'tabs' }).getByRole('tab');
+    const names = await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(names).toEqual(TAB_KEYS);
+    await expect(
+      page.getByRole('tab', { name: 'home' }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+    // The drive screen closes the waiting overlay.
+    await page.clock.runFor(4000);
+    await expect(page.getByTestId('waiting').count()).resolves.toBe(0);
+    await page.screenshot({ path: screenshotPath('tabbar-412') });
+
+    await page.getByRole('tab', { name: 'map' }).click();
+    const mapPanel = page.getByRole('tabpanel', { name: 'map' });
+    await mapPanel.getByTestId('empty-area').waitFor();
+    await page.clock.runFor(2900);
+    await expect(mapPanel.getByTestId('empty-area').count()).resolves.toBe(1);
+    await page.getByRole('tab', { name: 'home' }).click();
+    await page.clock.runFor(200);
+    await expect(
+      page
+        .getByRole('tabpanel', { name: 'map', includeHidden: true })
+        .getByTestId('empty-MapScreen')
+        .count(),
+    ).resolves.toBe(1);
+    await expect(page.getByRole('tabpanel', { name: 'home' }).isVisible()).resolves.toBe(true);
+    await page.context().close();
+  });
+
+  it('the waiting overlay holds the back key and every touch', async () => {
+    const page = await (await phoneContext(browser, PHONE_360)).newPage();
+    await page.clock.install();
+    await openApp(page);
+    await page.getByTestId('device-row').first().click();
+    await page.getByTestId('waiting').waitFor();
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(page.getByTestId('waiting').isVisible()).resolves.toBe(true);
+    await page.mouse.click(300, 400);
+    await expect(
+      page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).getAttribute('aria-selected'),
+    ).resolves.toBe('false');
+    await expect(page.getByTestId('toast').count()).resolves.toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('the page', () => {
+  it('shows a 412 x 915 phone frame with the control panel beside it on a wide screen', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 1000 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await openApp(page);
+    await page.getByTestId('device-row').first().waitFor();
+    const frame = await page.getByTestId('app-frame').boundingBox();
+    const panel = await page.getByTestId('sim-control-panel').boundingBox();
+    expect([frame!.width, frame!.height]).toEqual([412, 915]);
+    expect(panel!.x).toBeGreaterThanOrEqual(frame!.x + frame!.width);
+    const title = await page
+      .getByText('ورود به حساب کاربری')
+      .evaluate((e) => e.parentElement!.getBoundingClientRect().width);
+    expect(title).toBe(412);
+    await page.screenshot({ path: screenshotPath('page-wide') });
+    await context.close();
+  });
+
+  it('on a phone the app fills the screen and the panel is a drawer', async () => {
+    const page = await (await phoneContext(browser, PHONE_360)).newPage();
+    await openApp(page);
+    const frame = await page.getByTestId('app-frame').boundingBox();
+    expect([frame!.width, frame!.height]).toEqual([360, 800]);
+    const handle = page.getByRole('button', { name: 'Simulated unit' });
+    await expect(handle.getAttribute('aria-expanded')).resolves.toBe('false');
+    await handle.click();
+    await expect(handle.getAttribute('aria-expanded')).resolves.toBe('true');
+    await page.waitForFunction(() => {
+      const r = document
+        .querySelector('[data-testid="sim-control-panel"]')!
+        .getBoundingClientRect();
+      return r.right <= window.innerWidth + 0.5 && r.left < window.innerWidth;
+    });
+    await page.context().close();
+  });
+
+  it('has no control panel and no simulated unit in serial mode', async () => {
+    const page = await (await phoneContext(browser, PHONE_412)).newPage();
+    await openApp(page, 'link=serial');
+    await page.getByTestId('login').waitFor();
+    await expect(page.getByTestId('sim-control-panel').count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Simulated unit' }).count()).resolves.toBe(0);
+    await expect(page.evaluate(() => 'halvaroUnit' in window)).resolves.toBe(false);
+    await page.context().close();
+  });
+
+  it('two back presses on the connection screen leave the app; a reload starts it again', async () => {
+    const page = await (await phoneContext(browser, PHONE_412)).newPage();
+    await page.clock.install();
+    await openApp(page);
+    await page.getByTestId('device-row').first().waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('برای خروج از اپلیکیشن یکبار دیگر back را فشار دهید.').waitFor();
+    await page.goBack();
+    await page.clock.runFor(100);
+    await page.getByTestId('app-closed').waitFor();
+    await page.reload();
+    await page.getByTestId('device-row').first().waitFor();
+    await page.context().close();
+  });
+
+  it('starts offline once it has been loaded', async () => {
+    const context = await browser.newContext({ viewport: PHONE_412, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve),
+        );
+      }
+    });
+    const manifest = await page.evaluate(async () => (await fetch('manifest.webmanifest')).json());
+    expect(manifest).toMatchObject({
+      name: 'Halvaro',
+      display: 'standalone',
+      orientation: 'portrait',
+    });
+    // Let the worker cache what the page loaded before it took over.
+    await page.waitForFunction(async () =>
+      (await caches.keys()).some((k) => k === 'halvaro-runtime'),
+    );
+    await page.waitForFunction(async () => {
+      const cache = await caches.open('halvaro-runtime');
+      return (await cache.keys()).some((r) => r.url.endsWith('.woff2'));
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('device-row').first().waitFor();
+    await expect(page.getByText('ورود به حساب کاربری').isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+});
