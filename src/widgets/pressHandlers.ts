@@ -1,9 +1,10 @@
-import type { KeyboardEvent, PointerEvent } from 'react';
+import type { MouseEvent, PointerEvent } from 'react';
 import type { SelfLockingButton } from './SelfLockingButton';
 
 /**
  * Touch handling for a self-locking button: finger down shrinks, finger up restores and, when
  * the finger is still on the button, completes the press. A finger that slides off cancels.
+ * Keyboard and assistive-technology activation press the button too.
  */
 export function pressHandlers(model: SelfLockingButton) {
   return {
@@ -28,10 +29,10 @@ export function pressHandlers(model: SelfLockingButton) {
     onPointerCancel() {
       model.pressOut();
     },
-    onKeyDown(event: KeyboardEvent<HTMLElement>) {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      model.press();
+    // A click without a pointer behind it (Enter, Space, a screen reader) is a press of its own;
+    // a pointer's click has already been handled by the pointer events.
+    onClick(event: MouseEvent<HTMLElement>) {
+      if (event.detail === 0) model.press();
     },
   };
 }

@@ -182,6 +182,14 @@ describe('buttons and date lines in the browser', () => {
     await context.close();
   });
 
+  it('Enter on a focused button presses it once', async () => {
+    const { context, page } = await gallery();
+    await page.getByRole('button', { name: '80' }).focus();
+    await page.keyboard.press('Enter');
+    expect(await events(page)).toBe('selectionOnPress(80)');
+    await context.close();
+  });
+
   it('a tap on a date line switches every date line and stores the form', async () => {
     const { context, page } = await gallery();
     const lines = page.getByTestId('date-line');

@@ -138,9 +138,9 @@ describe('speed picker wheel in Chromium', () => {
       });
     });
     // Downwards through the list, fast, lifting while moving.
-    await touch('touchStart', x, y + 60);
+    await touch('touchStart', x, y + 45);
     for (let i = 1; i <= 5; i++) {
-      await touch('touchMove', x, y + 60 - i * 30);
+      await touch('touchMove', x, y + 45 - i * 30);
       await page.waitForTimeout(8);
     }
     await touch('touchEnd');

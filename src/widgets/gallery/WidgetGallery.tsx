@@ -184,7 +184,7 @@ export function WidgetGallery(props: { platform: Platform }) {
               idOut="SET"
               textIn="CANCEL"
               textOut="SET"
-              width={26}
+              width={40}
               height={6.5}
               textStyle={{ fontFamily: fonts.digits }}
               isDisabled={busy}
@@ -195,12 +195,26 @@ export function WidgetGallery(props: { platform: Platform }) {
             />
             <ToggleButtonView
               platform={platform}
+              pressedIn
+              idIn="CANCEL"
+              idOut="SET"
+              textIn="CANCEL"
+              textOut="SET"
+              width={40}
+              height={6.5}
+              textStyle={{ fontFamily: fonts.digits }}
+              selectionOnPress={press}
+            />
+          </Row>
+          <Row>
+            <ToggleButtonView
+              platform={platform}
               pressedIn={false}
               idIn="arm"
               idOut="arm"
               textIn="غیر فعالسازی"
               textOut="فعالسازی"
-              width={26}
+              width={40}
               height={6.5}
               selectionOnPress={press}
             />
@@ -211,7 +225,7 @@ export function WidgetGallery(props: { platform: Platform }) {
               idOut="disarm"
               textIn="غیر فعالسازی"
               textOut="فعالسازی"
-              width={26}
+              width={40}
               height={6.5}
               selectionOnPress={press}
             />
