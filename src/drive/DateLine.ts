@@ -72,7 +72,11 @@ export class DateLine extends Model {
   setDate(format: string): void {
     if (format === 'per') this.setPerDate();
     else this.setEnDate(this.#now());
-    void this.deps.storage.setItem(DATE_TYPE_KEY, format);
+    this.deps.storage
+      .setItem(DATE_TYPE_KEY, format)
+      .catch((error: unknown) =>
+        this.deps.log?.log('date line: failed to store "dateType":', error),
+      );
   }
 
   tap(): void {

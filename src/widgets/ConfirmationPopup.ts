@@ -28,11 +28,7 @@ export class ConfirmationPopup extends Model {
     if (this.shown?.phase === 'open') return;
     clearTimeout(this.#closeTimer);
     this.shown = { serial: ++this.#serial, phase: 'open' };
-    this.#releaseBackKey ??= this.backKey?.add(() => {
-      if (!this.visible) return false;
-      this.dismissCheckDialog();
-      return true;
-    });
+    this.#takeBackKey();
     this.changed();
   }
 
@@ -49,9 +45,24 @@ export class ConfirmationPopup extends Model {
     }, CONFIRMATION_CLOSE_MS);
   };
 
+  /** The view went away: no timer and no back-key handler outlive it. */
   dispose(): void {
     clearTimeout(this.#closeTimer);
     this.#release();
+    if (this.shown?.phase === 'closing') this.shown = null;
+  }
+
+  /** The view is (again) on screen. */
+  revive(): void {
+    if (this.visible) this.#takeBackKey();
+  }
+
+  #takeBackKey(): void {
+    this.#releaseBackKey ??= this.backKey?.add(() => {
+      if (!this.visible) return false;
+      this.dismissCheckDialog();
+      return true;
+    });
   }
 
   #release(): void {

@@ -22,7 +22,10 @@ export function ConfirmationPopupView(props: {
   clickYes?: () => void;
 }) {
   const popup = useModel(props.popup);
-  useEffect(() => () => popup.dispose(), [popup]);
+  useEffect(() => {
+    popup.revive();
+    return () => popup.dispose();
+  }, [popup]);
   const [backdrop] = useState(() => outsideTap(() => props.popup.dismissCheckDialog()));
   const shown = popup.shown;
   if (!shown) return null;

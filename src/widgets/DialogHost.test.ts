@@ -156,3 +156,21 @@ describe('DialogHost', () => {
     expect(host.popup).toMatchObject({ kind: 'loading', phase: 'open' });
   });
 });
+
+describe('DialogHost and its view coming and going', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('dispose drops the timers and the back key; revive takes them up again', () => {
+    const { host, set, resets, backKey } = owner();
+    set({ dialogType: 'info' });
+    host.dispose();
+    expect(backKey.handlers).toHaveLength(0);
+    vi.runAllTimers();
+    expect(resets).not.toHaveBeenCalled();
+    host.revive();
+    expect(backKey.handlers).toHaveLength(1);
+    vi.advanceTimersByTime(INFO_CLOSE_MS + DIALOG_CLOSE_MS);
+    expect(resets).toHaveBeenCalledTimes(1);
+  });
+});

@@ -92,13 +92,15 @@ export class DialogHost extends Model {
       return;
     }
     this.#setPopup({ kind: type, serial: ++this.#serial, phase: 'open' });
-    if (type === 'info') {
-      const serial = this.#serial;
-      this.#infoTimer = setTimeout(() => {
-        this.#infoTimer = undefined;
-        if (this.popup?.serial === serial) this.dismissInfoDialog();
-      }, INFO_CLOSE_MS);
-    }
+    if (type === 'info') this.#startInfoTimer();
+  }
+
+  #startInfoTimer(): void {
+    const serial = this.#serial;
+    this.#infoTimer = setTimeout(() => {
+      this.#infoTimer = undefined;
+      if (this.popup?.serial === serial) this.dismissInfoDialog();
+    }, INFO_CLOSE_MS);
   }
 
   readonly dismissAlertDialog = (): void => this.#dismiss('alert');
@@ -132,10 +134,24 @@ export class DialogHost extends Model {
     if (popup && DIALOG_FRAMES[popup.kind].tapOutsideCloses) this.#dismiss(popup.kind);
   }
 
+  /** The view went away: no timer and no back-key handler outlive it. */
   dispose(): void {
     this.#stopTimers();
     this.#releaseBackKey?.();
     this.#releaseBackKey = undefined;
+  }
+
+  /** The view is (again) on screen: after a `dispose`, an open popup takes up its duties again. */
+  revive(): void {
+    const popup = this.popup;
+    if (!popup) return;
+    if (popup.phase === 'closing') {
+      this.#setPopup(null);
+      this.#inputs.resetDialogBox?.();
+      return;
+    }
+    this.#setPopup(popup);
+    if (popup.kind === 'info' && !this.#infoTimer) this.#startInfoTimer();
   }
 
   #dismiss(kind: DialogKind): void {

@@ -34,7 +34,10 @@ export function DialogHostView(props: DialogHostProps) {
   const [host] = useState(() => new DialogHost(props.platform.backKey));
   useModel(host);
   useLayoutEffect(() => host.update(props));
-  useEffect(() => () => host.dispose(), [host]);
+  useEffect(() => {
+    host.revive();
+    return () => host.dispose();
+  }, [host]);
   const [backdrop] = useState(() => outsideTap(() => host.tapOutside()));
 
   const popup = host.popup;
