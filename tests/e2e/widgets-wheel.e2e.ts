@@ -184,6 +184,42 @@ describe('speed picker wheel in Chromium', () => {
     expect(after.vibrations).toBe(before.vibrations);
   });
 
+  it('the browser scales and fades the entries by their distance from the middle, from a scroll timeline', async () => {
+    const { h } = await state('wheel-digit');
+    const look = () =>
+      page.evaluate(() => {
+        const entries = [
+          ...document.querySelectorAll<HTMLElement>('[aria-label="wheel-digit"] .hv-wheel-entry'),
+        ];
+        return entries.slice(0, 4).map((entry) => {
+          const style = getComputedStyle(entry);
+          const scale = new DOMMatrix(style.transform).a;
+          const timeline = entry.getAnimations()[0]?.timeline;
+          return {
+            scale: Math.round(scale * 3 * 100) / 100,
+            opacity: Math.round(Number(style.opacity) * 100) / 100,
+            scrollDriven: timeline?.constructor.name === 'ViewTimeline',
+          };
+        });
+      });
+    // Entry 1 in the middle: entries 0 and 2 one away, entry 3 two away.
+    expect(await look()).toEqual([
+      { scale: 2, opacity: 0.55, scrollDriven: true },
+      { scale: 3, opacity: 1, scrollDriven: true },
+      { scale: 2, opacity: 0.55, scrollDriven: true },
+      { scale: 1, opacity: 0.1, scrollDriven: true },
+    ]);
+    // Half an entry on, held by the mouse: the look follows the offset continuously.
+    const { x, y } = await centre('wheel-digit');
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - h / 4);
+    await page.mouse.move(x, y - h / 2);
+    await expect.poll(async () => (await look()).map((e) => e.scale)).toEqual([1.5, 2.5, 2.5, 1.5]);
+    expect((await look()).map((e) => e.opacity)).toEqual([0.33, 0.78, 0.78, 0.33]);
+    await page.mouse.up();
+  });
+
   it('the mouse wheel turns it and it snaps where it stops', async () => {
     const { x, y } = await centre('wheel-main');
     const before = await state('wheel-main');
