@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precacheManifest } from './scripts/precacheManifest';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precacheManifest()],
   base: './',
   build: { target: 'es2022', sourcemap: true },
   preview: { host: '127.0.0.1', strictPort: true },
