@@ -38,6 +38,9 @@ interface Scale {
   redFrom: number;
   caption: string;
   numeralSize: number;
+  /** Where the numerals stand; three-digit speeds need the wider circle to keep apart. */
+  numeralRadius: number;
+  captionY: number;
 }
 
 const SPEED_SCALE: Scale = {
@@ -50,7 +53,10 @@ const SPEED_SCALE: Scale = {
   label: (s) => String(s * 2),
   redFrom: 80,
   caption: 'km/h',
-  numeralSize: 12.5,
+  numeralSize: 11,
+  numeralRadius: 61,
+  // Below the hub, where the needle rarely stands at cruising speeds.
+  captionY: 136,
 };
 
 const RPM_SCALE: Scale = {
@@ -64,6 +70,8 @@ const RPM_SCALE: Scale = {
   redFrom: 24,
   caption: 'x1000 rpm',
   numeralSize: 15,
+  numeralRadius: 59,
+  captionY: 132,
 };
 
 function DialFace({ scale }: { scale: Scale }) {
@@ -93,7 +101,7 @@ function DialFace({ scale }: { scale: Scale }) {
       />,
     );
     if (isMajor) {
-      const [nx, ny] = polar(59, deg);
+      const [nx, ny] = polar(scale.numeralRadius, deg);
       numerals.push(
         <text
           key={s}
@@ -154,7 +162,7 @@ function DialFace({ scale }: { scale: Scale }) {
       <g filter={`url(#${uid}Glow)`}>{numerals}</g>
       <text
         x={C}
-        y={scale.id === 'rpm' ? 132 : 66}
+        y={scale.captionY}
         fill="#8b96a3"
         fontSize={scale.id === 'rpm' ? 10 : 9}
         fontFamily={fonts.digits}

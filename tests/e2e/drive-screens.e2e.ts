@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, screenshotPath } from './browser';
+import { launch, PHONE_360, PHONE_412, screenshotPath } from './browser';
 import { driveTab, openDrive } from './driveKit';
 
 let browser: Browser;
@@ -11,12 +11,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// Both tabs, off, waiting and engaged, on each panel kind, at 412 × 915.
+// Both tabs, off, waiting and engaged, on each panel kind, at 412 × 915 and 360 × 800.
 it.each([
-  ['analog', 'ANALOG'],
-  ['digital', 'DIG'],
-] as const)('screenshots of the %s panel', async (name, degreeType) => {
-  const drive = await openDrive(browser, degreeType);
+  ['analog', '', 'ANALOG', PHONE_412],
+  ['digital', '', 'DIG', PHONE_412],
+  ['analog', '-360', 'ANALOG', PHONE_360],
+  ['digital', '-360', 'DIG', PHONE_360],
+] as const)('screenshots of the %s panel%s', async (name, suffix, degreeType, size) => {
+  const drive = await openDrive(browser, degreeType, size);
   const { page } = drive;
   await drive.unit('(unit.setRpm(2400), unit.setGear(6), unit.setRoadSpeed(84))');
   await page
@@ -24,9 +26,24 @@ it.each([
     .first()
     .waitFor();
 
+  // The digits' colour tells the page: green on cruise control, amber on the limiter.
+  const digitColour = (scene: string) =>
+    page
+      .getByTestId(`drive-${scene}`)
+      .getByTestId('speed-digits')
+      .evaluate((e) => getComputedStyle(e).color);
+  // Nothing of the lowest row may hide behind the tab bar.
+  const fitsAboveTabs = async (scene: string) => {
+    const row = await page
+      .getByTestId(`drive-${scene}`)
+      .getByRole('button', { name: 'memory 1' })
+      .boundingBox();
+    const tabs = await page.getByRole('tablist', { name: 'tabs' }).boundingBox();
+    expect(row && tabs && row.y + row.height <= tabs.y).toBe(true);
+  };
   const shoot = async (file: string) => {
     await drive.run(1200);
-    await page.screenshot({ path: screenshotPath(`drive-${file}-${name}`) });
+    await page.screenshot({ path: screenshotPath(`drive-${file}-${name}${suffix}`) });
   };
   const home = driveTab(page, '_home');
   await drive.unit('unit.setCruiseSwitch(false)');
@@ -36,6 +53,8 @@ it.each([
   await home.button('SET').click();
   await shoot('home-engaged');
   expect(await home.engagedSpeed.textContent()).toBe('84');
+  await fitsAboveTabs('_home');
+  if (name === 'digital') expect(await digitColour('_home')).toBe('rgb(37, 175, 1)');
 
   await drive.unit('(unit.setCruiseSwitch(false), unit.setRoadSpeed(63), unit.setGear(5))');
   await page.getByRole('tab', { name: 'limiter' }).click();
@@ -47,5 +66,7 @@ it.each([
   await limiter.button('SET').click();
   await shoot('limiter-engaged');
   expect(await limiter.engagedSpeed.textContent()).toBe('63');
+  await fitsAboveTabs('_limiter');
+  if (name === 'digital') expect(await digitColour('_limiter')).toBe('rgb(254, 193, 1)');
   await drive.close();
 });

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { openApp, phoneContext, PHONE_412 } from './browser';
+import { openApp, phoneContext, PHONE_412, type PhoneSize } from './browser';
 
 /** The app's drive tabs against the simulated unit, on Playwright's clock. */
 export interface DrivePage {
@@ -18,8 +18,9 @@ export interface DrivePage {
 export async function openDrive(
   browser: Browser,
   degreeType: 'ANALOG' | 'DIG' | null,
+  size: PhoneSize = PHONE_412,
 ): Promise<DrivePage> {
-  const context = await phoneContext(browser, PHONE_412);
+  const context = await phoneContext(browser, size);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
