@@ -2,7 +2,7 @@ import type { BluetoothSerialBridge, BridgeEventMap } from '../link/BluetoothSer
 import type { Navigator } from '../shell/Navigator';
 import { Model, Value } from '../shell/observable';
 import { gearText } from './gearNames';
-import { rpmFromBytes, rpmNeedleAngle, speedNeedleAngle } from './instruments';
+import { channelNumber, rpmFromBytes, rpmNeedleAngle, speedNeedleAngle } from './instruments';
 
 export interface PanelDeps {
   bridge: BluetoothSerialBridge;
@@ -54,6 +54,8 @@ export class AnalogPanel extends Model {
   private readonly onSpeed = (payload: BridgeEventMap['DATA0']): void => {
     // A hidden tab keeps its needle still; the visible one is all the driver can read.
     if (this.deps.navigator.currentScene() !== this.deps.scene) return;
+    // A reading that is not a number leaves the last one standing.
+    if (channelNumber(payload?.DATA0) === null) return;
     this.speedAngle.set(speedNeedleAngle(payload?.DATA0));
   };
 

@@ -2,7 +2,7 @@ import type { BridgeEventMap } from '../link/BluetoothSerialBridge';
 import { Model, Value } from '../shell/observable';
 import type { PanelDeps } from './AnalogPanel';
 import { gearText } from './gearNames';
-import { roadSpeed } from './instruments';
+import { channelNumber, roadSpeed } from './instruments';
 
 /** The seven-segment panel: the road speed digits and the gear text, each a `Value`. */
 export class DigitalPanel extends Model {
@@ -34,6 +34,8 @@ export class DigitalPanel extends Model {
 
   private readonly onSpeed = (payload: BridgeEventMap['DATA0']): void => {
     if (this.deps.navigator.currentScene() !== this.deps.scene) return;
+    // A reading that is not a number leaves the last one standing.
+    if (channelNumber(payload?.DATA0) === null) return;
     this.speedText.set(String(roadSpeed(payload?.DATA0)));
   };
 

@@ -436,6 +436,15 @@ describe('trip statistics', () => {
     expect([screen.shownMax.get(), screen.avgSpeed]).toEqual([200, 100]);
   });
 
+  it('drops a road speed that is not a number, with a log line, instead of counting it as 0', () => {
+    const { bridge, screen, platform } = setup();
+    bridge.channel('DATA0', 80);
+    bridge.channel('DATA0', 'x' as unknown as number);
+    vi.advanceTimersByTime(500);
+    expect([screen.counter, screen.avgSpeed, screen.speedReceived]).toEqual([1, 80, 80]);
+    expect(platform.log.has('dropped DATA0')).toBe(true);
+  });
+
   it('never tells the view about a DATA0, and refreshes through values only', () => {
     const { bridge, screen } = setup();
     const views = vi.fn();

@@ -323,8 +323,12 @@ export class DriveScreen extends Model {
   // ---- channels ----
 
   private readonly onRoadSpeed = (payload: BridgeEventMap['DATA0']): void => {
-    // Only numbers here: the figures reach the screen with the next refresh.
-    const v = roadSpeed(payload?.DATA0);
+    // Only numbers here: the figures reach the screen with the next refresh. A reading that is
+    // not a number is dropped rather than counted as standing still, which would pull down the
+    // average.
+    const raw = this.number('DATA0', payload?.DATA0);
+    if (raw === null) return;
+    const v = roadSpeed(raw);
     this.speedReceived = v;
     if (v > this.maxSpeed) this.maxSpeed = v;
     this.counter += 1;

@@ -72,6 +72,13 @@ describe('AnalogPanel', () => {
     ]);
   });
 
+  it('keeps the last speed when a reading is not a number', () => {
+    const { bridge, analog, digital } = panels();
+    bridge.channel('DATA0', 80);
+    bridge.channel('DATA0', Number.NaN);
+    expect([analog.speedAngle.get(), digital.speedText.get()]).toEqual([80, '80']);
+  });
+
   it('skips a repeated engine speed and keeps the value before limiting', () => {
     const { bridge, analog } = panels();
     const redraw = vi.fn();
