@@ -5,6 +5,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { BridgeEvents } from '../src/link/BridgeEvents';
+import { seededRandom } from '../src/link/bytes';
 import type { BluetoothSerialBridge } from '../src/link/BluetoothSerialBridge';
 import { ChannelDelivery } from '../src/link/channelDelivery';
 import { RecordDecoder } from '../src/link/recordDecoder';
@@ -19,19 +20,8 @@ const MAX_RECORDS_PER_S = 115200 / 10 / RECORD_BYTES;
 const WARM_UP_MS = 500;
 const RUN_MS = 2000;
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 // A drive: speed and rpm drift every record, gear and mode now and then, replies come and go.
-const random = mulberry32(1);
+const random = seededRandom(1);
 const RECORDS = 4096;
 const parts: Uint8Array[] = [];
 let speed = 80;

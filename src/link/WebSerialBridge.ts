@@ -1,12 +1,6 @@
-import type {
-  BluetoothSerialBridge,
-  BridgeEvent,
-  BridgeHandler,
-  Device,
-} from './BluetoothSerialBridge';
-import { BridgeEvents } from './BridgeEvents';
-import { ChannelDelivery } from './channelDelivery';
-import { RecordDecoder } from './recordDecoder';
+import type { BluetoothSerialBridge, Device } from './BluetoothSerialBridge';
+import { RecordBridge, messageOf } from './RecordBridge';
+import type { RecordDecoder } from './recordDecoder';
 import type { DebugLog, KeyValueStorage } from '../platform/Platform';
 
 /** The Bluetooth Serial Port Profile, the service the unit offers. */
@@ -65,21 +59,13 @@ interface Connection {
   reading: Promise<void>;
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error)
-    return error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
-  return String(error);
-}
-
 /**
  * The bridge to a real unit through the Web Serial API (Chrome exposes paired Bluetooth RFCOMM
  * ports there). The browser's port chooser is the search-and-pair step, so a granted port counts
  * as paired. Ports carry no name, so each granted port gets a stored label ("tuvelan",
  * "tuvelan 2", ...) for the connection screen to list.
  */
-export class WebSerialBridge implements BluetoothSerialBridge {
-  readonly events: BridgeEvents;
-  readonly #delivery: ChannelDelivery;
+export class WebSerialBridge extends RecordBridge implements BluetoothSerialBridge {
   readonly #serial: SerialLike | undefined;
   readonly #storage: KeyValueStorage;
   readonly #log: DebugLog;
@@ -92,10 +78,9 @@ export class WebSerialBridge implements BluetoothSerialBridge {
   #connection: Connection | null = null;
 
   constructor({ serial, storage, log, isSecureContext }: WebSerialBridgeOptions) {
+    super(log, 'serial');
     this.#storage = storage;
     this.#log = log;
-    this.events = new BridgeEvents(log);
-    this.#delivery = new ChannelDelivery(this.events);
     this.#serial = serial;
     // Without a secure context the browser hides navigator.serial too, so that is the cause to name.
     this.#problem =
@@ -181,16 +166,12 @@ export class WebSerialBridge implements BluetoothSerialBridge {
       id,
       port,
       writer: port.writable.getWriter(),
-      decoder: new RecordDecoder(
-        (payload) => this.#delivery.deliver(payload),
-        (error) => this.#log.log('serial: a record could not be delivered:', messageOf(error)),
-      ),
+      decoder: this.newLinkDecoder(),
       reader: null,
       closing: false,
       reading: Promise.resolve(),
     };
     this.#connection = connection;
-    this.#delivery.resetPrevData();
     connection.reading = this.#readLoop(connection);
   }
 
@@ -200,19 +181,6 @@ export class WebSerialBridge implements BluetoothSerialBridge {
     if (!connection) throw new Error('serial: not connected');
     if (/[\r\n]/.test(text)) throw new Error('serial: refused a text with a line break');
     await connection.writer.write(this.#encoder.encode(`${text}\n`));
-  }
-
-  resetPrevData(): Promise<void> {
-    this.#delivery.resetPrevData();
-    return Promise.resolve();
-  }
-
-  on<E extends BridgeEvent>(event: E, handler: BridgeHandler<E>): void {
-    this.events.on(event, handler);
-  }
-
-  removeListener<E extends BridgeEvent>(event: E, handler: BridgeHandler<E>): void {
-    this.events.removeListener(event, handler);
   }
 
   /** Ends the link on the app's own wish; no "connectionLost" follows. */

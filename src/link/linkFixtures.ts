@@ -1,3 +1,4 @@
+import { concatBytes } from './bytes';
 import type { UnitChannels } from './record';
 
 /** A record whose every byte differs, so a misplaced byte shows in a test. */
@@ -26,24 +27,6 @@ export function sampleChannels(seq = 0): UnitChannels {
   };
 }
 
-/** Small seeded PRNG (mulberry32), so a failing fuzz run can be replayed. */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(parts);
 }

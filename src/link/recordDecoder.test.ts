@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordDecoder } from './recordDecoder';
 import { encodeRecord } from './recordEncoder';
-import { concat, mulberry32, sampleChannels } from './linkFixtures';
+import { seededRandom } from './bytes';
+import { concat, sampleChannels } from './linkFixtures';
 import { MAX_PAYLOAD_LENGTH } from './record';
 
 const MAX_RECORD = 3 + MAX_PAYLOAD_LENGTH + 2;
@@ -111,7 +112,7 @@ describe('RecordDecoder', () => {
   });
 
   it('survives random noise and damaged records, finding every good record exactly once (fuzz)', () => {
-    const random = mulberry32(20261223);
+    const random = seededRandom(20261223);
     const int = (n: number) => Math.floor(random() * n);
     // Noise rich in sync bytes and plausible lengths, to provoke false starts.
     const noiseByte = () => [0xaa, 0x55, 25, 30, 64][int(8)] ?? int(256);

@@ -1,3 +1,4 @@
+import { gearNames } from '../drive/gearNames';
 import { Model, Value } from '../shell/observable';
 import {
   isInspectable,
@@ -24,25 +25,6 @@ const MODE_NAMES = [
   'limiter engaged',
   'alarm armed',
 ];
-const GEARS = [
-  'P',
-  'R',
-  'N',
-  'D0',
-  'D1',
-  'D2',
-  'D3',
-  'D4',
-  'D5',
-  'D6',
-  'M0',
-  'M1',
-  'M2',
-  'M3',
-  'M4',
-  'M5',
-  'M6',
-];
 const REFRESH_MS = 100;
 const MAX_LINE_SHOWN = 90;
 
@@ -67,7 +49,7 @@ export function modeName(mode: number): string {
 }
 
 export function gearName(index: number): string {
-  return GEARS[index] ?? String(index);
+  return gearNames[index] ?? String(index);
 }
 
 /** A line as the panel shows it: the password bytes of an alarm command are hidden. */

@@ -1,18 +1,13 @@
-import type {
-  BluetoothSerialBridge,
-  BridgeEvent,
-  BridgeHandler,
-  Device,
-} from '../link/BluetoothSerialBridge';
-import { BridgeEvents } from '../link/BridgeEvents';
-import { ChannelDelivery } from '../link/channelDelivery';
+import type { BluetoothSerialBridge, Device } from '../link/BluetoothSerialBridge';
+import { concatBytes, seededRandom } from '../link/bytes';
 import type { UnitChannels } from '../link/record';
-import { RecordDecoder } from '../link/recordDecoder';
+import { RecordBridge } from '../link/RecordBridge';
+import type { RecordDecoder } from '../link/recordDecoder';
 import { encodeRecord } from '../link/recordEncoder';
 import type { DebugLog } from '../platform/Platform';
 import type { LinkState } from './HalvaroUnit';
 import type { SimulatedUnit, UnitLink } from './SimulatedUnit';
-import { globalTimers, seededRandom, type TimerId, type Timers } from './timers';
+import { globalTimers, type TimerId, type Timers } from './timers';
 
 export const PAIRED_UNIT: Device = {
   id: '98:D3:31:F5:7F:3A',
@@ -67,12 +62,9 @@ interface Search {
  * cut at random points (seeded), now and then two in one chunk or with a stray byte between
  * them, and go through the same decoder and channel delivery as a real unit's.
  */
-export class SimulatedBridge implements BluetoothSerialBridge, UnitLink {
-  readonly events: BridgeEvents;
+export class SimulatedBridge extends RecordBridge implements BluetoothSerialBridge, UnitLink {
   /** How the records went over the wire; `multiRecordReads` counts reads that held more than one. */
   readonly wire = { records: 0, reads: 0, noiseBytes: 0, multiRecordReads: 0 };
-  readonly #delivery: ChannelDelivery;
-  readonly #log: DebugLog;
   readonly #timers: Timers;
   readonly #random: () => number;
   #enabled = true;
@@ -87,11 +79,9 @@ export class SimulatedBridge implements BluetoothSerialBridge, UnitLink {
     private readonly unit: SimulatedUnit,
     options: SimulatedBridgeOptions,
   ) {
-    this.#log = options.log;
+    super(options.log, 'simulated bridge');
     this.#timers = options.timers ?? globalTimers;
     this.#random = seededRandom(options.seed ?? 0x5eed);
-    this.events = new BridgeEvents(options.log);
-    this.#delivery = new ChannelDelivery(this.events);
     unit.attachLink(this);
   }
 
@@ -217,19 +207,6 @@ export class SimulatedBridge implements BluetoothSerialBridge, UnitLink {
     return Promise.resolve();
   }
 
-  resetPrevData(): Promise<void> {
-    this.#delivery.resetPrevData();
-    return Promise.resolve();
-  }
-
-  on<E extends BridgeEvent>(event: E, handler: BridgeHandler<E>): void {
-    this.events.on(event, handler);
-  }
-
-  removeListener<E extends BridgeEvent>(event: E, handler: BridgeHandler<E>): void {
-    this.events.removeListener(event, handler);
-  }
-
   /** The unit goes out of reach: records stop and the app hears "connectionLost". */
   dropLink(): void {
     this.#connecting?.fail(new Error('the unit went out of reach'));
@@ -253,13 +230,8 @@ export class SimulatedBridge implements BluetoothSerialBridge, UnitLink {
   }
 
   #openLink(onFirstRecord: () => void): void {
-    const decoder = new RecordDecoder(
-      (payload) => this.#delivery.deliver(payload),
-      (error) => this.#log.log('simulated bridge: delivering a record failed:', error),
-    );
-    this.#decoder = decoder;
+    this.#decoder = this.newLinkDecoder();
     this.#pending = [];
-    this.#delivery.resetPrevData();
     this.#unsubscribe = this.unit.onRecord((channels) => {
       this.#send(channels);
       onFirstRecord();
@@ -294,7 +266,7 @@ export class SimulatedBridge implements BluetoothSerialBridge, UnitLink {
     this.wire.records++;
     // Now and then a whole record waits for the next one, so both arrive in one read.
     if (this.#pending.length === 1 && rnd() < 0.1) return;
-    const bytes = concat(this.#pending);
+    const bytes = concatBytes(this.#pending);
     this.#pending = [];
     let at = 0;
     while (at < bytes.length) {
@@ -311,15 +283,4 @@ export class SimulatedBridge implements BluetoothSerialBridge, UnitLink {
       at += n;
     }
   }
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
