@@ -9,6 +9,7 @@ import {
   isListed,
   LOADING_MSG,
   LoginScreen,
+  MIN_SEARCH_MS,
   NOTICE_MS,
   SEARCHING_LABEL,
   TABBAR_DELAY_MS,
@@ -268,11 +269,36 @@ describe('searching', () => {
     expect(screen.footerLabel).toBe(SEARCHING_LABEL);
     expect(screen.showsSpinner).toBe(true);
     bridge.emit('NewDeviceFound', { NewDeviceName: 'JBL Flip 5', NewDeviceAddress: 'A4' });
+    await vi.advanceTimersByTimeAsync(3000);
     bridge.settle('discoverUnpairedDevices', [{ id: 'A4', name: 'JBL Flip 5', address: 'A4' }]);
     await flush();
     expect(searches(bridge)).toBe(2);
     expect(screen.discovering).toBe(true);
     expect(screen.unpairedDevices).toEqual([]);
+  });
+
+  it('a bridge that answers every search at once with nothing is asked once a second, not in a loop', async () => {
+    const { screen, bridge } = setup();
+    screen.show();
+    await flush();
+    screen.selectSection(1);
+    screen.discoverUnpaired();
+    await flush();
+    expect(searches(bridge)).toBe(1);
+    expect(screen.discovering).toBe(true);
+    await vi.advanceTimersByTimeAsync(MIN_SEARCH_MS);
+    expect(searches(bridge)).toBe(2);
+    await vi.advanceTimersByTimeAsync(10 * MIN_SEARCH_MS);
+    expect(searches(bridge)).toBe(12);
+
+    // Back while such a search waits out its second still stops the searching for good.
+    expect(screen.discovering).toBe(true);
+    bridge.calls.length = 0;
+    expect(screen.handleBackPress()).toBe(true);
+    expect(screen.discovering).toBe(false);
+    await vi.advanceTimersByTimeAsync(5 * MIN_SEARCH_MS);
+    expect(searches(bridge)).toBe(0);
+    expect(screen.discovering).toBe(false);
   });
 
   it('keeps a device seen twice once, and leaves out paired devices found again', async () => {
@@ -383,17 +409,53 @@ describe('the Bluetooth switch', () => {
     expect(screen.bluetoothEnable).toBe(false);
   });
 
-  it('a failing switch only logs', async () => {
+  it.each([
+    ['enable', false],
+    ['disable', true],
+    ['cancelDiscovery', true],
+  ] as const)('a failing %s only logs and leaves the state', async (operation, enabled) => {
     const { screen, bridge, platform } = setup();
     screen.show();
     await flush();
-    bridge.held.add('enable');
-    bridge.enabled = false;
-    screen.bluetoothEnable = false;
-    screen.enable();
-    bridge.settle('enable', new Error('not offered by the browser'));
+    bridge.held.add(operation);
+    bridge.enabled = enabled;
+    screen.bluetoothEnable = enabled;
+    screen.unpairedDevices = [NEW_UNIT_DEVICE];
+    screen[operation]();
+    bridge.settle(operation, new Error('not offered by the browser'));
     await flush();
     expect(platform.log.has('not offered by the browser')).toBe(true);
-    expect(screen.bluetoothEnable).toBe(false);
+    expect(screen.bluetoothEnable).toBe(enabled);
+    expect(screen.unpairedDevices).toEqual([NEW_UNIT_DEVICE]);
+    expect(platform.toasts.texts).toEqual([]);
+  });
+});
+
+describe('a link this browser cannot offer', () => {
+  const REASON = 'این مرورگر از درگاه سریال پشتیبانی نمی کند';
+
+  it('tells why on start and on every search, switch-on or device touch, and starts none of them', async () => {
+    const { screen, bridge, platform } = setup();
+    Object.assign(bridge, { unavailableReason: () => REASON });
+    screen.show();
+    await flush();
+    expect(platform.toasts.texts).toEqual([REASON]);
+    screen.selectSection(1);
+    screen.discoverUnpaired();
+    screen.enable();
+    screen.onDevicePress(UNIT);
+    expect(platform.toasts.texts.filter((t) => t === REASON)).toHaveLength(4);
+    expect(screen.discovering).toBe(false);
+    expect(bridge.calls).not.toContain('discoverUnpairedDevices');
+    expect(bridge.calls).not.toContain('enable');
+    expect(bridge.calls.some((c) => c.startsWith('connect'))).toBe(false);
+  });
+
+  it('a bridge that works says nothing', async () => {
+    const { screen, bridge, platform } = setup();
+    Object.assign(bridge, { unavailableReason: () => null });
+    screen.show();
+    await flush();
+    expect(platform.toasts.texts).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { message } from '../shell/MessageCatalog';
 import { Model } from '../shell/observable';
 import type { ScreenContext } from '../shell/ScreenContext';
 import { loadStoredSettings } from '../shell/SettingsStore';
-import type { BridgeEventMap, Device } from './BluetoothSerialBridge';
+import type { BluetoothSerialBridge, BridgeEventMap, Device } from './BluetoothSerialBridge';
 
 export const NOTICE_MS = 3000;
 /** Time the loading message stays up after connecting, before the tab bar comes. */
@@ -12,6 +12,11 @@ export const TABBAR_DELAY_MS = 2000;
 export const LOADING_MSG = 'در حال بار گذاری ...';
 export const SEARCH_LABEL = 'یافتن دستگاه جدید';
 export const SEARCHING_LABEL = '... در حال جستجو';
+/**
+ * A search that answers with nothing sooner than this after it began waits out the rest before
+ * the next one starts, so a bridge that answers at once cannot spin the page.
+ */
+export const MIN_SEARCH_MS = 1000;
 /** The unit's name as a search reports it. */
 const UNIT_NAME = 'tuvelan';
 
@@ -25,6 +30,11 @@ export function isListed(device: Device): boolean {
 
 export function deviceLabel(device: Device): string {
   return device.name ? device.name : device.address;
+}
+
+/** Bridges that can be missing in this browser say why, in Persian, for the driver. */
+interface MaybeUnavailable {
+  unavailableReason?: () => string | null;
 }
 
 export type FooterButton = 'search' | 'enable' | null;
@@ -56,6 +66,8 @@ export class LoginScreen extends Model {
   private live = false;
   private readonly releases: Array<() => void> = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private searchStartedAt = 0;
+  private emptyResultTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor({ context, errorMsg }: LoginScreenInputs) {
     super();
@@ -95,6 +107,7 @@ export class LoginScreen extends Model {
     this.releases.push(platform.foreground.subscribe(this.onAppState));
     this.requestPermissionLocation();
     if (this.errorMsg) this.notice(this.errorMsg);
+    this.tellIfUnavailable();
     bridge.on('bluetoothEnabled', this.onBluetoothEnabled);
     bridge.on('NewDeviceFound', this.onNewDevice);
     bridge.on('bluetoothDisabled', this.onBluetoothDisabled);
@@ -171,6 +184,7 @@ export class LoginScreen extends Model {
   };
 
   readonly enable = (): void => {
+    if (this.tellIfUnavailable()) return;
     this.ctx.bridge.enable().then(
       () => {
         if (!this.live) return;
@@ -204,6 +218,9 @@ export class LoginScreen extends Model {
       this.setDiscovering(false);
       return;
     }
+    if (this.tellIfUnavailable()) return;
+    this.dropEmptyResult();
+    this.searchStartedAt = Date.now();
     this.setDiscovering(true);
     const { bridge, platform } = this.ctx;
     bridge.discoverUnpairedDevices().then(
@@ -211,13 +228,22 @@ export class LoginScreen extends Model {
         if (!this.live) return;
         // Paired units and second sightings are left out.
         const seen = new Set(this.devices.map((d) => d.address));
-        this.unpairedDevices = (Array.isArray(found) ? found : []).filter((d) => {
+        const unpaired = (Array.isArray(found) ? found : []).filter((d) => {
           if (!isDevice(d) || d.name !== UNIT_NAME || seen.has(d.address)) return false;
           seen.add(d.address);
           return true;
         });
-        this.changed();
-        this.setDiscovering(false);
+        const apply = () => {
+          this.emptyResultTimer = null;
+          this.unpairedDevices = unpaired;
+          this.changed();
+          this.setDiscovering(false);
+        };
+        const early = this.searchStartedAt + MIN_SEARCH_MS - Date.now();
+        if (unpaired.length === 0 && early > 0) {
+          this.dropEmptyResult();
+          this.emptyResultTimer = this.later(early, apply);
+        } else apply();
       },
       // The screen stays searching; the driver stops it or presses the button again.
       (error: unknown) => platform.log.log(describe(error)),
@@ -234,6 +260,14 @@ export class LoginScreen extends Model {
       (error: unknown) => this.ctx.platform.log.log(describe(error)),
     );
   };
+
+  /** A newer search makes a held empty result pointless. */
+  private dropEmptyResult(): void {
+    if (this.emptyResultTimer === null) return;
+    clearTimeout(this.emptyResultTimer);
+    this.timers.delete(this.emptyResultTimer);
+    this.emptyResultTimer = null;
+  }
 
   /** Every end of the searching state may start the next search. */
   private setDiscovering(next: boolean): void {
@@ -273,6 +307,7 @@ export class LoginScreen extends Model {
   readonly onDevicePress = (device: Device): void => {
     if (!this.live) return;
     if (this.showsSpinner) this.setDiscovering(false);
+    if (this.tellIfUnavailable()) return;
     if (!this.bluetoothEnable) {
       this.notice(message('requestOnBlu'));
       return;
@@ -352,16 +387,31 @@ export class LoginScreen extends Model {
 
   // ---- helpers ----
 
+  /** Tells the driver why this browser cannot reach the unit at all; true when it cannot. */
+  private tellIfUnavailable(): boolean {
+    const bridge = this.ctx.bridge as BluetoothSerialBridge & MaybeUnavailable;
+    let reason: string | null = null;
+    try {
+      reason = typeof bridge.unavailableReason === 'function' ? bridge.unavailableReason() : null;
+    } catch (error) {
+      this.ctx.platform.log.log('login: the link did not say whether it works:', describe(error));
+    }
+    if (typeof reason !== 'string' || reason === '') return false;
+    this.notice(reason);
+    return true;
+  }
+
   private notice(text: string): void {
     this.ctx.platform.toasts.show(text, NOTICE_MS, 'middle');
   }
 
-  private later(ms: number, fn: () => void): void {
+  private later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (this.live) fn();
     }, ms);
     this.timers.add(timer);
+    return timer;
   }
 
   private patch(fields: Partial<Pick<LoginScreen, PatchField>>): void {
