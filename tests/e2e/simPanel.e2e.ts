@@ -1,38 +1,49 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { launch, phoneContext, PHONE_360, PHONE_412, screenshotPath } from './browser';
+import { launch, openApp, phoneContext, PHONE_360, PHONE_412, screenshotPath } from './browser';
 
 let browser: Browser;
-let server: ViteDevServer;
-let url: string;
 
 beforeAll(async () => {
-  server = await createServer({ logLevel: 'warn', server: { port: 0, host: '127.0.0.1' } });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const port = typeof address === 'object' && address ? address.port : 5173;
-  url = `http://127.0.0.1:${port}/tests/e2e/simPreview.html`;
   browser = await launch();
 });
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
 });
 
 function channel(page: Page, name: string) {
   return page.evaluate((n) => window.halvaroUnit?.channels()[n], name);
 }
 
+/** The panel's readouts follow the unit on their own poll, which runs on the page's clock. */
+async function linkStatus(page: Page): Promise<string | null> {
+  await page.clock.runFor(250);
+  return page.getByTestId('sim-link-status').textContent();
+}
+
+/** On a phone the panel is a drawer; it is open once it lies fully on the screen. */
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Simulated unit' }).click();
+  await page.waitForFunction(() => {
+    const panel = document.querySelector('[data-testid="sim-control-panel"]');
+    const r = panel?.getBoundingClientRect();
+    return !!r && r.left >= -0.5 && r.right <= window.innerWidth + 0.5;
+  });
+}
+
 it.each([
   ['412', PHONE_412],
   ['360', PHONE_360],
-])('the panel at %s px drives the unit', async (name, size) => {
+])('the demo panel at %s px drives the unit', async (name, size) => {
   const context = await phoneContext(browser, size);
   const page = await context.newPage();
-  await page.goto(url);
-  await expect.poll(() => page.getByTestId('sim-link-status').textContent()).toBe('Linked');
-  await page.screenshot({ path: screenshotPath(`sim-panel-${name}`) });
+  await page.clock.install();
+  await openApp(page);
+  await page.getByTestId('device-row').first().click();
+  await page.clock.runFor(700);
+  await openDrawer(page);
+  expect(await linkStatus(page)).toBe('Linked');
+  await page.screenshot({ path: screenshotPath(`sim-panel-${name}`), animations: 'disabled' });
 
   await page.getByRole('radio', { name: 'Limiter' }).click();
   expect(await channel(page, 'DATA3')).toBe(3);
@@ -40,14 +51,17 @@ it.each([
   expect(await channel(page, 'DATA10')).toBe(0b11001);
   await page.getByRole('slider', { name: 'Road speed' }).fill('120');
   expect(await channel(page, 'DATA0')).toBe(120);
-  await expect.poll(() => page.getByRole('switch', { name: /Auto-drive/ }).isChecked()).toBe(false);
+  await page.clock.runFor(250);
+  expect(await page.getByRole('switch', { name: /Auto-drive/ }).isChecked()).toBe(false);
 
   await page.getByRole('button', { name: 'Drop link' }).click();
-  await expect.poll(() => page.getByTestId('sim-link-status').textContent()).toBe('No link');
+  expect(await linkStatus(page)).toBe('No link');
   await page.getByRole('switch', { name: 'Phone Bluetooth' }).click();
-  await expect.poll(() => page.getByTestId('sim-link-status').textContent()).toBe('Bluetooth off');
+  expect(await linkStatus(page)).toBe('Bluetooth off');
   expect(await page.getByRole('switch', { name: 'Phone Bluetooth' }).isChecked()).toBe(false);
-  await page.waitForTimeout(200); // let the switches finish their slide
-  await page.screenshot({ path: screenshotPath(`sim-panel-${name}-changed`) });
+  await page.screenshot({
+    path: screenshotPath(`sim-panel-${name}-changed`),
+    animations: 'disabled',
+  });
   await context.close();
 });
