@@ -71,20 +71,28 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     for (const kind of ['ANALOG', 'DIG'] as const) {
-      const renders = await measure(browser, port, kind);
-      if (renders !== 0) failed = true;
+      const { renders, grew } = await measure(browser, port, kind);
+      if (renders !== 0) {
+        console.error('drive bench: records caused React renders');
+        failed = true;
+      }
+      if (grew) {
+        console.error('drive bench: DOM nodes or event listeners grew with the records');
+        failed = true;
+      }
     }
   } finally {
     await browser.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));
   }
-  if (failed) {
-    console.error('drive bench: records caused React renders');
-    process.exitCode = 1;
-  }
+  if (failed) process.exitCode = 1;
 }
 
-async function measure(browser: Browser, port: number, kind: 'ANALOG' | 'DIG'): Promise<number> {
+async function measure(
+  browser: Browser,
+  port: number,
+  kind: 'ANALOG' | 'DIG',
+): Promise<{ renders: number; grew: boolean }> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -112,7 +120,9 @@ async function measure(browser: Browser, port: number, kind: 'ANALOG' | 'DIG'): 
   const net: number[] = [];
   const idleFrames: number[] = [];
   const perRound = RECORDS / ROUNDS;
+  let heldAfterFirst: Held | null = null;
   for (let round = 0; round < ROUNDS; round++) {
+    if (round === 1) heldAfterFirst = await held(cdp);
     const idle = await run(perRound, false);
     const busy = await run(perRound, true);
     for (const [key, n] of Object.entries(busy.result.renders))
@@ -121,6 +131,7 @@ async function measure(browser: Browser, port: number, kind: 'ANALOG' | 'DIG'): 
     net.push((busy.ms - idle.ms) / perRound);
     idleFrames.push(idle.ms / perRound);
   }
+  const heldAtEnd = await held(cdp);
   const result = { renders, scriptMs };
   if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
   // The counter itself: a mode change must render the cruise tab, or a 0 above means nothing.
@@ -149,8 +160,35 @@ async function measure(browser: Browser, port: number, kind: 'ANALOG' | 'DIG'): 
     `      main-thread time per record (script, style, layout, paint, frame commit): median ${median(net).toFixed(3)} ms` +
       ` over ${ROUNDS} rounds [${net.map((v) => v.toFixed(2)).join(', ')}]; a frame without a record ${median(idleFrames).toFixed(3)} ms`,
   );
+  const first = heldAfterFirst ?? heldAtEnd;
+  console.log(
+    `  (c) held after the first round and at the end: DOM nodes ${first.nodes} -> ${heldAtEnd.nodes}, ` +
+      `event listeners ${first.listeners} -> ${heldAtEnd.listeners}, ` +
+      `JS heap after GC ${(first.heap / 1e6).toFixed(2)} -> ${(heldAtEnd.heap / 1e6).toFixed(2)} MB`,
+  );
   await page.close();
-  return totalRenders;
+  // Records must not leave anything behind that grows with drive time.
+  const grew = heldAtEnd.nodes > first.nodes || heldAtEnd.listeners > first.listeners;
+  return { renders: totalRenders, grew };
+}
+
+interface Held {
+  nodes: number;
+  listeners: number;
+  heap: number;
+}
+
+async function held(cdp: import('playwright-core').CDPSession): Promise<Held> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: Array<{ name: string; value: number }>;
+  };
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    nodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+    heap: metric('JSHeapUsedSize'),
+  };
 }
 
 /** One record per frame; answers the renders counted meanwhile and the script time of each delivery. */

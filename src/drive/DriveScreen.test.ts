@@ -570,6 +570,34 @@ describe('lifecycle', () => {
     expect([screen.crouseOn, screen.degreeType]).toEqual([false, true]);
   });
 
+  it('holds no more listeners or timers after a long drive than at the start', () => {
+    const { bridge, screen, platform, store, ack } = setup();
+    const channels = ['DATA0', 'DATA3', 'DATA4', 'DATA9', 'DATA10', 'DATA15'] as const;
+    const held = () => [
+      vi.getTimerCount(),
+      platform.keepAwake.holders,
+      platform.backKey.handlers.length,
+      ...channels.map((c) => bridge.events.listenerCount(c)),
+    ];
+    vi.advanceTimersByTime(5000);
+    const before = held();
+    bridge.channel('DATA3', 2);
+    for (let i = 0; i < 18_000; i++) {
+      vi.advanceTimersByTime(100);
+      bridge.channel('DATA0', 60 + (i % 40));
+      if (i % 50 === 0) {
+        screen.accPress();
+        ack();
+        bridge.channel('DATA10', i % 100 === 0 ? 0 : 1);
+        screen.tapInaccessible();
+        store.dispatch(resetTripInfo(1));
+      }
+      if (i % 600 === 0) platform.backKey.press();
+    }
+    vi.advanceTimersByTime(5000);
+    expect(held()).toEqual(before);
+  });
+
   it('covers the page while bit 0 of DATA10 is clear; a tap shows the notice for 2000 ms', () => {
     const { bridge, screen } = setup();
     bridge.channel('DATA10', 0b11110);

@@ -101,3 +101,27 @@ it('a page the unit does not offer takes every touch and says so for 2000 ms', a
   expect((await drive.received()).filter((line) => line.includes(',75,'))).toEqual([]);
   await drive.close();
 });
+
+it('keeps the same page after a while of driving on both tabs', async () => {
+  const drive = await openDrive(browser, 'ANALOG');
+  const { page } = drive;
+  const size = () => page.evaluate(() => document.getElementsByTagName('*').length);
+  const lap = async () => {
+    for (let s = 0; s < 10; s++) {
+      await drive.unit(`unit.setRoadSpeed(${60 + 7 * s})`);
+      await drive.run(1000);
+    }
+  };
+  // Once round both tabs first: the limiter's page is built on its first visit.
+  for (const tab of ['limiter', 'home']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await lap();
+  }
+  const before = await size();
+  for (const tab of ['limiter', 'home', 'limiter', 'home']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await lap();
+  }
+  expect(await size()).toBe(before);
+  await drive.close();
+});
