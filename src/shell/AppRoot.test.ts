@@ -130,9 +130,15 @@ describe('AppRoot send cycle', () => {
 
 describe('AppRoot link handlers', () => {
   it('registers its five handlers once, in order', () => {
-    const { bridge, root } = setup();
+    const log = new MemoryLog();
+    const bridge = new FakeBridge(log);
+    const on = vi.spyOn(bridge, 'on');
+    const root = new AppRoot({ bridge, navigator: new FakeNavigator(), log });
+    expect(on).not.toHaveBeenCalled();
+    root.show();
     root.show();
     const order = ['bluetoothDisabled', 'DATA9', 'DATA0', 'error', 'connectionLost'] as const;
+    expect(on.mock.calls.map(([event]) => event)).toEqual(order);
     for (const event of order) expect(bridge.events.listenerCount(event)).toBe(1);
   });
 

@@ -29,7 +29,7 @@ async function drivingAt80() {
   const connecting = bridge.connect(PAIRED_UNIT.id);
   await vi.advanceTimersByTimeAsync(1000);
   await connecting;
-  return { unit, root, navigator, delivered };
+  return { unit, root, bridge, navigator, delivered };
 }
 
 it('SET at 80 km/h: the command goes out until the unit takes it, neutral frames until 78, then cruise control is engaged at 80', async () => {
@@ -55,6 +55,27 @@ it('SET at 80 km/h: the command goes out until the unit takes it, neutral frames
   // Idle again: nothing more goes out.
   await vi.advanceTimersByTimeAsync(1000);
   expect(unit.received).toEqual(lines);
+});
+
+it('a memory store set while the neutral frame is unacknowledged goes out after the 78 and is carried out', async () => {
+  const { unit, root, bridge, delivered } = await drivingAt80();
+  root.setSendData(3, 80);
+  root.setSendData(4, 0);
+  // The store is set the moment the unit has taken SET, before it has had the neutral frame.
+  let stored = false;
+  bridge.on('DATA9', ({ DATA9 }) => {
+    if (DATA9 !== 75 || stored) return;
+    stored = true;
+    expect(root.doesReset).toBe(true);
+    root.setSendData(11, 90);
+  });
+  await vi.advanceTimersByTimeAsync(2000);
+
+  const store = '-85,-51,-17,0,0,0,0,0,75,0,0,90,0,0,12';
+  const lines = unit.received;
+  expect(lines.indexOf(store)).toBeGreaterThan(lines.indexOf(NEUTRAL));
+  expect(delivered.DATA9).toEqual([78, 75, 78, 75, 78]);
+  expect(unit.channels()).toMatchObject({ DATA3: 2, DATA4: 80, DATA9: 78, DATA15: 90 });
 });
 
 it.each([
