@@ -88,6 +88,14 @@ describe('writes', () => {
     const { bridge } = setup();
     await expect(bridge.write(NEUTRAL)).rejects.toThrow('not connected');
   });
+
+  it('refuse a text that would make two lines, and the unit gets nothing of it', async () => {
+    const { unit, bridge } = await connected();
+    await expect(bridge.write(`${NEUTRAL}\n${frame({ 7: 1 })}`)).rejects.toThrow('line break');
+    await expect(bridge.write(`${NEUTRAL}\r`)).rejects.toThrow('line break');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(unit.received).toEqual([]);
+  });
 });
 
 describe('the phone', () => {

@@ -196,6 +196,9 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
 
   write(text: string): Promise<void> {
     if (!this.#unsubscribe) return Promise.reject(new Error('not connected'));
+    // As on a real port: a line break inside the text would smuggle in a second line.
+    if (/[\r\n]/.test(String(text)))
+      return Promise.reject(new Error('refused a text with a line break'));
     const line = `${String(text)}\n`;
     // The unit's serial port may hand the line over in two reads.
     const cut =
