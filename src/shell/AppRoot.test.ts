@@ -112,10 +112,20 @@ describe('AppRoot send cycle', () => {
     root.setSendData(3, 80);
     record();
     await vi.runAllTimersAsync();
-    expect(log.has('port closed')).toBe(true);
+    expect(log.has('link: writing the frame failed: port closed')).toBe(true);
     bridge.writeError = null;
     record();
     expect(bridge.written).toHaveLength(2);
+  });
+
+  it('logs a failed resetPrevData and goes on', async () => {
+    const { root, bridge, log } = setup();
+    vi.spyOn(bridge, 'resetPrevData').mockRejectedValue(new Error('no link'));
+    root.requestSendAgain();
+    await vi.advanceTimersByTimeAsync(25);
+    expect(
+      log.lines.filter((l) => l.includes('asking for every channel failed: no link')),
+    ).toHaveLength(5);
   });
 
   it('requestSendAgain makes five resetPrevData calls about 25 ms later, none earlier', () => {

@@ -79,7 +79,11 @@ export class AppRoot {
   readonly requestSendAgain = (): void => {
     for (let i = 0; i < SEND_AGAIN_CALLS; i++) {
       setTimeout(() => {
-        this.bridge.resetPrevData().catch((error: unknown) => this.log.log(describe(error)));
+        this.bridge
+          .resetPrevData()
+          .catch((error: unknown) =>
+            this.log.log(`link: asking for every channel failed: ${describe(error)}`),
+          );
       }, SEND_AGAIN_DELAY_MS);
     }
   };
@@ -99,7 +103,11 @@ export class AppRoot {
 
   write(frame: readonly number[]): void {
     // The frame may carry the alarm password, so it is never written to the log.
-    this.bridge.write(wireText(frame)).catch((error: unknown) => this.log.log(describe(error)));
+    this.bridge
+      .write(wireText(frame))
+      .catch((error: unknown) =>
+        this.log.log(`link: writing the frame failed: ${describe(error)}`),
+      );
   }
 
   private readonly onRecord = (): void => {
