@@ -108,6 +108,8 @@ export function attachWheelGestures(
   };
   const onPointerMove = (event: PointerEvent) => {
     if (!mouse || event.pointerId !== mouse.id) return;
+    // The owner may disable the wheel while the button is still down: it stops where it is.
+    if (isDisabled()) return;
     el.scrollTop = mouse.startTop - (event.clientY - mouse.startY);
   };
   const onPointerUp = (event: PointerEvent) => {

@@ -146,6 +146,48 @@ describe('DialogHost', () => {
     expect(host.popup?.phase).toBe('closing');
   });
 
+  type Path = 'close icon' | 'tap outside' | 'back key' | 'info timer';
+  const dismissBy = (path: Path, env: ReturnType<typeof owner>) => {
+    const kind = env.host.popup?.kind;
+    if (path === 'close icon' && kind) env.host.closeDialogOf(kind)();
+    if (path === 'tap outside') env.host.tapOutside();
+    if (path === 'back key') env.backKey.press();
+    if (path === 'info timer') vi.advanceTimersByTime(INFO_CLOSE_MS);
+  };
+  const paths: Path[] = ['close icon', 'tap outside', 'back key', 'info timer'];
+
+  it.each(paths)(
+    'dismissed by the %s, every other path during the closing animation still gives one resetDialogBox',
+    (first) => {
+      const env = owner();
+      env.set({ dialogType: 'info', msg: 'saved' });
+      if (first !== 'info timer') vi.advanceTimersByTime(INFO_CLOSE_MS / 2);
+      dismissBy(first, env);
+      expect(env.host.popup?.phase).toBe('closing');
+      for (const path of paths) dismissBy(path, env);
+      vi.runAllTimers();
+      expect(env.resets).toHaveBeenCalledTimes(1);
+      expect(env.host.popup).toBeNull();
+      expect(env.backKey.handlers).toHaveLength(0);
+      // The owner's reset put "" back, so the same kind shows again.
+      env.set({ dialogType: 'info' });
+      expect(env.host.popup?.phase).toBe('open');
+    },
+  );
+
+  it.each([
+    ['removed', ''],
+    ['replaced', 'alert'],
+  ])('%s by the owner during the closing animation: no resetDialogBox', (_, next) => {
+    const { host, set, resets, backKey } = owner();
+    set({ dialogType: 'check' });
+    backKey.press();
+    set({ dialogType: next });
+    vi.runAllTimers();
+    expect(resets).not.toHaveBeenCalled();
+    expect(host.popup?.kind ?? '').toBe(next);
+  });
+
   it('a replacement during the closing animation cancels its resetDialogBox', () => {
     const { host, set, resets } = owner();
     set({ dialogType: 'alert' });

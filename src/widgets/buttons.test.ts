@@ -141,10 +141,21 @@ describe('ToggleSwitch', () => {
     return { model, setSwitchState, set };
   }
 
-  it('created with initialState "deactive" is off before any input changes', () => {
-    expect(sw({ initialState: 'deactive', switchState: true }).model.switchState).toBe(false);
-    expect(sw().model.switchState).toBe(true);
-  });
+  it.each([
+    [undefined, true, true],
+    [undefined, false, true],
+    ['deactive', true, false],
+    ['deactive', false, false],
+    ['active', false, true],
+  ])(
+    'initialState %j with a first switchState %j starts at %j: the first input is no change',
+    (initialState, switchState, own) => {
+      const { model, set } = sw({ initialState, switchState });
+      expect(model.switchState).toBe(own);
+      set({ switchState: !switchState });
+      expect(model.switchState).toBe(!switchState);
+    },
+  );
 
   it('a move flips the own position, reports it and locks until isDisabled changes', () => {
     const { model, setSwitchState, set } = sw();

@@ -174,6 +174,27 @@ describe('speed picker wheel in Chromium', () => {
     expect([after.top, after.selected]).toEqual([2 * digit.h, 2]);
   });
 
+  it('disabled under a held mouse button, it stops where it is and still comes to rest on an entry', async () => {
+    const { x, y } = await centre('wheel-digit');
+    const before = await state('wheel-digit');
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - before.h / 2);
+    const held = (await state('wheel-digit')).top;
+    expect(held).toBe(before.top + before.h / 2);
+    await page.evaluate(() =>
+      [...document.querySelectorAll('button')]
+        .find((b) => b.textContent === 'disable wheels')!
+        .click(),
+    );
+    await page.mouse.move(x, y - 2 * before.h);
+    expect((await state('wheel-digit')).top).toBe(held);
+    await page.mouse.up();
+    const after = await settled('wheel-digit');
+    expect(after.top % after.h).toBe(0);
+    expect(after.selected).toBe(after.top / after.h);
+  });
+
   it('follows the owner without a report', async () => {
     const before = await state('wheel-main');
     await page.getByRole('button', { name: 'owner: next speed' }).click();
