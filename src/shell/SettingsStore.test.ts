@@ -81,6 +81,19 @@ describe('SettingsStore', () => {
     store.dispatch(setDateFormat('per'));
     expect(listener).not.toHaveBeenCalled();
   });
+
+  it('a reader that throws is logged and the other readers are still told', () => {
+    const log = new MemoryLog();
+    const store = new SettingsStore(log);
+    const after = vi.fn();
+    store.watch('degreeType', () => {
+      throw new Error('broken panel');
+    });
+    store.watch('degreeType', after);
+    expect(() => store.dispatch(setDegreeType('DIG'))).not.toThrow();
+    expect(after).toHaveBeenCalledWith('DIG');
+    expect(log.has('a reader of "degreeType" failed')).toBe(true);
+  });
 });
 
 describe('loadStoredSettings', () => {

@@ -90,7 +90,14 @@ export class SettingsStore {
     const previous = this.#state[field];
     this.#state = { ...this.#state, [field]: value };
     if (field !== 'doesReset' && sameSetting(previous, value)) return;
-    for (const listener of [...(this.#watchers.get(field) ?? [])]) listener(value);
+    for (const listener of [...(this.#watchers.get(field) ?? [])]) {
+      // One faulty reader must not keep the change from the others, nor from the dispatcher.
+      try {
+        listener(value);
+      } catch (error) {
+        this.log.log(`settings: a reader of "${field}" failed:`, error);
+      }
+    }
   }
 
   /** Calls `listener` with each new value of `field`; answers the unsubscribe. */
