@@ -30,3 +30,17 @@ it('showing again during the slide-out keeps it shown', () => {
   vi.runAllTimers();
   expect(popup.visible).toBe(true);
 });
+
+it('a view that goes drops the back key and the slide-out; coming back, an open popup takes the key again', () => {
+  const backKey = new FakeBackKey();
+  const popup = new ConfirmationPopup(backKey);
+  popup.show();
+  popup.dispose();
+  expect(backKey.handlers).toHaveLength(0);
+  popup.revive();
+  expect(backKey.press()).toBe(true);
+  popup.dispose(); // gone during the slide-out: nothing left to show
+  expect(popup.shown).toBeNull();
+  vi.runAllTimers();
+  expect(backKey.handlers).toHaveLength(0);
+});

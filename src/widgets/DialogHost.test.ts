@@ -215,4 +215,17 @@ describe('DialogHost and its view coming and going', () => {
     vi.advanceTimersByTime(INFO_CLOSE_MS + DIALOG_CLOSE_MS);
     expect(resets).toHaveBeenCalledTimes(1);
   });
+
+  it('a view that went during the closing animation finishes the dismissal on return: one resetDialogBox', () => {
+    const { host, set, resets } = owner();
+    set({ dialogType: 'alert' });
+    host.dismissAlertDialog();
+    host.dispose();
+    vi.runAllTimers();
+    expect(resets).not.toHaveBeenCalled();
+    host.revive();
+    host.revive();
+    expect(resets).toHaveBeenCalledTimes(1);
+    expect(host.popup).toBeNull();
+  });
 });

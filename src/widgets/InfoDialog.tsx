@@ -9,7 +9,7 @@ export function InfoDialog(props: { msg?: string; closeDialog: () => void }) {
         style={{
           flex: 1,
           display: 'flex',
-          alignItems: 'flex-start',
+          alignItems: 'center',
           justifyContent: 'center',
           paddingBottom: 8,
         }}
