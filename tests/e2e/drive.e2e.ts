@@ -125,3 +125,44 @@ it('keeps the same page after a while of driving on both tabs', async () => {
   expect(await size()).toBe(before);
   await drive.close();
 });
+
+it('off, the notice covers the controls while the figures run on; engaged, presets and RESUME do nothing', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const home = driveTab(drive.page, '_home');
+  const commandsSince = async (from: number) =>
+    (await drive.received()).slice(from).filter((line) => line.split(',')[8] === '75');
+  await drive.unit('(unit.setCruiseSwitch(false), unit.setRoadSpeed(50))');
+  await drive.run(1000);
+  const notice = home.root.getByTestId('switch-on-notice');
+  await notice.waitFor();
+  expect(await notice.textContent()).toBe(
+    'برای استفاده از امکانات این صفحه\n بایستی ابتدا کروز را روشن نمایید',
+  );
+  // A tap where the Urban card lies lands on the notice.
+  let from = (await drive.received()).length;
+  const urban = await home.button('Urban').boundingBox();
+  await drive.page.mouse.click(urban!.x + urban!.width / 2, urban!.y + urban!.height / 2);
+  await drive.unit('unit.setRoadSpeed(90)');
+  await drive.run(2000);
+  expect(await commandsSince(from)).toEqual([]);
+  await expect.poll(() => home.root.getByTestId('max').textContent()).toBe('90.0');
+
+  await drive.unit('unit.setCruiseSwitch(true)');
+  await drive.run(1000);
+  expect(await notice.count()).toBe(0);
+  expect(await home.engagedSpeed.textContent()).toBe('');
+  await home.button('SET').click();
+  await drive.run(2500);
+  await expect.poll(() => home.engagedSpeed.textContent()).toBe('90');
+
+  from = (await drive.received()).length;
+  await home.button('Urban').click();
+  await home.button('RESUME').click();
+  await drive.run(1000);
+  expect(await commandsSince(from)).toEqual([]);
+  await home.button('CANCEL').click();
+  await drive.run(1000);
+  // Repeated until the unit acknowledges it, but only ever the one CANCEL frame.
+  expect([...new Set(await commandsSince(from))]).toEqual([frame({})]);
+  await drive.close();
+});
