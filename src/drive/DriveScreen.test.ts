@@ -598,6 +598,19 @@ describe('lifecycle', () => {
     expect(held()).toEqual(before);
   });
 
+  it('shown again after a close, the first back press only warns and no notice is left on', () => {
+    const { bridge, screen, platform, navigator } = setup();
+    bridge.channel('DATA10', 0);
+    screen.tapInaccessible();
+    platform.backKey.press();
+    screen.close();
+    expect(screen.showOnPage).toBe(false);
+    screen.show();
+    platform.backKey.press();
+    expect(navigator.calls).toEqual([]);
+    expect(platform.toasts.texts).toEqual([MessageCatalog.exitMsg, MessageCatalog.exitMsg]);
+  });
+
   it('covers the page while bit 0 of DATA10 is clear; a tap shows the notice for 2000 ms', () => {
     const { bridge, screen } = setup();
     bridge.channel('DATA10', 0b11110);

@@ -194,6 +194,10 @@ export class DriveScreen extends Model {
     this.statsTimer = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    // What those timers would have ended ends now, or a later showing would start with a back
+    // press already counted (and exit on the first) or the notice stuck on screen.
+    this.backPressed = 0;
+    this.patch({ showOnPage: false });
     for (const release of this.releases.splice(0).reverse()) release();
   }
 
