@@ -230,6 +230,21 @@ describe('pairing', () => {
     expect(screen.devices.map((d) => d.id)).toContain(NEW_UNIT.NewDeviceAddress);
   });
 
+  it('a unit already in a paired list read again during the pairing is listed once', async () => {
+    const { screen, bridge, platform } = await foundUnit();
+    bridge.held.add('pairDevice');
+    screen.onDevicePress(screen.shownDevices[0]!);
+    // The PIN prompt sends the app to the background; coming back reads the bonded list.
+    bridge.paired = [UNIT, HEADSET, NEW_UNIT_DEVICE, NEW_UNIT_DEVICE];
+    platform.foreground.set('background');
+    platform.foreground.set('active');
+    await flush();
+    bridge.settle('pairDevice', true);
+    await flush();
+    screen.selectSection(0);
+    expect(screen.devices.map((d) => d.id)).toEqual([UNIT.id, HEADSET.id, NEW_UNIT_DEVICE.id]);
+  });
+
   it('a refused pairing closes the overlay, then tells the unit PIN', async () => {
     const { screen, bridge, navigator, platform } = await foundUnit();
     bridge.pairAnswer = new Error('wrong PIN');

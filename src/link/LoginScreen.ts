@@ -162,7 +162,7 @@ export class LoginScreen extends Model {
       ([enabled, devices]) => {
         if (!this.live) return;
         this.bluetoothEnable = enabled === true;
-        this.devices = Array.isArray(devices) ? devices.filter(isDevice) : [];
+        this.devices = Array.isArray(devices) ? uniqueDevices(devices.filter(isDevice)) : [];
         this.changed();
       },
       (error: unknown) => platform.log.log(describe(error)),
@@ -324,7 +324,9 @@ export class LoginScreen extends Model {
         if (!this.live) return;
         if (paired === true) {
           this.connect(device);
-          this.devices = [...this.devices, device];
+          // The paired list may have been read again while the pairing ran (the PIN prompt
+          // sends the app to the background and back), so the unit can be in it already.
+          this.devices = uniqueDevices([...this.devices, device]);
           this.unpairedDevices = this.unpairedDevices.filter((d) => d.id !== device.id);
           this.changed();
           return;
@@ -421,6 +423,18 @@ export class LoginScreen extends Model {
 }
 
 type PatchField = 'bluetoothEnable' | 'section' | 'unpairedDevices';
+
+/** One row per device: the first entry of each id and address wins. */
+function uniqueDevices(devices: readonly Device[]): Device[] {
+  const ids = new Set<string>();
+  const addresses = new Set<string>();
+  return devices.filter((d) => {
+    if (ids.has(d.id) || addresses.has(d.address)) return false;
+    ids.add(d.id);
+    addresses.add(d.address);
+    return true;
+  });
+}
 
 function isDevice(value: unknown): value is Device {
   const d = value as Partial<Device> | null;
