@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { NO_WEB_SERIAL_MESSAGE } from '../../src/link/WebSerialBridge';
 import { launch, openApp, PHONE_360, PHONE_412, phoneContext, screenshotPath } from './browser';
 
 const TAB_KEYS = [
@@ -128,6 +129,26 @@ describe('the page', () => {
     await expect(page.getByTestId('sim-control-panel').count()).resolves.toBe(0);
     await expect(page.getByRole('button', { name: 'Simulated unit' }).count()).resolves.toBe(0);
     await expect(page.evaluate(() => 'halvaroUnit' in window)).resolves.toBe(false);
+    await page.context().close();
+  });
+
+  it('in serial mode without Web Serial the connection screen says so, also on a search', async () => {
+    const page = await (await phoneContext(browser, PHONE_360)).newPage();
+    await page.clock.install();
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { serial?: unknown }).serial;
+    });
+    await openApp(page, 'link=serial');
+    const notice = page.getByTestId('toast').getByText(NO_WEB_SERIAL_MESSAGE);
+    await notice.waitFor();
+    await page.clock.runFor(3500);
+    await expect(notice.count()).resolves.toBe(0);
+    await page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).click();
+    await page.getByRole('button', { name: 'فعال سازی بلوتوث' }).click();
+    await notice.waitFor();
+    await expect(page.getByTestId('search-spinner').count()).resolves.toBe(0);
+    await page.clock.runFor(500);
+    await page.screenshot({ path: screenshotPath('login-serial-unavailable-360') });
     await page.context().close();
   });
 
