@@ -43,8 +43,12 @@ describe('the tab bar', () => {
     await expect(
       page.getByRole('tab', { name: 'home' }).getAttribute('aria-selected'),
     ).resolves.toBe('true');
-    // The drive screen closes the waiting overlay.
-    await page.clock.runFor(4000);
+    // The drive screen closes the waiting overlay 4000 ms after it is first shown.
+    await page.clock.runFor(3000);
+    await expect(
+      page.getByTestId('waiting').getByText('در حال بار گذاری ...').isVisible(),
+    ).resolves.toBe(true);
+    await page.clock.runFor(1000);
     await expect(page.getByTestId('waiting').count()).resolves.toBe(0);
     await page.screenshot({ path: screenshotPath('tabbar-412') });
 
@@ -185,6 +189,13 @@ describe('the page', () => {
       display: 'standalone',
       orientation: 'portrait',
     });
+    expect(manifest.description).toMatch(/^[\u0600-\u06FF]/);
+    const sizes = (manifest.icons as { sizes: string; src: string }[]).map((i) => i.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons as { src: string }[]) {
+      const status = await page.evaluate(async (src) => (await fetch(src)).status, icon.src);
+      expect(status, icon.src).toBe(200);
+    }
     // Let the worker cache what the page loaded before it took over.
     await page.waitForFunction(async () =>
       (await caches.keys()).some((k) => k === 'halvaro-runtime'),
