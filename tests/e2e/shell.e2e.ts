@@ -151,7 +151,9 @@ describe('the page', () => {
     await page.getByRole('button', { name: 'فعال سازی بلوتوث' }).click();
     await notice.waitFor();
     await expect(page.getByTestId('search-spinner').count()).resolves.toBe(0);
-    await page.clock.runFor(500);
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="toast"]')!).opacity === '1',
+    );
     await page.screenshot({ path: screenshotPath('login-serial-unavailable-360') });
     await page.context().close();
   });
