@@ -5,6 +5,7 @@ import { message } from '../shell/MessageCatalog';
 import { SettingsStore } from '../shell/SettingsStore';
 import type { Device } from './BluetoothSerialBridge';
 import { FakeBridge } from './fakeBridge';
+import { WebSerialBridge, type SerialLike } from './WebSerialBridge';
 import {
   isListed,
   LOADING_MSG,
@@ -472,5 +473,56 @@ describe('a link this browser cannot offer', () => {
     screen.show();
     await flush();
     expect(platform.toasts.texts).toEqual([]);
+  });
+});
+
+describe('searching through the Web Serial port chooser', () => {
+  function serialScreen(chooserError: string) {
+    const platform = createFakePlatform();
+    let asked = 0;
+    const serial: SerialLike = {
+      getPorts: () => Promise.resolve([]),
+      requestPort: () => {
+        asked++;
+        return Promise.reject(Object.assign(new Error(chooserError), { name: chooserError }));
+      },
+    };
+    const bridge = new WebSerialBridge({
+      serial,
+      storage: platform.storage,
+      log: platform.log,
+      isSecureContext: true,
+    });
+    const navigator = new FakeNavigator();
+    const store = new SettingsStore(platform.log);
+    const screen = new LoginScreen({ context: { bridge, store, navigator, platform } });
+    return { screen, platform, asked: () => asked };
+  }
+
+  it('a chooser refused for want of a touch is logged once and the screen stays searching', async () => {
+    const { screen, platform, asked } = serialScreen('SecurityError');
+    screen.show();
+    await flush();
+    screen.selectSection(1);
+    screen.discoverUnpaired();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(asked()).toBe(1);
+    expect(screen.discovering).toBe(true);
+    expect(platform.log.has('SecurityError')).toBe(true);
+    // The button, a touch, asks the chooser again.
+    screen.discoverUnpaired();
+    await flush();
+    expect(asked()).toBe(2);
+  });
+
+  it('a chooser closed at once is opened again at most once a second', async () => {
+    const { screen, asked } = serialScreen('NotFoundError');
+    screen.show();
+    await flush();
+    screen.selectSection(1);
+    screen.discoverUnpaired();
+    await vi.advanceTimersByTimeAsync(5 * MIN_SEARCH_MS);
+    expect(asked()).toBeLessThanOrEqual(6);
+    expect(asked()).toBeGreaterThanOrEqual(5);
   });
 });
