@@ -165,7 +165,7 @@ describe('WebSerialBridge', () => {
     expect(log.has('ignored the stored port labels')).toBe(logged);
   });
 
-  it('searches with the Serial Port Profile chooser and reports the port picked', async () => {
+  it('searches with the Serial Port Profile chooser and reports the port picked as the unit', async () => {
     const found: unknown[] = [];
     bridge.on('NewDeviceFound', (p) => found.push(p));
     serial.choice = new FakePort();
@@ -176,8 +176,9 @@ describe('WebSerialBridge', () => {
         allowedBluetoothServiceClassIds: [SPP_SERVICE_CLASS],
       },
     ]);
-    expect(devices).toEqual([{ id: 'serial-3', name: 'tuvelan 3', address: 'serial-3' }]);
-    expect(found).toEqual([{ NewDeviceName: 'tuvelan 3', NewDeviceAddress: 'serial-3' }]);
+    expect(devices).toEqual([{ id: 'serial-3', name: 'tuvelan', address: 'serial-3' }]);
+    expect(found).toEqual([{ NewDeviceName: 'tuvelan', NewDeviceAddress: 'serial-3' }]);
+    expect((await bridge.list()).map((d) => d.name)).toContain('tuvelan 3');
     await expect(bridge.pairDevice('serial-3')).resolves.toBe(true);
     await expect(bridge.pairDevice('serial-9')).resolves.toBe(false);
   });

@@ -14,6 +14,9 @@ export const NO_WEB_SERIAL_MESSAGE =
 export const ADAPTER_SWITCH_MESSAGE =
   'مرورگر نمی تواند بلوتوث گوشی را روشن یا خاموش کند؛ لطفا از تنظیمات گوشی استفاده کنید.';
 
+/** The name a new unit answers a search with. */
+const UNIT_NAME = 'tuvelan';
+
 /** Where the labels of the granted ports are kept, in the order `getPorts()` gives them. */
 export const LABELS_KEY = 'serialPortLabels';
 const LABEL_BASE = 'tuvelan';
@@ -132,8 +135,11 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
       if (error instanceof Error && error.name === 'NotFoundError') return [];
       throw error;
     }
-    const device = (await this.list()).find((d) => d.id === this.#idOf(port));
-    if (!device) return [];
+    const granted = (await this.list()).find((d) => d.id === this.#idOf(port));
+    if (!granted) return [];
+    // The chooser offers only Serial Port Profile devices, so the one picked is reported under
+    // the unit's own name; the connection screen takes only that name from a search.
+    const device: Device = { ...granted, name: UNIT_NAME };
     this.events.emit('NewDeviceFound', {
       NewDeviceName: device.name,
       NewDeviceAddress: device.address,
