@@ -3,8 +3,14 @@ import type { BackHandler, BackKey, DebugLog } from './Platform';
 /** The parts of `window` the back key needs; a test passes its own. */
 export interface BackKeyWindow {
   history: Pick<History, 'pushState' | 'state'>;
-  addEventListener(type: 'popstate' | 'keydown', listener: (event: Event) => void): void;
-  removeEventListener(type: 'popstate' | 'keydown', listener: (event: Event) => void): void;
+  addEventListener(
+    type: 'popstate' | 'keydown' | 'pointerdown',
+    listener: (event: Event) => void,
+  ): void;
+  removeEventListener(
+    type: 'popstate' | 'keydown' | 'pointerdown',
+    listener: (event: Event) => void,
+  ): void;
 }
 
 const GUARD = { halvaroBackGuard: true };
@@ -15,10 +21,15 @@ const GUARD = { halvaroBackGuard: true };
  * is pushed again once a handler has taken the key. Escape does the same on a desktop. Handlers
  * are consulted newest first; when none takes the key the guard stays away, so the next back
  * leaves the page as it would leave the app.
+ *
+ * Chrome's back gesture skips history entries that a page added before the user touched it, so
+ * the guard pushed at start-up alone could let the first back press leave the app: the first
+ * touch or key press therefore pushes one more guard, which counts.
  */
 export class BrowserBackKey implements BackKey {
   readonly #handlers: BackHandler[] = [];
   #armed = false;
+  #touched = false;
 
   constructor(
     private readonly log: DebugLog,
@@ -26,6 +37,8 @@ export class BrowserBackKey implements BackKey {
   ) {
     win.addEventListener('popstate', this.#onPop);
     win.addEventListener('keydown', this.#onKey);
+    win.addEventListener('pointerdown', this.#onFirstGesture);
+    win.addEventListener('keydown', this.#onFirstGesture);
     this.#arm();
   }
 
@@ -53,6 +66,19 @@ export class BrowserBackKey implements BackKey {
   dispose(): void {
     this.win.removeEventListener('popstate', this.#onPop);
     this.win.removeEventListener('keydown', this.#onKey);
+    this.#stopWatchingGestures();
+  }
+
+  readonly #onFirstGesture = (): void => {
+    if (this.#touched) return;
+    this.#touched = true;
+    this.#stopWatchingGestures();
+    if (this.#armed) this.#arm();
+  };
+
+  #stopWatchingGestures(): void {
+    this.win.removeEventListener('pointerdown', this.#onFirstGesture);
+    this.win.removeEventListener('keydown', this.#onFirstGesture);
   }
 
   #arm(): void {

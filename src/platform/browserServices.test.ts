@@ -70,6 +70,16 @@ describe('BrowserBackKey', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
+  it('the first touch adds one guard entry made with the user gesture, later ones none', () => {
+    const win = new FakeWindow();
+    new BrowserBackKey(new MemoryLog(), win);
+    expect(win.pushes).toHaveLength(1);
+    win.fire('pointerdown');
+    win.fire('pointerdown');
+    win.fire('keydown', { key: 'a' });
+    expect(win.pushes).toHaveLength(2);
+  });
+
   it('a throwing handler is logged and the next one is asked', () => {
     const log = new MemoryLog();
     const key = new BrowserBackKey(log, new FakeWindow());
