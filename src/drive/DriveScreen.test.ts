@@ -258,6 +258,27 @@ describe('ACC and DEC', () => {
   });
 });
 
+describe('a step that sends nothing', () => {
+  it("asks for the channels again, so the unit's standing 78 frees DEC after ACC at 140", () => {
+    const { bridge, screen, writes, engage, platform } = setup();
+    engage(140);
+    const asked = bridge.resetCount;
+    screen.accPress();
+    expect(platform.toasts.texts).toEqual([MAX]);
+    expect(bridge.resetCount).toBe(asked + 1);
+    screen.decPress();
+    expect(writes).toEqual([]);
+    // The re-delivered record carries the unit's present mark.
+    bridge.channel('DATA9', 78);
+    screen.decPress();
+    expect(writes).toEqual([
+      [3, 139],
+      [4, 0],
+    ]);
+    expect(bridge.resetCount).toBe(asked + 1);
+  });
+});
+
 describe('a set speed the unit reports', () => {
   it.each([
     ['_home', 'DATA4'],

@@ -450,7 +450,16 @@ export class DriveScreen extends Model {
     if (!this.live || this.prevSendState === ACK_COMMAND) return;
     this.prevSendState = ACK_COMMAND;
     this.props.context.platform.vibration.vibrate(VIBRATE_MS);
+    const before = this.speed;
     step();
+    // A step that sent nothing (at a bound, or not engaged) still holds the lock until the unit's
+    // next 78. The link delivers a mark only when it changes, and the unit already stands at 78,
+    // so without asking for the channels again ACC and DEC would stay dead, DEC at 140 included.
+    if (this.speed === before) {
+      this.bridge.resetPrevData().catch((error: unknown) => {
+        this.props.context.platform.log.log('drive screen: asking for the channels failed:', error);
+      });
+    }
   }
 
   private notice(key: MessageKey): void {
