@@ -42,7 +42,11 @@ export abstract class SelfLockingButton extends Model {
     }
     if (value === this.#isDisabled) return;
     this.#isDisabled = value;
+    const lockChanged = this.disabled !== value;
     this.disabled = value;
+    // The view takes the input in a layout effect; drawing again keeps what it shows of the lock
+    // true to the lock itself.
+    if (lockChanged) this.changed();
   }
 
   pressIn(): void {
