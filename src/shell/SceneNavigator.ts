@@ -157,11 +157,11 @@ export class SceneNavigator extends Model implements Navigator {
   tabProps(key: TabKey): TabScreenProps {
     let props = this.#tabProps.get(key);
     if (props) return props;
-    const spec = TABS.find((t) => t.key === key);
+    const entry = TABS.find((t) => t.key === key);
     props = { context: this.context };
-    if (spec?.scene) props.scene = spec.scene;
-    if (spec?.getsSendData && this.#ops) props.setSendData = this.#ops.setSendData;
-    if (spec?.getsSendAgain && this.#ops) props.requestSendAgain = this.#ops.requestSendAgain;
+    if (entry?.scene) props.scene = entry.scene;
+    if (entry?.getsSendData && this.#ops) props.setSendData = this.#ops.setSendData;
+    if (entry?.getsSendAgain && this.#ops) props.requestSendAgain = this.#ops.requestSendAgain;
     this.#tabProps.set(key, props);
     return props;
   }

@@ -19,23 +19,23 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        {TABS.filter((t) => navigator.createdTabs.has(t.key)).map((spec) => (
+        {TABS.filter((t) => navigator.createdTabs.has(t.key)).map((entry) => (
           <div
-            key={spec.key}
-            id={`tabpanel-${spec.key}`}
+            key={entry.key}
+            id={`tabpanel-${entry.key}`}
             role="tabpanel"
-            aria-label={spec.key}
-            hidden={navigator.tab !== spec.key}
+            aria-label={entry.key}
+            hidden={navigator.tab !== entry.key}
             style={{
               position: 'absolute',
               inset: 0,
-              display: navigator.tab === spec.key ? 'block' : 'none',
+              display: navigator.tab === entry.key ? 'block' : 'none',
             }}
           >
             <TabPane
-              spec={spec}
-              props={navigator.tabProps(spec.key)}
-              menuStack={spec.key === 'mainMenu' ? navigator.menuStack : undefined}
+              entry={entry}
+              props={navigator.tabProps(entry.key)}
+              menuStack={entry.key === 'mainMenu' ? navigator.menuStack : undefined}
             />
           </div>
         ))}
@@ -54,11 +54,11 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
-        {TABS.map((spec) => (
+        {TABS.map((entry) => (
           <TabButton
-            key={spec.key}
-            spec={spec}
-            selected={navigator.tab === spec.key}
+            key={entry.key}
+            entry={entry}
+            selected={navigator.tab === entry.key}
             onPress={navigator.pressTab}
             height={barHeight}
           />
@@ -69,24 +69,24 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
 }
 
 function TabButton(props: {
-  spec: TabSpec;
+  entry: TabSpec;
   selected: boolean;
   onPress: (key: TabSpec['key']) => void;
   height: number;
 }) {
-  const { spec, selected, height } = props;
-  const look = iconLook(spec.icon, selected);
-  const src = tabIcons[spec.icon];
-  const isMenu = spec.icon === 'menu';
+  const { entry, selected, height } = props;
+  const look = iconLook(entry.icon, selected);
+  const src = tabIcons[entry.icon];
+  const isMenu = entry.icon === 'menu';
   const iconSize = Math.round(height * 0.78);
   return (
     <button
       type="button"
       role="tab"
-      aria-label={spec.key}
+      aria-label={entry.key}
       aria-selected={selected}
-      aria-controls={`tabpanel-${spec.key}`}
-      onClick={() => props.onPress(spec.key)}
+      aria-controls={`tabpanel-${entry.key}`}
+      onClick={() => props.onPress(entry.key)}
       className={isMenu ? 'hv-tab hv-tab-menu' : 'hv-tab'}
       style={{
         flex: 1,
@@ -125,12 +125,12 @@ function TabButton(props: {
 
 /** One tab's screen; rendered again only when its own inputs change. */
 const TabPane = memo(function TabPane(props: {
-  spec: TabSpec;
+  entry: TabSpec;
   props: TabScreenProps;
   menuStack: readonly MenuSceneKey[] | undefined;
 }) {
-  const { spec } = props;
-  switch (spec.screen) {
+  const { entry } = props;
+  switch (entry.screen) {
     case 'DriveScreen': {
       const View = screenViews.DriveScreen;
       return <View {...props.props} />;
@@ -141,7 +141,7 @@ const TabPane = memo(function TabPane(props: {
     }
     case 'DeferredScene':
       return (
-        <DeferredSceneView {...props.props} childType={spec.childType} delay={spec.delay ?? 0} />
+        <DeferredSceneView {...props.props} childType={entry.childType} delay={entry.delay ?? 0} />
       );
     case 'MenuStack':
       return <MenuStackView stack={props.menuStack ?? []} props={props.props} />;
