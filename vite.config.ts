@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { precacheManifest } from './scripts/precacheManifest';
+import { precacheManifest } from './scripts/precacheManifest.ts';
 
 export default defineConfig({
   plugins: [react(), precacheManifest()],

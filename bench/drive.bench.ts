@@ -12,32 +12,17 @@
  * The page is tests/e2e/drivePreview.html, built for production with React's profiling build so
  * that <Profiler> counts commits.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
+import { chromiumPath } from '../tests/e2e/chromiumPath';
 
 const RECORDS = 1000;
 const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(tmpdir(), 'halvaro-drive-bench');
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
 
 interface PageResult {
   renders: Record<string, number>;
