@@ -1,5 +1,6 @@
 import type { BluetoothSerialBridge, BridgeEventMap } from '../link/BluetoothSerialBridge';
 import type { Navigator } from '../shell/Navigator';
+import { subscribe } from '../link/subscribe';
 import { Model, Value } from '../shell/observable';
 import { gearText } from './gearNames';
 import { channelNumber, rpmFromBytes, rpmNeedleAngle, speedNeedleAngle } from './instruments';
@@ -24,7 +25,7 @@ export class AnalogPanel extends Model {
   prevRPM: number | null = null;
 
   private readonly deps: PanelDeps;
-  private shown = false;
+  private readonly releases: Array<() => void> = [];
 
   constructor(deps: PanelDeps) {
     super();
@@ -32,23 +33,19 @@ export class AnalogPanel extends Model {
   }
 
   show(): void {
-    if (this.shown) return;
-    this.shown = true;
+    if (this.releases.length > 0) return;
     this.speedAngle.set(0);
     this.rpmAngle.set(0);
     const { bridge } = this.deps;
-    bridge.on('DATA0', this.onSpeed);
-    bridge.on('DATA1', this.onRpm);
-    bridge.on('DATA6', this.onGear);
+    this.releases.push(
+      subscribe(bridge, 'DATA0', this.onSpeed),
+      subscribe(bridge, 'DATA1', this.onRpm),
+      subscribe(bridge, 'DATA6', this.onGear),
+    );
   }
 
   close(): void {
-    if (!this.shown) return;
-    this.shown = false;
-    const { bridge } = this.deps;
-    bridge.removeListener('DATA0', this.onSpeed);
-    bridge.removeListener('DATA1', this.onRpm);
-    bridge.removeListener('DATA6', this.onGear);
+    for (const release of this.releases.splice(0)) release();
   }
 
   private readonly onSpeed = (payload: BridgeEventMap['DATA0']): void => {

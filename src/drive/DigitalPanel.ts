@@ -1,4 +1,5 @@
 import type { BridgeEventMap } from '../link/BluetoothSerialBridge';
+import { subscribe } from '../link/subscribe';
 import { Model, Value } from '../shell/observable';
 import type { PanelDeps } from './AnalogPanel';
 import { gearText } from './gearNames';
@@ -11,7 +12,7 @@ export class DigitalPanel extends Model {
   readonly gear = new Value('');
 
   private readonly deps: PanelDeps;
-  private shown = false;
+  private readonly releases: Array<() => void> = [];
 
   constructor(deps: PanelDeps) {
     super();
@@ -19,17 +20,15 @@ export class DigitalPanel extends Model {
   }
 
   show(): void {
-    if (this.shown) return;
-    this.shown = true;
-    this.deps.bridge.on('DATA0', this.onSpeed);
-    this.deps.bridge.on('DATA6', this.onGear);
+    if (this.releases.length > 0) return;
+    this.releases.push(
+      subscribe(this.deps.bridge, 'DATA0', this.onSpeed),
+      subscribe(this.deps.bridge, 'DATA6', this.onGear),
+    );
   }
 
   close(): void {
-    if (!this.shown) return;
-    this.shown = false;
-    this.deps.bridge.removeListener('DATA0', this.onSpeed);
-    this.deps.bridge.removeListener('DATA6', this.onGear);
+    for (const release of this.releases.splice(0)) release();
   }
 
   private readonly onSpeed = (payload: BridgeEventMap['DATA0']): void => {

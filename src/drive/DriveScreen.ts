@@ -5,6 +5,7 @@ import { Model, Value } from '../shell/observable';
 import type { SetSendData, TabScreenProps } from '../shell/ScreenContext';
 import type { MaybeText, TripReset } from '../shell/SettingsStore';
 import { channelNumber, roadSpeed } from './instruments';
+import { subscribe } from '../link/subscribe';
 
 export const urbanSpeeds: readonly number[] = [40, 50, 60, 70, 80, 90];
 export const highwaySpeeds: readonly number[] = [70, 80, 85, 90, 95, 110, 120];
@@ -478,8 +479,7 @@ export class DriveScreen extends Model {
     event: E,
     handler: (payload: BridgeEventMap[E]) => void,
   ): void {
-    this.bridge.on(event, handler);
-    this.releases.push(() => this.bridge.removeListener(event, handler));
+    this.releases.push(subscribe(this.bridge, event, handler));
   }
 
   private later(ms: number, run: () => void): void {

@@ -5,6 +5,7 @@ import { Model } from '../shell/observable';
 import type { ScreenContext } from '../shell/ScreenContext';
 import { loadStoredSettings } from '../shell/SettingsStore';
 import type { BluetoothSerialBridge, BridgeEventMap, Device } from './BluetoothSerialBridge';
+import { subscribe } from './subscribe';
 
 export const NOTICE_MS = 3000;
 /** Time the loading message stays up after connecting, before the tab bar comes. */
@@ -108,14 +109,11 @@ export class LoginScreen extends Model {
     this.requestPermissionLocation();
     if (this.errorMsg) this.notice(this.errorMsg);
     this.tellIfUnavailable();
-    bridge.on('bluetoothEnabled', this.onBluetoothEnabled);
-    bridge.on('NewDeviceFound', this.onNewDevice);
-    bridge.on('bluetoothDisabled', this.onBluetoothDisabled);
-    this.releases.push(() => {
-      bridge.removeListener('bluetoothEnabled', this.onBluetoothEnabled);
-      bridge.removeListener('NewDeviceFound', this.onNewDevice);
-      bridge.removeListener('bluetoothDisabled', this.onBluetoothDisabled);
-    });
+    this.releases.push(
+      subscribe(bridge, 'bluetoothEnabled', this.onBluetoothEnabled),
+      subscribe(bridge, 'NewDeviceFound', this.onNewDevice),
+      subscribe(bridge, 'bluetoothDisabled', this.onBluetoothDisabled),
+    );
     void loadStoredSettings(platform.storage, store, platform.log).then(
       () => this.settingsLoaded(),
       (error: unknown) => {
