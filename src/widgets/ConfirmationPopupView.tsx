@@ -14,6 +14,7 @@ import { useModel } from '../shell/useModel';
 import { CheckDialog } from './CheckDialog';
 import type { ConfirmationPopup } from './ConfirmationPopup';
 import { outsideTap } from './outsideTap';
+import { PopupFrame } from './PopupFrame';
 import './widgets.css';
 
 export function ConfirmationPopupView(props: {
@@ -33,28 +34,21 @@ export function ConfirmationPopupView(props: {
   const width = u.width * 0.7;
   const height = u.height * 0.25;
   return (
-    <div
-      className="hv-backdrop"
-      data-phase={shown.phase}
-      data-testid="confirmation-backdrop"
-      {...backdrop}
+    <PopupFrame
+      backdrop={backdrop}
+      backdropTestId="confirmation-backdrop"
+      phase={shown.phase}
+      serial={shown.serial}
+      kind="confirmation"
+      animation="hv-slide"
+      box={{ left: (u.width - width) / 2, top: u.height * 0.25, width, height }}
     >
-      <div
-        key={shown.serial}
-        className="hv-popup hv-slide"
-        role="dialog"
-        aria-modal="true"
-        data-kind="confirmation"
-        data-phase={shown.phase}
-        style={{ left: (u.width - width) / 2, top: u.height * 0.25, width, height }}
-      >
-        <CheckDialog
-          msg={props.msg}
-          clickYes={props.clickYes}
-          clickNo={popup.dismissCheckDialog}
-          closeDialog={popup.dismissCheckDialog}
-        />
-      </div>
-    </div>
+      <CheckDialog
+        msg={props.msg}
+        clickYes={props.clickYes}
+        clickNo={popup.dismissCheckDialog}
+        closeDialog={popup.dismissCheckDialog}
+      />
+    </PopupFrame>
   );
 }

@@ -24,6 +24,7 @@ import { InputDialogView } from './InputDialogView';
 import { LoadingDialog } from './LoadingDialog';
 import { SaveDialog } from './SaveDialog';
 import { outsideTap } from './outsideTap';
+import { PopupFrame } from './PopupFrame';
 import './widgets.css';
 
 export interface DialogHostProps extends DialogHostInputs {
@@ -50,24 +51,17 @@ export function DialogHostView(props: DialogHostProps) {
   const top = frame.top === 'centre' ? (u.height - height) / 2 : u.height * frame.top;
   const closeDialog = host.closeDialogOf(popup.kind);
   return (
-    <div
-      className="hv-backdrop"
-      data-phase={popup.phase}
-      data-testid="dialog-backdrop"
-      {...backdrop}
+    <PopupFrame
+      backdrop={backdrop}
+      backdropTestId="dialog-backdrop"
+      phase={popup.phase}
+      serial={popup.serial}
+      kind={popup.kind}
+      animation="hv-zoom"
+      box={{ left: (u.width - width) / 2, top, width, height }}
     >
-      <div
-        key={popup.serial}
-        className="hv-popup hv-zoom"
-        role="dialog"
-        aria-modal="true"
-        data-kind={popup.kind}
-        data-phase={popup.phase}
-        style={{ left: (u.width - width) / 2, top, width, height }}
-      >
-        {content(popup.kind, inputs, closeDialog)}
-      </div>
-    </div>
+      {content(popup.kind, inputs, closeDialog)}
+    </PopupFrame>
   );
 }
 
