@@ -1,10 +1,10 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './shell/AppRoot';
-import { initUnits, PHONE_FRAME } from './shell/look';
+import { initUnits, PHONE_FRAME } from './kit/look';
 import { SceneNavigator } from './shell/SceneNavigator';
 import { SceneTreeView } from './shell/SceneTreeView';
 import { SettingsStore } from './shell/SettingsStore';
-import { sharedStyles } from './shell/sharedStyles';
+import { sharedStyles } from './kit/sharedStyles';
 import type { BluetoothSerialBridge } from './link/BluetoothSerialBridge';
 import { createWebSerialBridge } from './link/WebSerialBridge';
 import { createBrowserPlatform } from './platform/browserPlatform';

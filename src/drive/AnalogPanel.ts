@@ -1,7 +1,7 @@
 import type { BluetoothSerialBridge, BridgeEventMap } from '../link/BluetoothSerialBridge';
 import type { Navigator } from '../shell/Navigator';
 import { subscribe } from '../link/subscribe';
-import { Model, Value } from '../shell/observable';
+import { Model, Value } from '../kit/observable';
 import { gearText } from './gearNames';
 import { channelNumber, rpmFromBytes, rpmNeedleAngle, speedNeedleAngle } from './instruments';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { fonts, units } from '../shell/look';
-import { useBind } from '../shell/useModel';
+import { fonts, units } from '../kit/look';
+import { useBind } from '../kit/useModel';
 import { AnalogPanel } from './AnalogPanel';
 import { NeedleArt, RPM_ZERO_DEG, RpmDialFace, SPEED_ZERO_DEG, SpeedDialFace } from './dialArt';
 import { FunctionStateIcon, MakerLogo } from './FunctionStateIcon';

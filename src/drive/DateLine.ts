@@ -1,5 +1,5 @@
 import type { DebugLog, KeyValueStorage } from '../platform/Platform';
-import { Model } from '../shell/observable';
+import { Model } from '../kit/observable';
 import { setDateFormat, type SettingsStore } from '../shell/SettingsStore';
 import { gregorianDate, persianDate } from './dateNames';
 

@@ -9,9 +9,9 @@
  */
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import type { Platform } from '../platform/Platform';
-import { fonts, units } from '../shell/look';
+import { fonts, units } from '../kit/look';
 import type { SettingsStore } from '../shell/SettingsStore';
-import { useModel } from '../shell/useModel';
+import { useModel } from '../kit/useModel';
 import '../widgets/widgets.css';
 import { DateLine } from './DateLine';
 

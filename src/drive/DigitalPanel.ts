@@ -1,6 +1,6 @@
 import type { BridgeEventMap } from '../link/BluetoothSerialBridge';
 import { subscribe } from '../link/subscribe';
-import { Model, Value } from '../shell/observable';
+import { Model, Value } from '../kit/observable';
 import type { PanelDeps } from './AnalogPanel';
 import { gearText } from './gearNames';
 import { channelNumber, roadSpeed } from './instruments';

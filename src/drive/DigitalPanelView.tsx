@@ -1,5 +1,5 @@
-import { fonts, units } from '../shell/look';
-import { useBind } from '../shell/useModel';
+import { fonts, units } from '../kit/look';
+import { useBind } from '../kit/useModel';
 import { DigitalPanel } from './DigitalPanel';
 import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';

@@ -1,7 +1,7 @@
 import type { BluetoothSerialBridge, BridgeEventMap } from '../link/BluetoothSerialBridge';
 import type { MessageKey } from '../shell/MessageCatalog';
 import { message } from '../shell/MessageCatalog';
-import { Model, Value } from '../shell/observable';
+import { Model, Value } from '../kit/observable';
 import type { SetSendData, TabScreenProps } from '../shell/ScreenContext';
 import type { MaybeText, TripReset } from '../shell/SettingsStore';
 import { channelNumber, roadSpeed } from './instruments';

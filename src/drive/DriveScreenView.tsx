@@ -1,10 +1,10 @@
 import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Platform } from '../platform/Platform';
-import { fonts, units } from '../shell/look';
+import { fonts, units } from '../kit/look';
 import { message } from '../shell/MessageCatalog';
-import type { ReadonlyValue } from '../shell/observable';
+import type { ReadonlyValue } from '../kit/observable';
 import type { TabScreenProps } from '../shell/ScreenContext';
-import { useBind, useModel } from '../shell/useModel';
+import { useBind, useModel } from '../kit/useModel';
 import { GradientButtonView } from '../widgets/GradientButtonView';
 import { AnalogPanelView } from './AnalogPanelView';
 import { DigitalPanelView } from './DigitalPanelView';

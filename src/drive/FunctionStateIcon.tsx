@@ -1,5 +1,5 @@
 import { useId, type CSSProperties } from 'react';
-import { units } from '../shell/look';
+import { units } from '../kit/look';
 
 export const STATE_OFF = '#fff';
 export const STATE_WAITING = '#11b085';

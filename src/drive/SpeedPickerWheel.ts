@@ -1,5 +1,5 @@
 import type { ClickSound, Vibration } from '../platform/Platform';
-import { Model } from '../shell/observable';
+import { Model } from '../kit/observable';
 
 /**
  * The small vertical wheel of preset speeds and code digits. It holds no selection of its own:

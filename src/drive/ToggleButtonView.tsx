@@ -11,8 +11,8 @@
  */
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import type { Platform } from '../platform/Platform';
-import { fonts, units } from '../shell/look';
-import { useModel } from '../shell/useModel';
+import { fonts, units } from '../kit/look';
+import { useModel } from '../kit/useModel';
 import {
   cssGradient,
   DEFAULT_IDLE_GRADIENT,

@@ -1,5 +1,5 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import { fonts } from '../shell/look';
+import { fonts } from '../kit/look';
 
 /**
  * The dial pictures, drawn in a 200 × 200 box about its centre. Scale angles are measured

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { Platform } from '../platform/Platform';
-import { units } from '../shell/look';
-import { sharedStyles } from '../shell/sharedStyles';
+import { units } from '../kit/look';
+import { sharedStyles } from '../kit/sharedStyles';
 import { DialogHostView } from '../widgets/DialogHostView';
 import { SpeedPickerWheelView } from './SpeedPickerWheelView';
 

@@ -1,7 +1,7 @@
 import type { AppState } from '../platform/Platform';
 import { describe } from '../platform/browserStorage';
 import { message } from '../shell/MessageCatalog';
-import { Model } from '../shell/observable';
+import { Model } from '../kit/observable';
 import type { ScreenContext } from '../shell/ScreenContext';
 import { loadStoredSettings } from '../shell/SettingsStore';
 import type { BluetoothSerialBridge, BridgeEventMap, Device } from './BluetoothSerialBridge';

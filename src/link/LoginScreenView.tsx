@@ -1,9 +1,9 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import connectionPicture from '../assets/connection.svg?raw';
-import { fonts, units } from '../shell/look';
+import { fonts, units } from '../kit/look';
 import { message } from '../shell/MessageCatalog';
 import type { ScreenContext } from '../shell/ScreenContext';
-import { useModel } from '../shell/useModel';
+import { useModel } from '../kit/useModel';
 import { TitleBar } from '../widgets/TitleBar';
 import type { Device } from './BluetoothSerialBridge';
 import { deviceLabel, LoginScreen } from './LoginScreen';

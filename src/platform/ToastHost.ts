@@ -1,4 +1,4 @@
-import { Model } from '../shell/observable';
+import { Model } from '../kit/observable';
 import type { DebugLog, ToastPlace, Toasts } from './Platform';
 
 export const TOAST_FADE_MS = 350;

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { fonts, units } from '../shell/look';
-import { useModel } from '../shell/useModel';
+import { fonts, units } from '../kit/look';
+import { useModel } from '../kit/useModel';
 import type { ToastPlace } from './Platform';
 import { TOAST_FADE_MS, type ToastHost } from './ToastHost';
 

@@ -1,4 +1,4 @@
-import { Model } from './observable';
+import { Model } from '../kit/observable';
 import { childFor, type DeferredChild } from './tabs';
 
 /**

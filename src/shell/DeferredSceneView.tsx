@@ -3,7 +3,7 @@ import { DeferredScene } from './DeferredScene';
 import { EmptyArea } from './EmptyArea';
 import type { TabScreenProps } from './ScreenContext';
 import { screenViews } from './screens';
-import { useModel } from './useModel';
+import { useModel } from '../kit/useModel';
 
 export interface DeferredSceneProps extends TabScreenProps {
   childType?: string;

@@ -1,7 +1,7 @@
 import type { BluetoothSerialBridge } from '../link/BluetoothSerialBridge';
 import type { BackHandler, BackKey, Platform } from '../platform/Platform';
 import type { LoginProps, MenuSceneKey, Navigator, TabKey } from './Navigator';
-import { Model } from './observable';
+import { Model } from '../kit/observable';
 import type { ScreenContext, SetSendData, TabScreenProps } from './ScreenContext';
 import type { SettingsStore } from './SettingsStore';
 import { FIRST_TAB, MENU_PAGE_OF, MENU_ROOT, TABS, type OpenMenuPage } from './tabs';

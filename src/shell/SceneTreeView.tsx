@@ -1,7 +1,7 @@
 import { LoginScreenView } from '../link/LoginScreenView';
 import type { SceneNavigator } from './SceneNavigator';
 import { TabBarView } from './TabBarView';
-import { useModel } from './useModel';
+import { useModel } from '../kit/useModel';
 import { WaitingScreenView } from './WaitingScreenView';
 
 /** The lightbox: the root stack ("login" or the tab bar) with the waiting overlay over it. */

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { tabIcons } from '../assets/icons';
 import { DeferredSceneView } from './DeferredSceneView';
-import { units } from './look';
+import { units } from '../kit/look';
 import type { MenuSceneKey } from './Navigator';
 import type { SceneNavigator } from './SceneNavigator';
 import type { TabScreenProps } from './ScreenContext';
 import { menuViews, screenViews } from './screens';
 import { iconLook, TABS, type TabSpec } from './tabs';
-import { useModel } from './useModel';
+import { useModel } from '../kit/useModel';
 
 /** The tab bar: the tabs' screens above (each kept once created), the white icon bar below. */
 export function TabBarView({ navigator }: { navigator: SceneNavigator }) {

@@ -1,5 +1,5 @@
 import type { BackKey } from '../platform/Platform';
-import { Model } from './observable';
+import { Model } from '../kit/observable';
 
 export const WAITING_FADE_MS = 400;
 export const WAITING_ANIMATION_SPEED = 0.3;

@@ -1,6 +1,6 @@
 import { WaitingAnimation } from '../widgets/WaitingAnimation';
-import { fonts, units } from './look';
-import { useModel } from './useModel';
+import { fonts, units } from '../kit/look';
+import { useModel } from '../kit/useModel';
 import { WAITING_ANIMATION_SPEED, WAITING_FADE_MS, type WaitingScreen } from './WaitingScreen';
 
 const stopTouch = (event: { stopPropagation(): void; preventDefault(): void }) => {

@@ -1,5 +1,5 @@
 import { gearNames } from '../drive/gearNames';
-import { Model, Value } from '../shell/observable';
+import { Model, Value } from '../kit/observable';
 import {
   isInspectable,
   type HalvaroUnit,

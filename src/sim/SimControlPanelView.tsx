@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { useBind, useModel } from '../shell/useModel';
+import { useBind, useModel } from '../kit/useModel';
 import type { HalvaroUnit, LearningMode } from './HalvaroUnit';
 import { FEATURES, SimControlPanel, type Readout, type Stalk } from './SimControlPanel';
 

@@ -3,7 +3,7 @@
  * "بله" (left, `clickYes`) and "خیر" (right, `clickNo`). Neither button closes the popup: the
  * owner does in its handler. Used by the dialog host and by `ConfirmationPopupView`.
  */
-import { fonts, units } from '../shell/look';
+import { fonts, units } from '../kit/look';
 import { DialogBand, DialogMessage, DIALOG_BLUE } from './DialogParts';
 
 export function CheckDialog(props: {

@@ -1,5 +1,5 @@
 import type { BackKey } from '../platform/Platform';
-import { Model } from '../shell/observable';
+import { Model } from '../kit/observable';
 
 /**
  * The yes/no popup that a screen owns itself (settings, main menu), sliding in from the bottom.

@@ -9,8 +9,8 @@
  * Place it in a `position: relative` root that fills the app frame.
  */
 import { useEffect, useState } from 'react';
-import { units } from '../shell/look';
-import { useModel } from '../shell/useModel';
+import { units } from '../kit/look';
+import { useModel } from '../kit/useModel';
 import { CheckDialog } from './CheckDialog';
 import type { ConfirmationPopup } from './ConfirmationPopup';
 import { outsideTap } from './outsideTap';

@@ -1,5 +1,5 @@
 import type { BackKey } from '../platform/Platform';
-import { Model } from '../shell/observable';
+import { Model } from '../kit/observable';
 
 /**
  * The one popup of a screen, driven by the screen's own `dialogType` and `msg`.

@@ -14,8 +14,8 @@
  */
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { Platform } from '../platform/Platform';
-import { units } from '../shell/look';
-import { useModel } from '../shell/useModel';
+import { units } from '../kit/look';
+import { useModel } from '../kit/useModel';
 import { AlertDialog } from './AlertDialog';
 import { CheckDialog } from './CheckDialog';
 import { DIALOG_FRAMES, DialogHost, type DialogHostInputs, type DialogKind } from './DialogHost';

@@ -1,6 +1,6 @@
 /** Pieces the popup contents share: the header band with its close icon, and the message. */
 import type { CSSProperties, ReactNode } from 'react';
-import { fonts, units } from '../shell/look';
+import { fonts, units } from '../kit/look';
 import { CloseIcon } from './CloseIcon';
 
 export const DIALOG_RED = '#d0021b';

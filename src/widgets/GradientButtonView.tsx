@@ -10,8 +10,8 @@
  */
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import type { Platform } from '../platform/Platform';
-import { fonts, units } from '../shell/look';
-import { useModel } from '../shell/useModel';
+import { fonts, units } from '../kit/look';
+import { useModel } from '../kit/useModel';
 import { cssGradient, DEFAULT_IDLE_GRADIENT, DEFAULT_PRESSED_GRADIENT } from './ButtonColors';
 import { GradientButton, type GradientButtonInputs } from './GradientButton';
 import { labelPressStyle } from './pressFeedback';

@@ -1,4 +1,4 @@
-import { Model } from '../shell/observable';
+import { Model } from '../kit/observable';
 
 /**
  * The three-digit code entry of the input popup. Focusing a box clears it; a change of box 1

@@ -4,8 +4,8 @@
  * code to `clickCheck` and leaves the popup open. Behaviour in `InputDialog`.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { fonts, units } from '../shell/look';
-import { useModel } from '../shell/useModel';
+import { fonts, units } from '../kit/look';
+import { useModel } from '../kit/useModel';
 import { DialogBand, DialogMessage, DIALOG_GREEN, DIALOG_RED } from './DialogParts';
 import { InputDialog } from './InputDialog';
 

@@ -1,5 +1,5 @@
 /** The waiting notice: the waiting animation and the message. No close control. */
-import { units } from '../shell/look';
+import { units } from '../kit/look';
 import { DialogMessage } from './DialogParts';
 import { WaitingAnimation } from './WaitingAnimation';
 

@@ -3,7 +3,7 @@
  * close icon, the label, the speed in a blue box with "km/h", and "ذخیره سازی" (`savePress`).
  * The popup stays open after the button: the owner closes it.
  */
-import { fonts, units } from '../shell/look';
+import { fonts, units } from '../kit/look';
 import { DialogBand, DIALOG_BLUE, DIALOG_RED } from './DialogParts';
 
 export function SaveDialog(props: {

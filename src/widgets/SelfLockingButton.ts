@@ -1,4 +1,4 @@
-import { Model } from '../shell/observable';
+import { Model } from '../kit/observable';
 import type { Vibration } from '../platform/Platform';
 
 /**

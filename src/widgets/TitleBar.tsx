@@ -4,7 +4,7 @@
  *
  *   <TitleBar title="تنظیمات" />
  */
-import { fonts, units } from '../shell/look';
+import { fonts, units } from '../kit/look';
 
 export const TITLE_BLUE = '#076ca6';
 

@@ -1,4 +1,4 @@
-import { Model } from '../shell/observable';
+import { Model } from '../kit/observable';
 
 /**
  * The on/off switch with a label on each side. It keeps its own position (thumb and track);

@@ -9,8 +9,8 @@
  * off, a white thumb on a blue track (thumb left).
  */
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
-import { fonts, units } from '../shell/look';
-import { useModel } from '../shell/useModel';
+import { fonts, units } from '../kit/look';
+import { useModel } from '../kit/useModel';
 import { ToggleSwitch, type ToggleSwitchInputs } from './ToggleSwitch';
 import './widgets.css';
 

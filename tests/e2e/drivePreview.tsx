@@ -13,7 +13,7 @@ import { FakeBridge } from '../../src/link/fakeBridge';
 import { CHANNEL_LAYOUT, PAYLOAD_LENGTH } from '../../src/link/record';
 import { createFakePlatform } from '../../src/platform/fakes';
 import { FakeNavigator } from '../../src/shell/fakeNavigator';
-import { initUnits } from '../../src/shell/look';
+import { initUnits } from '../../src/kit/look';
 import { SettingsStore, setDegreeType } from '../../src/shell/SettingsStore';
 
 const query = new URLSearchParams(location.search);

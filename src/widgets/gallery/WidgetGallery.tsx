@@ -8,7 +8,7 @@ import { DateLineView } from '../../drive/DateLineView';
 import { SpeedPickerWheelView } from '../../drive/SpeedPickerWheelView';
 import { ToggleButtonView } from '../../drive/ToggleButtonView';
 import type { Platform } from '../../platform/Platform';
-import { fonts, units } from '../../shell/look';
+import { fonts, units } from '../../kit/look';
 import { setDateFormat, SettingsStore } from '../../shell/SettingsStore';
 import { ButtonColors } from '../ButtonColors';
 import { ConfirmationPopup } from '../ConfirmationPopup';

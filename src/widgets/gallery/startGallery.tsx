@@ -9,7 +9,7 @@ import { ConsoleLog } from '../../platform/consoleLog';
 import { createFakePlatform } from '../../platform/fakes';
 import type { Platform } from '../../platform/Platform';
 import { createWebAudioClickSound } from '../../platform/webAudioClickSound';
-import { initUnits } from '../../shell/look';
+import { initUnits } from '../../kit/look';
 import { WidgetGallery } from './WidgetGallery';
 
 export interface GalleryCounters {
