@@ -67,6 +67,7 @@ const log: DebugLog = { log: (...p: unknown[]) => console.log('[log]', ...p) };
 const events = new BridgeEvents(log);
 let writes = 0;
 const bridge: BluetoothSerialBridge = {
+  canSwitchAdapter: true,
   isEnabled: () => Promise.resolve(true),
   list: () => Promise.resolve([]),
   enable: () => Promise.resolve(),

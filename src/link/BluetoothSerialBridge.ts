@@ -64,6 +64,11 @@ export type BridgeEvent = keyof BridgeEventMap;
 export type BridgeHandler<E extends BridgeEvent> = (payload: BridgeEventMap[E]) => void;
 
 export interface BluetoothSerialBridge {
+  /**
+   * Whether this bridge can read and switch the phone's adapter. A browser cannot, so screens hide
+   * their adapter controls rather than show a switch that does nothing.
+   */
+  readonly canSwitchAdapter: boolean;
   isEnabled(): Promise<boolean>;
   list(): Promise<Device[]>;
   enable(): Promise<void>;

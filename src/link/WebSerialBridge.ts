@@ -69,6 +69,7 @@ interface Connection {
  * "tuvelan 2", ...) for the connection screen to list.
  */
 export class WebSerialBridge extends RecordBridge implements BluetoothSerialBridge {
+  readonly canSwitchAdapter = false;
   readonly #serial: SerialLike | undefined;
   readonly #storage: KeyValueStorage;
   readonly #log: DebugLog;

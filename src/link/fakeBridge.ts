@@ -20,6 +20,7 @@ export class FakeBridge implements BluetoothSerialBridge {
   readonly events: BridgeEvents;
   readonly written: string[] = [];
   readonly calls: string[] = [];
+  canSwitchAdapter = true;
   enabled = true;
   paired: Device[] = [];
   found: Device[] = [];

@@ -64,6 +64,7 @@ interface Search {
  */
 export class SimulatedBridge extends RecordBridge implements BluetoothSerialBridge, UnitLink {
   /** How the records went over the wire; `multiRecordReads` counts reads that held more than one. */
+  readonly canSwitchAdapter = true;
   readonly wire = { records: 0, reads: 0, noiseBytes: 0, multiRecordReads: 0 };
   readonly #timers: Timers;
   readonly #random: () => number;

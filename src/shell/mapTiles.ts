@@ -1,0 +1,13 @@
+/**
+ * Where the map's tiles come from. A rebranded or self-hosted build changes this file only; the
+ * page's content policy and the offline tile cache are derived from it.
+ */
+export const mapTiles = {
+  /** Leaflet's URL template. */
+  url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /** The tile server's origin, for the content policy and the service worker's cache rule. */
+  origin: 'https://tile.openstreetmap.org',
+  /** Shown on the map, as the tile policy of OpenStreetMap asks. */
+  attribution: '© OpenStreetMap contributors',
+  maxZoom: 19,
+} as const;
