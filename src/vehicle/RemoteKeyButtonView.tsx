@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { fonts, units } from '../kit/look';
 import { useModel } from '../kit/useModel';
 import type { RemoteKeyButton } from './RemoteKeyButton';
@@ -18,7 +19,13 @@ export function keyGradient(look: KeyLook): string {
 }
 
 /** One remote button or test key; re-renders only when its own look changes. */
-export function RemoteKeyButtonView({ model, size }: { model: RemoteKeyButton; size: number }) {
+export const RemoteKeyButtonView = memo(function RemoteKeyButtonView({
+  model,
+  size,
+}: {
+  model: RemoteKeyButton;
+  size: number;
+}) {
   useModel(model);
   const u = units();
   const look = model.btnState;
@@ -43,4 +50,4 @@ export function RemoteKeyButtonView({ model, size }: { model: RemoteKeyButton; s
       {model.btnText}
     </button>
   );
-}
+});

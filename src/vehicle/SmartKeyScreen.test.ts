@@ -251,10 +251,16 @@ describe('busy', () => {
     expect(screen.btnSelectCmd).toBe('0100');
   });
 
-  it('a 75 from another screen makes it busy too', () => {
-    const { bridge, screen } = setup();
+  it('a 75 from another screen makes it busy too: a selected key is neither learned nor deleted', () => {
+    const { bridge, screen, key, writes, learned } = setup();
+    learned(2);
+    key('A1').press();
+    key('A2').press();
     bridge.channel('DATA9', 75);
     expect(screen.sendState).toBe(true);
+    screen.trainAKEY();
+    screen.deleteKey();
+    expect([writes, screen.dialogType]).toEqual([[], '']);
   });
 });
 
@@ -279,13 +285,13 @@ describe('the learning dialog', () => {
   });
 
   it('a second learn gets its whole wait', () => {
-    const { bridge, screen, key, ack } = setup();
+    const { screen, key, ack } = setup();
     key('A1').press();
     screen.trainAKEY();
     vi.advanceTimersByTime(6000);
-    bridge.channel('DATA18', 1);
-    ack();
+    // The first dialog went without an answer (its tab was left, say).
     screen.resetDialogBox();
+    ack();
     key('A2').press();
     screen.trainAKEY();
     vi.advanceTimersByTime(6000);

@@ -77,6 +77,8 @@ it('learns a key by the remote on the panel, tests its letter, and deletes it af
 
   await toggleDrawer(page, true);
   expect(await page.getByTestId('sim-remote').getAttribute('data-waiting')).toBe('true');
+  await page.getByTestId('sim-remote').scrollIntoViewIfNeeded();
+  await shot(remote, 'sim-remote-waiting');
   await page.getByRole('button', { name: 'Remote button B' }).click();
   await toggleDrawer(page, false);
   await run(600);
