@@ -300,6 +300,17 @@ describe('the learning dialog', () => {
     expect(screen.dialogType).toBe('');
   });
 
+  it('ends when the key turns green, should the answer be lost; another key does not end it', () => {
+    const { screen, key, learned } = setup();
+    key('B3').press();
+    screen.trainAKEY();
+    learned(1);
+    expect(screen.dialogType).toBe('loading');
+    learned(1 | 64);
+    expect(screen.dialogType).toBe('');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('closing the screen drops the dialog, the timer and the four subscriptions', () => {
     const { bridge, screen, key } = setup();
     key('A1').press();

@@ -10,7 +10,9 @@ import {
   keyMask,
   keyWordOf,
   learnCommand,
+  maskOfCode,
   NO_KEYS,
+  plainLook,
   REMOTE_OFF,
   REMOTE_ON,
   remoteOffered,
@@ -66,6 +68,8 @@ export class SmartKeyScreen extends Model {
   private readonly setSendData: SetSendData;
   private readonly releases: Array<() => void> = [];
   private learnTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The key code the learning dialog waits for. */
+  private learning = '';
   private live = false;
 
   constructor(props: TabScreenProps) {
@@ -132,7 +136,7 @@ export class SmartKeyScreen extends Model {
     if (code === '') return this.alert('nothingSelect');
     if (this.btnState === 'WAIT_GRAY_BTN') {
       this.patch({ btnSelectCmd: '', dialogType: 'loading', msg: LEARNING_MSG });
-      this.startLearnTimer();
+      this.startLearnTimer(code);
       this.sendDate(COMMAND_BYTE, learnCommand(code));
     } else if (this.btnState === 'WAIT_RED_BTN') {
       this.patch({ btnSelectCmd: '' });
@@ -204,6 +208,17 @@ export class SmartKeyScreen extends Model {
     const word = keyWordOf(payload?.DATA19);
     if (word === null) return this.log('dropped DATA19, not a list of bytes:', payload?.DATA19);
     this.patch(word);
+    // The unit's answer lives for one record; should it be lost, the key turning green is the
+    // outcome, and the learning dialog has nothing left to wait for.
+    const waitedFor = maskOfCode(this.learning);
+    if (
+      this.dialogType === 'loading' &&
+      waitedFor !== 0 &&
+      plainLook(waitedFor, word.keysState) === 'green'
+    ) {
+      this.stopLearnTimer();
+      this.resetDialogBox();
+    }
   };
 
   private readonly onResult = (payload: BridgeEventMap['DATA18']): void => {
@@ -220,11 +235,13 @@ export class SmartKeyScreen extends Model {
     this.patch({ dialogType: 'alert', msg: String(message(key)) });
   }
 
-  private startLearnTimer(): void {
+  private startLearnTimer(code: string): void {
     // A new learn gets the whole wait: an older timer must not close its dialog early.
     this.stopLearnTimer();
+    this.learning = code;
     this.learnTimer = setTimeout(() => {
       this.learnTimer = null;
+      this.learning = '';
       if (this.dialogType === 'loading') this.resetDialogBox();
     }, LEARN_WAIT_MS);
   }
@@ -232,6 +249,7 @@ export class SmartKeyScreen extends Model {
   private stopLearnTimer(): void {
     if (this.learnTimer !== null) clearTimeout(this.learnTimer);
     this.learnTimer = null;
+    this.learning = '';
   }
 
   private keyInputs(test: boolean) {

@@ -91,6 +91,12 @@ export function fromBinary(bits: string): number {
   return /^[01]+$/.test(bits) ? parseInt(bits, 2) : NaN;
 }
 
+/** The key-state mask of a key code ("0100" is A1, mask 1); 0 for anything else. */
+export function maskOfCode(code: string): number {
+  if (!/^(01|10|11)[01]{2}$/.test(code)) return 0;
+  return keyMask(parseInt(code.slice(0, 2), 2) - 1, parseInt(code.slice(2), 2) + 1);
+}
+
 export const learnCommand = (code: string): number => fromBinary(`0001${code}`);
 export const deleteCommand = (code: string): number => fromBinary(`0010${code}`);
 /** The code a test key reports for its letter's key code ("0100" for A gives "110100"). */
