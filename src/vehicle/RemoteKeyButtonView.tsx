@@ -36,6 +36,7 @@ export const RemoteKeyButtonView = memo(function RemoteKeyButtonView({
       className="hv-remote-key"
       aria-label={model.btnText}
       data-look={look}
+      aria-pressed={model.isTestKey ? undefined : look === 'gray' || look === 'red'}
       onClick={() => model.press()}
       style={{
         width: size,

@@ -127,7 +127,13 @@ it('a failed learn shows its alert; the switch turns the function on and off', a
   const toggle = root.getByRole('switch');
   expect(await toggle.getAttribute('aria-checked')).toBe('false');
   await toggle.click();
+  // Busy until the unit has taken the command: the layer takes the touch meant for A1.
+  await root.getByTestId('remote-busy').waitFor();
+  const box = (await key('A1').boundingBox())!;
+  await remote.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  expect(await look('A1')).toBe('white');
   await run(800);
+  await expect.poll(() => root.getByTestId('remote-busy').count()).toBe(0);
   expect(await remote.received()).toContain(frame({ 13: 128 }));
   expect(((await remote.unit<number[]>('unit.channels().DATA19'))[1]! >> 4) & 1).toBe(1);
   await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
