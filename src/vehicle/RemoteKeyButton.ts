@@ -54,7 +54,8 @@ export class RemoteKeyButton extends Model {
     if (inputs.pressedKey !== previous.pressedKey && inputs.pressedKey !== this.keyBinData) {
       this.leaveSelection();
     }
-    if (this.btnState !== before || inputs.isDisabled !== previous.isDisabled) this.changed();
+    // Busy or not looks the same (the screen's busy layer covers it), so only the look redraws.
+    if (this.btnState !== before) this.changed();
   }
 
   get isDisabled(): boolean {

@@ -67,6 +67,16 @@ describe('the key-state word', () => {
     expect(looks('A', 'B', 'C')).toEqual(['gray', 'gray', 'yellow']);
   });
 
+  it('a change redraws only the keys whose look changed', () => {
+    const { bridge, screen } = setup();
+    const redrawn = new Set<string>();
+    for (const k of screen.allKeys) k.subscribe(() => redrawn.add(k.btnText));
+    bridge.channel('DATA19', [1, 0]);
+    bridge.channel('DATA9', 75);
+    bridge.channel('DATA9', 78);
+    expect([...redrawn].sort()).toEqual(['A', 'A1']);
+  });
+
   it('a word that is not a list of bytes is dropped and logged; what was shown stays', () => {
     const { bridge, screen, platform } = setup();
     bridge.channel('DATA19', [1, 16]);
