@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { DriveScreenView } from '../drive/DriveScreenView';
 import { EmptyArea } from './EmptyArea';
+import { SmartKeyScreenView } from '../vehicle/SmartKeyScreenView';
 import type { MenuSceneKey } from './Navigator';
 import type { TabScreenProps } from './ScreenContext';
 import type { DeferredChild } from './tabs';
@@ -20,7 +21,7 @@ export const screenViews: Record<DeferredChild | 'SettingsScreen', ScreenView> =
   MapScreen: placeholder('MapScreen'),
   BurglarAlarmScreen: placeholder('BurglarAlarmScreen'),
   SpeedChartScreen: placeholder('SpeedChartScreen'),
-  SmartKeyScreen: placeholder('SmartKeyScreen'),
+  SmartKeyScreen: SmartKeyScreenView,
   SettingsScreen: placeholder('SettingsScreen'),
 };
 

@@ -45,6 +45,8 @@ export interface UnitSettings {
   learning: LearningMode;
   /** A learn command waits for its answer. */
   learnPending: boolean;
+  /** The key code (4 to 15) that learn waits for, null when none. */
+  learningKey: number | null;
   recordInterval: number;
 }
 

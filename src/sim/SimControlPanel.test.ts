@@ -5,6 +5,7 @@ import { PAIRED_UNIT, SimulatedBridge } from './SimulatedBridge';
 import { SimulatedUnit } from './SimulatedUnit';
 import { maskedLine, SimControlPanel } from './SimControlPanel';
 import { frame } from './simTestKit';
+import { keyName } from './RemoteFobView';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -67,11 +68,12 @@ describe('SimControlPanel', () => {
   it('shows a pending learn until the remote button completes it', () => {
     const { unit, panel } = demoPanel();
     panel.setLearning('button');
-    unit.receiveLine(frame({ 13: 20 }));
+    unit.receiveLine(frame({ 13: 29 }));
     vi.advanceTimersByTime(100);
-    expect(panel.controls.learnPending).toBe(true);
+    expect(panel.controls).toMatchObject({ learnPending: true, learningKey: 13 });
+    expect(keyName(panel.controls.learningKey)).toBe('C2');
     panel.pressRemoteButton();
-    expect(panel.controls.learnPending).toBe(false);
+    expect(panel.controls).toMatchObject({ learnPending: false, learningKey: null });
   });
 
   it('remembers its own settings for a unit that cannot tell them', () => {

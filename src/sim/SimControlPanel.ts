@@ -102,6 +102,7 @@ export class SimControlPanel extends Model {
           features: 0b11101,
           learning: 'auto',
           learnPending: false,
+          learningKey: null,
           recordInterval: 100,
           bluetoothOn: true,
           linked: false,

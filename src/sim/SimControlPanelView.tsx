@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useBind, useModel } from '../kit/useModel';
 import type { HalvaroUnit, LearningMode } from './HalvaroUnit';
+import { RemoteFobView } from './RemoteFobView';
 import { FEATURES, SimControlPanel, type Readout, type Stalk } from './SimControlPanel';
 
 const C = {
@@ -378,18 +379,7 @@ export function SimControlPanelView({ unit }: { unit: HalvaroUnit }) {
           value={controls.learning}
           onChange={(m) => model.setLearning(m)}
         />
-        <button
-          type="button"
-          onClick={() => model.pressRemoteButton()}
-          style={{
-            ...S.button,
-            background: controls.learnPending ? C.accent : S.button.background,
-            color: controls.learnPending ? '#06121f' : C.text,
-            borderColor: controls.learnPending ? C.accent : C.line,
-          }}
-        >
-          {controls.learnPending ? 'Press remote button · learning…' : 'Press remote button'}
-        </button>
+        <RemoteFobView controls={controls} onPress={() => model.pressRemoteButton()} />
         <Live value={readout} pick={(r) => r.remote} style={S.key} />
       </Card>
 

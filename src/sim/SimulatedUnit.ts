@@ -244,6 +244,7 @@ export class SimulatedUnit implements InspectableUnit {
       features: this.#features,
       learning: this.#learning,
       learnPending: this.#pendingLearn !== null,
+      learningKey: this.#pendingLearn?.code ?? null,
       recordInterval: this.#interval,
     };
     return { ...settings, ...(this.#link?.state() ?? { bluetoothOn: true, linked: false }) };

@@ -42,7 +42,12 @@ export class ToggleSwitch extends Model {
       this.switchState = inputs.switchState;
     }
     const isDisabled = inputs.isDisabled === true;
-    if (isDisabled !== (previous.isDisabled === true)) this.disabled = isDisabled;
+    if (isDisabled !== (previous.isDisabled === true) && this.disabled !== isDisabled) {
+      this.disabled = isDisabled;
+      // The view takes the inputs in a layout effect: without drawing again it would go on
+      // showing the switch locked after the lock was released.
+      visible = true;
+    }
     if (visible) this.changed();
   }
 

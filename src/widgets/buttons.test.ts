@@ -170,6 +170,16 @@ describe('ToggleSwitch', () => {
     expect(setSwitchState).toHaveBeenLastCalledWith(true);
   });
 
+  it('tells its view when the lock is released, so it does not go on looking locked', () => {
+    const { model, set } = sw();
+    model.move();
+    set({ isDisabled: true });
+    const seen = vi.fn();
+    model.subscribe(seen);
+    set({ isDisabled: false });
+    expect([model.movable, seen.mock.calls.length]).toEqual([true, 1]);
+  });
+
   it('with shouldntDisabled stays movable', () => {
     const { model, setSwitchState } = sw({ shouldntDisabled: true });
     model.move();
