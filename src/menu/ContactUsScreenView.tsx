@@ -61,7 +61,7 @@ export function ContactUsScreenView(props: TabScreenProps) {
           width: u.w(90),
           boxSizing: 'border-box',
           margin: `${u.h(1.5)}px 0 ${u.h(2)}px`,
-          padding: `${u.h(0.5)}px ${u.w(4)}px`,
+          padding: `${u.h(0.5)}px ${u.w(3)}px`,
           borderRadius: 14,
           background: '#fff',
           boxShadow: '0 6px 18px rgba(7,108,166,0.14)',
@@ -103,7 +103,7 @@ function ContactRow({ entry, last }: { entry: ContactEntry; last: boolean }) {
       >
         {` ${entry.title} `}
       </div>
-      <div dir="rtl" style={{ display: 'flex', gap: u.w(1.5) }}>
+      <div dir="rtl" style={{ display: 'flex', gap: u.w(1.2) }}>
         {buttons.map(([text, onPress, main]) => (
           <ContactButton
             key={text}
@@ -131,15 +131,16 @@ function ContactButton(props: {
       className="hv-contact-button"
       onClick={props.onPress}
       style={{
-        flex: props.main ? '1 1 auto' : '0 1 auto',
+        // The first button takes what the others leave; theirs are never cut.
+        flex: props.main ? '1 1 0' : 'none',
         minWidth: 0,
         minHeight: 44,
         margin: 0,
-        padding: `0 ${u.w(2.5)}px`,
+        padding: `0 ${u.w(2)}px`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 8,
+        gap: 6,
         border: 'none',
         borderRadius: 8,
         background: 'linear-gradient(180deg, #1ea9e6 0%, #076ca6 100%)',

@@ -13,7 +13,7 @@ export function SectionHeading(props: { text: string; fontSize?: number }) {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 6,
-        margin: `${u.h(2)}px 0 ${u.h(1)}px`,
+        margin: `${u.h(2.6)}px 0 ${u.h(0.6)}px`,
       }}
     >
       <span style={line} />

@@ -73,6 +73,7 @@ export function SettingsScreenView(props: TabScreenProps) {
         <Prompt text={COULD_CHANGE_PROMPT} />
         <SwitchRow
           icon={<GearIcon />}
+          badge={<LockIcon />}
           testId="could-change-row"
           onTap={screen.tellCouldChangeIsFixed}
         >
@@ -82,11 +83,8 @@ export function SettingsScreenView(props: TabScreenProps) {
             switchState={screen.couldChange}
             isDisabled
             stopWorking
-            style={{ flex: 1, opacity: 0.92 }}
+            style={{ flex: 1 }}
           />
-          <span style={{ width: 16, height: 16, flex: 'none' }} title="فقط نمایش">
-            <LockIcon />
-          </span>
         </SwitchRow>
 
         <Prompt text={BLUETOOTH_PROMPT} />
@@ -158,7 +156,7 @@ function Prompt({ text }: { text: string }) {
     <p
       dir="rtl"
       style={{
-        margin: `${u.h(1.6)}px ${u.w(5)}px ${u.h(0.8)}px`,
+        margin: `${u.h(2)}px ${u.w(4)}px ${u.h(0.9)}px`,
         fontFamily: fonts.bold,
         fontSize: u.d(1.7),
         color: '#1d2a33',
@@ -173,12 +171,14 @@ function Prompt({ text }: { text: string }) {
 
 function SwitchRow(props: {
   icon: ReactNode;
+  /** A small mark on the icon's corner. */
+  badge?: ReactNode;
   testId: string;
   onTap?: () => void;
   children: ReactNode;
 }) {
   const u = units();
-  const square = Math.max(40, u.h(5));
+  const square = Math.max(38, u.h(4.6));
   return (
     <div
       data-testid={props.testId}
@@ -186,11 +186,11 @@ function SwitchRow(props: {
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: u.w(2.5),
-        width: u.w(90),
+        gap: u.w(1.5),
+        width: u.w(94),
         boxSizing: 'border-box',
         margin: '0 auto',
-        padding: `${u.h(0.6)}px ${u.w(3)}px`,
+        padding: `${u.h(0.6)}px ${u.w(2.5)}px`,
         borderRadius: 10,
         background: 'linear-gradient(180deg, #4a4d50 0%, #2a2c2e 100%)',
         boxShadow: '0 3px 10px rgba(0,0,0,0.28), inset 0 1px 0 rgba(255,255,255,0.12)',
@@ -198,6 +198,7 @@ function SwitchRow(props: {
     >
       <span
         style={{
+          position: 'relative',
           width: square,
           height: square,
           flex: 'none',
@@ -209,6 +210,24 @@ function SwitchRow(props: {
         }}
       >
         {props.icon}
+        {props.badge ? (
+          <span
+            style={{
+              position: 'absolute',
+              right: -6,
+              bottom: -6,
+              width: 20,
+              height: 20,
+              padding: 2,
+              boxSizing: 'border-box',
+              borderRadius: '50%',
+              background: '#2b2d2f',
+              boxShadow: '0 1px 3px rgba(0,0,0,0.5)',
+            }}
+          >
+            {props.badge}
+          </span>
+        ) : null}
       </span>
       {props.children}
     </div>
