@@ -3,7 +3,6 @@ import { FakeBridge } from '../link/fakeBridge';
 import { createFakePlatform } from '../platform/fakes';
 import { FakeNavigator } from '../shell/fakeNavigator';
 import {
-  resetTripInfo,
   setCouldChange,
   setDegreeType,
   SettingsStore,

@@ -233,6 +233,10 @@ it.each([
   const { page } = drive;
   const shoot = async (name: string) => {
     await drive.run(500);
+    // The popups' slide and fade are CSS animations, which run on the page's real time.
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
+    );
     await page.screenshot({ path: screenshotPath(`menu-${name}${suffix}`) });
   };
   await page.getByRole('tab', { name: 'settings' }).click();
@@ -253,6 +257,11 @@ it.each([
   ] as const) {
     await menuRow(page, row).click();
     await shoot(name);
+    if (name === 'contact') {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.getByTestId('contact-row').first().getByRole('button').click();
+      await shoot('contact-copied');
+    }
     if (name === 'about') {
       await page
         .getByTestId('about-screen')
