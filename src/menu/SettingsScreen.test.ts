@@ -9,7 +9,7 @@ import {
   type TripReset,
 } from '../shell/SettingsStore';
 import { CONFIRMATION_CLOSE_MS } from '../widgets/ConfirmationPopup';
-import { RESET_QUESTIONS, SettingsScreen } from './SettingsScreen';
+import { BLUETOOTH_FAILED, RESET_QUESTIONS, SettingsScreen } from './SettingsScreen';
 
 function setup(stored: { degreeType?: string | null; couldChange?: string | null } = {}) {
   const platform = createFakePlatform();
@@ -124,7 +124,7 @@ describe('trip resets', () => {
 });
 
 describe('Bluetooth', () => {
-  it('off asks the bridge to disable; the switch flips at once and stays where moved on failure', async () => {
+  it('off asks the bridge to disable; the switch flips at once, and back with a notice when the phone refused', async () => {
     const { screen, bridge, platform } = setup();
     bridge.held.add('disable');
     screen.handleBluetooth(false);
@@ -132,8 +132,9 @@ describe('Bluetooth', () => {
     expect(screen.bluetoothOn).toBe(false);
     bridge.settle('disable', new Error('adapter busy'));
     await flush();
-    expect(screen.bluetoothOn).toBe(false);
+    expect(screen.bluetoothOn).toBe(true);
     expect(platform.log.has('adapter busy')).toBe(true);
+    expect(platform.toasts.texts).toEqual([BLUETOOTH_FAILED]);
   });
 
   it('on asks the bridge to enable and shows on once it has', async () => {

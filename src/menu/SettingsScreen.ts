@@ -14,6 +14,8 @@ export const BLUETOOTH_ELSEWHERE =
   'در این مرورگر بلوتوث گوشی از این صفحه روشن و خاموش نمی شود؛ آن را از تنظیمات گوشی تغییر دهید.';
 /** Said when the driver touches the switch that only shows the stored value. */
 export const COULD_CHANGE_FIXED = 'این گزینه فقط وضعیت ذخیره شده را نشان می دهد و تغییر نمی کند.';
+/** Said when the phone did not switch its Bluetooth as asked. */
+export const BLUETOOTH_FAILED = 'تغییر وضعیت بلوتوث انجام نشد.';
 export const NOTICE_MS = 3000;
 
 /** The trip resets: 1 distance, 2 maximum speed, 3 average speed. */
@@ -139,6 +141,11 @@ export class SettingsScreen extends Model {
       (error: unknown) => {
         const text = error instanceof Error ? error.message : String(error);
         platform.log.log(`settings: Bluetooth ${operation} failed: ${text}`);
+        // Left where the finger put it, the switch would claim a state the phone is not in.
+        if (!this.live) return;
+        this.bluetoothOn = !on;
+        this.changed();
+        platform.toasts.show(BLUETOOTH_FAILED, NOTICE_MS);
       },
     );
   }
