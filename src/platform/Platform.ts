@@ -68,6 +68,20 @@ export interface AppExit {
   exit(): void;
 }
 
+/** The system clipboard. */
+export interface Clipboard {
+  /** Answers true once `text` is on the clipboard, false when the phone refused it (logged). */
+  writeText(text: string): Promise<boolean>;
+}
+
+/**
+ * Hands an address to the phone: the dialer (tel:), the e-mail composer (mailto:), a web page or an
+ * app link (https:, tg:). Answers whether it was handed on; any other scheme is refused (logged).
+ */
+export interface LinksOut {
+  open(url: string): Promise<boolean>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   log: DebugLog;
@@ -79,4 +93,6 @@ export interface Platform {
   permissions: Permissions;
   toasts: Toasts;
   exit: AppExit;
+  clipboard: Clipboard;
+  links: LinksOut;
 }

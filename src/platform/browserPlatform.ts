@@ -1,6 +1,8 @@
 import { BrowserBackKey } from './browserBackKey';
+import { BrowserClipboard } from './browserClipboard';
 import { BrowserExit } from './browserExit';
 import { BrowserForeground } from './browserForeground';
+import { BrowserLinks } from './browserLinks';
 import { WakeLockKeepAwake } from './browserKeepAwake';
 import { BrowserPermissions } from './browserPermissions';
 import { BrowserStorage } from './browserStorage';
@@ -30,5 +32,7 @@ export function createBrowserPlatform(log: DebugLog, teardown?: () => void): Bro
     permissions: new BrowserPermissions(log),
     toasts: new ToastHost(log),
     exit: new BrowserExit(log, teardown),
+    clipboard: new BrowserClipboard(log),
+    links: new BrowserLinks(log),
   };
 }

@@ -5,10 +5,12 @@ import type {
   BackHandler,
   BackKey,
   ClickSound,
+  Clipboard,
   DebugLog,
   Foreground,
   KeepAwake,
   KeyValueStorage,
+  LinksOut,
   PermissionName,
   Permissions,
   Platform,
@@ -159,6 +161,32 @@ export class FakeExit implements AppExit {
   }
 }
 
+/** Like the browser's: answers after the call returns; `refuse` makes it refuse the write. */
+export class FakeClipboard implements Clipboard {
+  text = '';
+  readonly writes: string[] = [];
+  refuse = false;
+  writeText(text: string): Promise<boolean> {
+    this.writes.push(text);
+    if (this.refuse) return Promise.resolve(false);
+    this.text = text;
+    return Promise.resolve(true);
+  }
+}
+
+/** Records what was handed on; `unable` makes every open fail the way the phone's would. */
+export class FakeLinks implements LinksOut {
+  readonly opened: string[] = [];
+  readonly attempts: string[] = [];
+  unable = false;
+  open(url: string): Promise<boolean> {
+    this.attempts.push(url);
+    if (this.unable) return Promise.resolve(false);
+    this.opened.push(url);
+    return Promise.resolve(true);
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   log: MemoryLog;
@@ -170,6 +198,8 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   toasts: FakeToasts;
   exit: FakeExit;
+  clipboard: FakeClipboard;
+  links: FakeLinks;
 }
 
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -184,5 +214,7 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     permissions: new FakePermissions(),
     toasts: new FakeToasts(),
     exit: new FakeExit(),
+    clipboard: new FakeClipboard(),
+    links: new FakeLinks(),
   };
 }

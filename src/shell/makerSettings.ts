@@ -5,7 +5,9 @@
  */
 export const maker = {
   tuvelanCopyR: 'Copyright © 2026 Tuvelan Sanat Industrial Group. All rights reserved.',
-  tuvelanUrl: 'https://www.tuvelan.ir',
+  /** The website's name as the pages show it; `websiteAddress` is what a tap opens. */
+  tuvelanUrl: 'www.tuvelan.ir',
+  websiteAddress: 'https://www.tuvelan.ir',
   aboutUs:
     'گروه صنعتی تولیدی توولان صنعت از سال ۱۳۸۵ در زمینه طراحی و ساخت تجهیزات الکترونیکی خودرو فعالیت می کند و سامانه های کروز کنترل، محدودکننده سرعت و دزدگیر کدینگ آن در خودروهای سواری داخلی نصب می شوند.',
   aboutUsItems: [
@@ -18,10 +20,20 @@ export const maker = {
     'خدمات پس از فروش و پشتیبانی فنی',
   ],
   contact: {
-    phone: '+982188776655',
+    postalCode: '1581745613',
+    /** Tehran's; dialled before every local number, so the call works from any city. */
+    areaCode: '021',
+    customerService: '88503170',
+    /** Consecutive lines, shown as the first number and the last one's last two digits. */
+    serviceBlocks: [
+      { first: '88503171', last: '88503175' },
+      { first: '88503180', last: '88503186' },
+    ],
+    fax: '88503190',
     email: 'info@tuvelan.ir',
-    telegram: 'tuvelan',
-    website: 'https://www.tuvelan.ir',
+    telegramNumber: '09123456780',
+    telegramChannel: 'tuvelansanat',
+    instagram: 'https://www.instagram.com/tuvelansanat',
   },
   /** Where the map opens before the first position fix: Tehran, Azadi Square. */
   defaultMapPosition: { latitude: 35.6997, longitude: 51.338, zoom: 14 },

@@ -1,5 +1,11 @@
 import type { ComponentType } from 'react';
 import { DriveScreenView } from '../drive/DriveScreenView';
+import { AboutUsScreenView } from '../menu/AboutUsScreenView';
+import { AfterSaleScreenView } from '../menu/AfterSaleScreenView';
+import { ContactUsScreenView } from '../menu/ContactUsScreenView';
+import { EducationScreenView } from '../menu/EducationScreenView';
+import { MainMenuScreenView } from '../menu/MainMenuScreenView';
+import { SettingsScreenView } from '../menu/SettingsScreenView';
 import { EmptyArea } from './EmptyArea';
 import { SmartKeyScreenView } from '../vehicle/SmartKeyScreenView';
 import type { MenuSceneKey } from './Navigator';
@@ -22,14 +28,14 @@ export const screenViews: Record<DeferredChild | 'SettingsScreen', ScreenView> =
   BurglarAlarmScreen: placeholder('BurglarAlarmScreen'),
   SpeedChartScreen: placeholder('SpeedChartScreen'),
   SmartKeyScreen: SmartKeyScreenView,
-  SettingsScreen: placeholder('SettingsScreen'),
+  SettingsScreen: SettingsScreenView,
 };
 
 /** The pages of the menu tab's stack. */
 export const menuViews: Record<MenuSceneKey, ScreenView> = {
-  mainMenuCon: placeholder('MainMenuScreen'),
-  education: placeholder('EducationScreen'),
-  contactUs: placeholder('ContactUsScreen'),
-  aboutUs: placeholder('AboutUsScreen'),
-  afterSale: placeholder('AfterSaleScreen'),
+  mainMenuCon: MainMenuScreenView,
+  education: EducationScreenView,
+  contactUs: ContactUsScreenView,
+  aboutUs: AboutUsScreenView,
+  afterSale: AfterSaleScreenView,
 };
