@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { DriveScreenView } from '../drive/DriveScreenView';
+import { BurglarAlarmScreenView } from '../vehicle/BurglarAlarmScreenView';
 import { EmptyArea } from './EmptyArea';
 import type { MenuSceneKey } from './Navigator';
 import type { TabScreenProps } from './ScreenContext';
@@ -18,7 +19,7 @@ const placeholder =
 export const screenViews: Record<DeferredChild | 'SettingsScreen', ScreenView> = {
   DriveScreen: DriveScreenView,
   MapScreen: placeholder('MapScreen'),
-  BurglarAlarmScreen: placeholder('BurglarAlarmScreen'),
+  BurglarAlarmScreen: BurglarAlarmScreenView,
   SpeedChartScreen: placeholder('SpeedChartScreen'),
   SmartKeyScreen: placeholder('SmartKeyScreen'),
   SettingsScreen: placeholder('SettingsScreen'),
