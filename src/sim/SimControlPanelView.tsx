@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties, type PointerEvent, type ReactN
 import { useBind, useModel } from '../kit/useModel';
 import type { HalvaroUnit, LearningMode } from './HalvaroUnit';
 import { FEATURES, SimControlPanel, type Readout, type Stalk } from './SimControlPanel';
+import { SimAlarmSection } from './SimAlarmSection';
 
 const C = {
   page: '#12151a',
@@ -343,6 +344,7 @@ export function SimControlPanelView({ unit }: { unit: HalvaroUnit }) {
           checked={controls.armingPermitted}
           onChange={(on) => model.setArmingPermitted(on)}
         />
+        <SimAlarmSection unit={unit} replies={controls.alarmReplies} />
         <Live value={readout} pick={(r) => r.alarm} style={S.key} />
       </Card>
 
