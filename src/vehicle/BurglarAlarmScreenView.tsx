@@ -196,6 +196,8 @@ export function BurglarAlarmScreenView(props: TabScreenProps) {
               fontSize: u.d(1.8),
               lineHeight: 1.9,
               textAlign: 'center',
+              // The text's own spacing (two spaces after its first word) stays as it is.
+              whiteSpace: 'pre-wrap',
               boxShadow: '0 10px 30px rgba(0,0,0,0.55)',
             }}
           >
