@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../link/fakeBridge';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform, MemoryLog } from '../platform/fakes';
+import { PAIRED_UNIT, SimulatedBridge } from '../sim/SimulatedBridge';
+import { SimulatedUnit } from '../sim/SimulatedUnit';
 import { AppRoot } from '../shell/AppRoot';
 import { FakeNavigator } from '../shell/fakeNavigator';
 import { MessageCatalog } from '../shell/MessageCatalog';
@@ -491,4 +493,27 @@ it('closed, it hears no channel and runs no timer', () => {
   vi.advanceTimersByTime(30_000);
   expect([t.screen.alarmActivated, t.toasts()]).toEqual([true, []]);
   expect(vi.getTimerCount()).toBe(0);
+});
+
+it('a driving car sends 1000 records and the screen changes nothing: no render per record', async () => {
+  const log = new MemoryLog();
+  const unit = new SimulatedUnit({ log, autoDrive: true, cruiseSwitch: true });
+  const bridge = new SimulatedBridge(unit, { log, seed: 3 });
+  unit.start();
+  const connecting = bridge.connect(PAIRED_UNIT.id);
+  await vi.advanceTimersByTimeAsync(1000);
+  await connecting;
+  const platform = createFakePlatform();
+  const screen = new BurglarAlarmScreen({
+    context: { bridge, store: new SettingsStore(log), navigator: new FakeNavigator(), platform },
+    setSendData: () => undefined,
+  });
+  screen.show();
+  await vi.advanceTimersByTimeAsync(500);
+  expect(screen.alarmActivated).toBe(false);
+  const before = screen.version;
+  await vi.advanceTimersByTimeAsync(100_000);
+  expect(screen.version).toBe(before);
+  screen.close();
+  unit.stop();
 });
