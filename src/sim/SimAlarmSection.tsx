@@ -61,7 +61,7 @@ export function SimAlarmSection({ unit, replies }: { unit: HalvaroUnit; replies:
           inputMode="numeric"
           autoComplete="off"
           aria-label="Unit password"
-          placeholder={stored ? 'code stored' : 'new code (default 123)'}
+          placeholder={stored ? 'code stored' : 'code (default 123)'}
           value={code}
           onChange={(e) => {
             setCode(e.currentTarget.value.replace(/\D/g, '').slice(0, 5));
@@ -80,7 +80,7 @@ export function SimAlarmSection({ unit, replies }: { unit: HalvaroUnit; replies:
             cursor: valid ? 'pointer' : 'default',
           }}
         >
-          Set password
+          Set code
         </button>
       </form>
     </>

@@ -517,3 +517,15 @@ it('a driving car sends 1000 records and the screen changes nothing: no render p
   screen.close();
   unit.stop();
 });
+
+it('a waiting notice closed from outside leaves the request to its bound', () => {
+  const t = disarming();
+  t.screen.resetDialogBox();
+  expect(t.screen.A_DATA4).toBe(2);
+  vi.advanceTimersByTime(WAIT_BOUND_MS);
+  expect([t.screen.A_DATA4, t.screen.dialogType, t.toasts()]).toEqual([
+    0,
+    '',
+    [alarmTexts.noAnswer],
+  ]);
+});

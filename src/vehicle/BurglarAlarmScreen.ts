@@ -313,6 +313,7 @@ export class BurglarAlarmScreen extends Model {
       });
       this.startLockout(end, LOCKOUT_SECONDS);
       // The lock panel is the outcome; the waiting notice must not stay over it.
+      this.cancelWaitBound();
       if (this.dialogType === 'loading') this.setDialog('', '');
       return;
     }
@@ -469,12 +470,17 @@ export class BurglarAlarmScreen extends Model {
 
   /** The outcome is a notice: it closes the waiting notice under it. */
   private endWait(text: string): void {
+    this.cancelWaitBound();
     if (this.dialogType === 'loading') this.setDialog('', '');
     this.props.context.platform.toasts.show(text, TOAST_MS, 'middle');
   }
 
+  /**
+   * A dialog that answers the request ends its wait. Clearing the dialog does not: a waiting
+   * notice closed from outside leaves the request pending, and its bound still ends it.
+   */
   private setDialog(dialogType: AlarmDialog, msg: string): void {
-    if (dialogType !== 'loading') this.cancelWaitBound();
+    if (dialogType !== 'loading' && dialogType !== '') this.cancelWaitBound();
     this.patch({ dialogType, msg });
   }
 

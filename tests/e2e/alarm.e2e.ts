@@ -225,3 +225,19 @@ it.each([
   await shot('unavailable');
   await alarm.close();
 });
+
+it("the simulator's panel sets the unit's code, masked, and how it answers", async () => {
+  const alarm = await openAlarm(browser);
+  const { page } = alarm;
+  await page.getByRole('button', { name: 'Simulated unit' }).click();
+  await alarm.run(500);
+  const code = page.getByRole('textbox', { name: 'Unit password' });
+  expect(await code.getAttribute('type')).toBe('password');
+  await code.fill('456');
+  await page.getByRole('button', { name: 'Set code' }).click();
+  await page.getByRole('combobox', { name: 'Alarm replies' }).selectOption('busyFirst');
+  expect(await alarm.unit('unit.channels().DATA8')).toEqual([0, 0, 200, 1]);
+  expect(await alarm.unit('unit.controls().alarmReplies')).toBe('busyFirst');
+  expect(await code.inputValue()).toBe('');
+  await alarm.close();
+});
