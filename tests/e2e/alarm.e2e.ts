@@ -191,7 +191,11 @@ it.each([
   await shot('unarmed');
   await alarm.button('تغییر رمز').click();
   await shot('input');
-  await alarm.enter('123');
+  await alarm.page.getByTestId('code-box-1').fill('1');
+  await alarm.page.getByTestId('code-box-2').fill('2');
+  await shot('input-typing');
+  await alarm.page.getByTestId('code-box-3').fill('3');
+  await alarm.dialog.getByText('تایید').click();
   await alarm.run(1000);
   await alarm.enter('12');
   await alarm.enter('13');
