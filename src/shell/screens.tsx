@@ -6,6 +6,7 @@ import { ContactUsScreenView } from '../menu/ContactUsScreenView';
 import { EducationScreenView } from '../menu/EducationScreenView';
 import { MainMenuScreenView } from '../menu/MainMenuScreenView';
 import { SettingsScreenView } from '../menu/SettingsScreenView';
+import { BurglarAlarmScreenView } from '../vehicle/BurglarAlarmScreenView';
 import { EmptyArea } from './EmptyArea';
 import { SmartKeyScreenView } from '../vehicle/SmartKeyScreenView';
 import type { MenuSceneKey } from './Navigator';
@@ -25,7 +26,7 @@ const placeholder =
 export const screenViews: Record<DeferredChild | 'SettingsScreen', ScreenView> = {
   DriveScreen: DriveScreenView,
   MapScreen: placeholder('MapScreen'),
-  BurglarAlarmScreen: placeholder('BurglarAlarmScreen'),
+  BurglarAlarmScreen: BurglarAlarmScreenView,
   SpeedChartScreen: placeholder('SpeedChartScreen'),
   SmartKeyScreen: SmartKeyScreenView,
   SettingsScreen: SettingsScreenView,

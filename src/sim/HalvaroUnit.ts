@@ -21,6 +21,8 @@ export interface HalvaroUnit {
   /** DATA10. */
   setFeatures(mask: number): void;
   setPassword(p: number): void;
+  /** How the unit answers alarm commands (see `AlarmReplies`). */
+  setAlarmReplies(mode: AlarmReplies): void;
   setLearning(mode: LearningMode): void;
   /** Completes a pending learn in 'button' mode. */
   pressRemoteButton(): void;
@@ -33,6 +35,13 @@ export interface HalvaroUnit {
 
 export type LearningMode = 'auto' | 'button' | 'fail';
 
+/**
+ * How the unit answers alarm commands: 'judge' carries them out and answers at once; 'silent'
+ * takes them and does nothing; 'zeroFirst' answers a disarm [0, 1] first and 'busyFirst' [1, 3]
+ * (standing until the verdict), each followed by the real verdict a moment later.
+ */
+export type AlarmReplies = 'judge' | 'silent' | 'zeroFirst' | 'busyFirst';
+
 /** The settings of the simulated car itself, for the control panel. */
 export interface UnitSettings {
   autoDrive: boolean;
@@ -41,6 +50,7 @@ export interface UnitSettings {
   cruiseSwitch: boolean;
   limiterSwitch: boolean;
   armingPermitted: boolean;
+  alarmReplies: AlarmReplies;
   features: number;
   learning: LearningMode;
   /** A learn command waits for its answer. */

@@ -99,6 +99,7 @@ export class SimControlPanel extends Model {
           cruiseSwitch: false,
           limiterSwitch: false,
           armingPermitted: true,
+          alarmReplies: 'judge',
           features: 0b11101,
           learning: 'auto',
           learnPending: false,

@@ -3,6 +3,7 @@ import { useBind, useModel } from '../kit/useModel';
 import type { HalvaroUnit, LearningMode } from './HalvaroUnit';
 import { RemoteFobView } from './RemoteFobView';
 import { FEATURES, SimControlPanel, type Readout, type Stalk } from './SimControlPanel';
+import { SimAlarmSection } from './SimAlarmSection';
 
 const C = {
   page: '#12151a',
@@ -344,6 +345,7 @@ export function SimControlPanelView({ unit }: { unit: HalvaroUnit }) {
           checked={controls.armingPermitted}
           onChange={(on) => model.setArmingPermitted(on)}
         />
+        <SimAlarmSection unit={unit} replies={controls.alarmReplies} />
         <Live value={readout} pick={(r) => r.alarm} style={S.key} />
       </Card>
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLog } from '../platform/fakes';
-import { SimulatedUnit } from './SimulatedUnit';
+import { ALARM_VERDICT_DELAY_MS, SimulatedUnit } from './SimulatedUnit';
 import { command, frame, NEUTRAL, record } from './simTestKit';
 
 beforeEach(() => vi.useFakeTimers());
@@ -200,6 +200,32 @@ describe('alarm', () => {
     expect(command(unit, { 7: 3, 6: 1, 5: 200 }).DATA8).toEqual([1, 0, 200, 1]);
     command(unit, { 7: 4, 6: 3, 5: 231 }); // 999
     expect(command(unit, { 7: 3, 6: 3, 5: 231 }).DATA8).toEqual([1, 0, 231, 3]);
+  });
+});
+
+describe('alarm replies', () => {
+  it.each([
+    ['zeroFirst', [0, 1, 123, 0], [0, 0, 123, 0]],
+    ['busyFirst', [1, 3, 123, 0], [1, 3, 123, 0]],
+  ] as const)(
+    '%s: a disarm answers %j first, then the verdict a moment later',
+    (mode, first, standing) => {
+      const unit = unitWith((u) => u.setAlarmReplies(mode));
+      command(unit, { 7: 1 });
+      expect(command(unit, { 7: 2, 5: 123 })).toMatchObject({ DATA8: first, DATA3: 5 });
+      expect(record(unit).DATA8).toEqual(standing);
+      vi.advanceTimersByTime(ALARM_VERDICT_DELAY_MS);
+      expect(record(unit)).toMatchObject({ DATA8: [1, 0, 123, 0], DATA3: 0 });
+      expect(record(unit).DATA8).toEqual([0, 0, 123, 0]);
+    },
+  );
+
+  it('silent: takes alarm commands and carries out none', () => {
+    const unit = unitWith((u) => u.setAlarmReplies('silent'));
+    const after = command(unit, { 7: 1 });
+    expect(after).toMatchObject({ DATA3: 0, DATA9: 75, DATA8: [0, 0, 123, 0] });
+    expect(command(unit, { 7: 4, 5: 99 }).DATA8).toEqual([0, 0, 123, 0]);
+    expect(unit.controls().alarmReplies).toBe('silent');
   });
 });
 

@@ -1,6 +1,7 @@
 import type { UnitChannels } from '../link/record';
 import type { DebugLog } from '../platform/Platform';
 import type {
+  AlarmReplies,
   InspectableUnit,
   LearningMode,
   LinkState,
@@ -30,6 +31,8 @@ export const DEFAULT_PASSWORD = 123;
 /** Drive, alarm, map and smart remote pages all offered. */
 export const ALL_FEATURES = 0b11101;
 export const LEARN_DELAY_MS = 1500;
+/** How long a first, provisional disarm answer stands before the verdict. */
+export const ALARM_VERDICT_DELAY_MS = 1500;
 /** A learn waiting for a button press gives up after this, as a unit would. */
 export const LEARN_TIMEOUT_MS = 30_000;
 export const MIN_SET_SPEED = 40;
@@ -126,6 +129,10 @@ export class SimulatedUnit implements InspectableUnit {
   #armingPermitted = true;
   #password = DEFAULT_PASSWORD;
   #alarmReply: [number, number] | null = null;
+  /** A reply that stands in every record until the verdict replaces it. */
+  #standingReply: [number, number] | null = null;
+  #alarmReplies: AlarmReplies = 'judge';
+  #verdict: TimerId | undefined;
   #features = ALL_FEATURES;
   #remoteOn = false;
   #learnedKeys = 0;
@@ -241,6 +248,7 @@ export class SimulatedUnit implements InspectableUnit {
       cruiseSwitch: this.#cruiseSwitch,
       limiterSwitch: this.#limiterSwitch,
       armingPermitted: this.#armingPermitted,
+      alarmReplies: this.#alarmReplies,
       features: this.#features,
       learning: this.#learning,
       learnPending: this.#pendingLearn !== null,
@@ -302,6 +310,11 @@ export class SimulatedUnit implements InspectableUnit {
     else this.#log?.log('simulated unit: ignored a password that is not a whole number 0..65535');
   }
 
+  setAlarmReplies(mode: AlarmReplies): void {
+    if (mode === 'judge' || mode === 'silent' || mode === 'zeroFirst' || mode === 'busyFirst')
+      this.#alarmReplies = mode;
+  }
+
   setLearning(mode: LearningMode): void {
     if (mode === 'auto' || mode === 'button' || mode === 'fail') this.#learning = mode;
   }
@@ -343,7 +356,7 @@ export class SimulatedUnit implements InspectableUnit {
     const gear = this.#heldGear ?? this.#gear;
     const pLow = this.#password & 0xff;
     const pHigh = (this.#password >> 8) & 0xff;
-    const reply = this.#alarmReply ?? [0, 0];
+    const reply = this.#alarmReply ?? this.#standingReply ?? [0, 0];
     const remote = this.#learnedKeys | (this.#remoteOn ? REMOTE_ON_BIT : 0);
     const moving = speed > 0;
     return {
@@ -405,15 +418,25 @@ export class SimulatedUnit implements InspectableUnit {
   }
 
   #alarmCommand(command: number, password: number): void {
+    this.#timers.clearTimeout(this.#verdict);
+    this.#verdict = undefined;
+    this.#standingReply = null;
+    if (this.#alarmReplies === 'silent') return;
     switch (command) {
       case 1:
         if (this.#mode() === 0 && this.#record().DATA17 === 1) this.#armed = true;
         break;
       case 2:
-        if (password === this.#password) {
-          this.#armed = false;
-          this.#alarmReply = [1, 0];
-        } else this.#alarmReply = [2, 5];
+        if (this.#alarmReplies === 'judge') this.#disarm(password);
+        else {
+          if (this.#alarmReplies === 'zeroFirst') this.#alarmReply = [0, 1];
+          else this.#standingReply = [1, 3];
+          this.#verdict = this.#timers.setTimeout(() => {
+            this.#verdict = undefined;
+            this.#standingReply = null;
+            this.#disarm(password);
+          }, ALARM_VERDICT_DELAY_MS);
+        }
         break;
       case 3:
         this.#alarmReply = password === this.#password ? [1, 0] : [2, 5];
@@ -423,6 +446,13 @@ export class SimulatedUnit implements InspectableUnit {
         this.#alarmReply = [1, 0];
         break;
     }
+  }
+
+  #disarm(password: number): void {
+    if (password === this.#password) {
+      this.#armed = false;
+      this.#alarmReply = [1, 0];
+    } else this.#alarmReply = [2, 5];
   }
 
   #remoteCommand(command: number): void {

@@ -1,6 +1,6 @@
 /**
  * The code entry popup: a band (green when `isValidData`, red otherwise) with the close icon,
- * the message, three one-digit boxes with the numeric keyboard, and "تایید", which hands the
+ * the message, three masked one-digit boxes with the numeric keyboard, and "تایید", which hands the
  * code to `clickCheck` and leaves the popup open. Behaviour in `InputDialog`.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -72,7 +72,9 @@ export function InputDialogView(props: {
               className="hv-code-box"
               aria-label={`رقم ${i + 1}`}
               data-testid={`code-box-${i + 1}`}
-              type="text"
+              // Masked as a PIN pad is: a code never stands readable on screen, and the
+              // keyboard does not learn it.
+              type="password"
               inputMode="numeric"
               pattern="[0-9]*"
               autoComplete="off"
