@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Locator } from 'playwright-core';
+import { launch } from './browser';
+import { driveTab, openDrive, type DrivePage } from './driveKit';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The text of the entry that stands in the middle of a wheel's window, as the driver sees it. */
+const middleEntry = (wheel: Locator) =>
+  wheel.evaluate((box) => {
+    const rect = box.getBoundingClientRect();
+    const middle = rect.top + rect.height / 2;
+    const cell = [...box.querySelectorAll('[role="option"]')].find((c) => {
+      const r = c.getBoundingClientRect();
+      return r.top <= middle && middle < r.bottom;
+    });
+    return cell?.textContent ?? null;
+  });
+
+/** Waits for the engaged speed, then for the unit's acknowledgement to free the controls. */
+const engagedAt = async (drive: DrivePage, tab: ReturnType<typeof driveTab>, speed: string) => {
+  await expect.poll(async () => (await drive.run(300), tab.engagedSpeed.textContent())).toBe(speed);
+  await drive.run(1000);
+};
+
+it('the limiter wheels show what their cards send, also when the tab was left before they were built', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const { page } = drive;
+  await page.getByRole('tab', { name: 'limiter' }).click();
+  await drive.run(1000);
+  await page.getByRole('tab', { name: 'home' }).click();
+  await drive.run(3000);
+  await page.getByRole('tab', { name: 'limiter' }).click();
+  await drive.run(500);
+  const limiter = driveTab(page, '_limiter');
+  const wheels = ['wheel 1', 'wheel 2', 'wheel 3'].map((name) => limiter.root.getByTestId(name));
+  expect(await Promise.all(wheels.map(middleEntry))).toEqual(['50', '80', '45']);
+
+  // And what the card then sends is what the wheel shows.
+  await drive.unit('(unit.setCruiseSwitch(false), unit.setLimiterSwitch(true))');
+  await drive.run(1000);
+  await limiter.button('High-way').click();
+  await engagedAt(drive, limiter, '80');
+  await drive.close();
+});
+
+it('SET refused at 30 km/h is alive again at 60 km/h', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const home = driveTab(drive.page, '_home');
+  await drive.unit('unit.setRoadSpeed(30)');
+  await drive.run(1000);
+  await home.button('SET').click();
+  await drive.page.getByText('سرعت زیر 40km/h نمی تواند باشد.').waitFor();
+  await drive.unit('unit.setRoadSpeed(60)');
+  await drive.run(1500);
+  await home.button('SET').click();
+  await engagedAt(drive, home, '60');
+  await drive.close();
+});
+
+it('RESUME, a preset card and MEM1 each work again after CANCEL', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const home = driveTab(drive.page, '_home');
+  await drive.unit('unit.setRoadSpeed(90)');
+  await drive.run(1000);
+  const cancel = async () => {
+    await home.button('CANCEL').click();
+    await engagedAt(drive, home, '');
+  };
+  await home.button('SET').click();
+  await engagedAt(drive, home, '90');
+  await cancel();
+  await home.button('RESUME').click();
+  await engagedAt(drive, home, '90');
+  await cancel();
+  await home.button('RESUME').click();
+  await engagedAt(drive, home, '90');
+  await cancel();
+
+  await home.button('Urban').click();
+  await engagedAt(drive, home, '50');
+  await cancel();
+  await home.button('Manual').click();
+  await engagedAt(drive, home, '45');
+  await cancel();
+  await home.button('Urban').click();
+  await engagedAt(drive, home, '50');
+  await cancel();
+
+  await home.button('memory 1').click();
+  await drive.run(600);
+  await drive.page.getByRole('dialog').getByText('ذخیره سازی').click();
+  await expect
+    .poll(async () => (await drive.run(300), home.button('memory 1').textContent()))
+    .toContain('90');
+  await drive.run(1000);
+  await home.button('MEM1').click();
+  await engagedAt(drive, home, '90');
+  await cancel();
+  await home.button('MEM1').click();
+  await engagedAt(drive, home, '90');
+  await drive.close();
+});
+
+it('the save dialog is modal: a tap on the tab bar closes it and stays on the tab, whose back key then answers', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const { page } = drive;
+  const home = driveTab(page, '_home');
+  await home.button('memory 1').click();
+  await drive.run(600);
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  // The backdrop lies over the tab bar: the tap lands on it, not on the tab.
+  const tab = await page.getByRole('tab', { name: 'limiter' }).boundingBox();
+  await page.mouse.click(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2);
+  await drive.run(600);
+  expect(await dialog.count()).toBe(0);
+  expect(await page.getByRole('tab', { name: 'home' }).getAttribute('aria-selected')).toBe('true');
+
+  await page.keyboard.press('Escape');
+  await drive.run(100);
+  await page.getByText('برای خروج از اپلیکیشن یکبار دیگر back را فشار دهید.').waitFor();
+
+  // Opened again, it closes by its own mark and opens once more: the screen heard of the close.
+  await home.button('memory 2').click();
+  await drive.run(600);
+  await dialog.waitFor();
+  await drive.close();
+});
+
+it('a page switched off by the unit closes the save dialog under its cover', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const home = driveTab(drive.page, '_home');
+  await home.button('memory 1').click();
+  await drive.run(600);
+  const dialog = drive.page.getByRole('dialog');
+  await dialog.waitFor();
+  await drive.unit('unit.setFeatures(0)');
+  await drive.run(600);
+  expect(await dialog.count()).toBe(0);
+  await home.root.getByTestId('page-cover').waitFor();
+  await drive.close();
+});
