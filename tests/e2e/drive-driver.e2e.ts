@@ -64,7 +64,7 @@ it('SET refused at 30 km/h is alive again at 60 km/h', async () => {
   await drive.close();
 });
 
-it('RESUME, a preset card and MEM1 each work again after CANCEL', async () => {
+it('RESUME, a preset card, MEM1 and MEM2 each work again after CANCEL', async () => {
   const drive = await openDrive(browser, 'DIG');
   const home = driveTab(drive.page, '_home');
   await drive.unit('unit.setRoadSpeed(90)');
@@ -93,18 +93,21 @@ it('RESUME, a preset card and MEM1 each work again after CANCEL', async () => {
   await engagedAt(drive, home, '50');
   await cancel();
 
-  await home.button('memory 1').click();
-  await drive.run(600);
-  await drive.page.getByRole('dialog').getByText('ذخیره سازی').click();
-  await expect
-    .poll(async () => (await drive.run(300), home.button('memory 1').textContent()))
-    .toContain('90');
-  await drive.run(1000);
-  await home.button('MEM1').click();
-  await engagedAt(drive, home, '90');
-  await cancel();
-  await home.button('MEM1').click();
-  await engagedAt(drive, home, '90');
+  for (const memory of ['1', '2']) {
+    await home.button(`memory ${memory}`).click();
+    await drive.run(600);
+    await drive.page.getByRole('dialog').getByText('ذخیره سازی').click();
+    await expect
+      .poll(async () => (await drive.run(300), home.button(`memory ${memory}`).textContent()))
+      .toContain('90');
+    await drive.run(1000);
+    await home.button(`MEM${memory}`).click();
+    await engagedAt(drive, home, '90');
+    await cancel();
+    await home.button(`MEM${memory}`).click();
+    await engagedAt(drive, home, '90');
+    await cancel();
+  }
   await drive.close();
 });
 
