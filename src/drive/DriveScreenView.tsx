@@ -66,7 +66,7 @@ export function DriveScreenView(props: TabScreenProps) {
         ) : (
           <DigitalPanelView {...panelProps} />
         )}
-        <StatisticsStrip screen={screen} />
+        <StatisticsStrip screen={screen} plate={scene === '_home' ? 0.22 : 0.6} />
       </div>
 
       <div
@@ -247,7 +247,7 @@ function ButtonRow({ children }: { children: ReactNode }) {
 }
 
 /** Average, distance and maximum, each as its whole part and its first decimal, cut off. */
-function StatisticsStrip({ screen }: { screen: DriveScreen }) {
+function StatisticsStrip({ screen, plate }: { screen: DriveScreen; plate: number }) {
   const u = units();
   const heading = (label: string, unit: string) => (
     <div style={{ width: '33.33%', textAlign: 'center', lineHeight: 1.1 }}>
@@ -270,7 +270,8 @@ function StatisticsStrip({ screen }: { screen: DriveScreen }) {
         marginTop: 'auto',
         borderTop: '1px solid rgba(255,255,255,0.85)',
         borderBottom: '1px solid rgba(255,255,255,0.85)',
-        background: 'rgba(0,0,0,0.22)',
+        // Dark enough on the limiter's teal for the red units to read.
+        background: `rgba(0,0,0,${plate})`,
         padding: `${u.h(0.5)}px 0`,
       }}
     >
@@ -351,7 +352,19 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
       }}
     >
       <div style={{ width: '66%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ display: 'flex', alignItems: 'center', marginBottom: u.h(1) }}>
+        {/* A dark plate: amber and red read at 3 : 1 or better on the limiter's teal too. */}
+        <div
+          data-testid="engage-label"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            marginBottom: u.h(1),
+            padding: `${u.h(0.35)}px ${u.w(2.5)}px`,
+            borderRadius: u.h(2.5),
+            background: 'rgba(0,0,0,0.7)',
+            boxShadow: 'inset 0 1px 0 rgba(255,255,255,0.08)',
+          }}
+        >
           <span
             style={{
               color: AMBER,

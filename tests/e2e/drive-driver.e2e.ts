@@ -150,3 +150,34 @@ it('a page switched off by the unit closes the save dialog under its cover', asy
   await home.root.getByTestId('page-cover').waitFor();
   await drive.close();
 });
+
+it('one- and two-digit speeds stand centred; the message line is 1.5 % of the diagonal and fades over 1 s', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const home = driveTab(drive.page, '_home');
+  const offCentre = () =>
+    home.root.getByTestId('speed-digits').evaluate((lit) => {
+      const box = lit.closest('[data-testid="digital-panel"] > div:last-child')!;
+      const a = lit.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      return Math.abs(a.left + a.width / 2 - (b.left + b.width / 2));
+    });
+  for (const speed of [7, 84, 120]) {
+    await drive.unit(`unit.setRoadSpeed(${speed})`);
+    await drive.run(800);
+    expect(await home.root.getByTestId('speed-digits').textContent()).toBe(String(speed));
+    expect(await offCentre()).toBeLessThan(2);
+  }
+
+  await drive.unit('unit.setRoadSpeed(30)');
+  await drive.run(800);
+  await home.button('SET').click();
+  const toast = drive.page.getByTestId('toast');
+  await toast.waitFor();
+  const look = await toast.evaluate((e) => {
+    const style = getComputedStyle(e);
+    return { size: parseFloat(style.fontSize), fade: style.transitionDuration };
+  });
+  expect(look.size).toBeCloseTo(Math.hypot(412, 915) * 0.015, 0);
+  expect(look.fade).toBe('1s');
+  await drive.close();
+});
