@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
-import { launch } from './browser';
+import { launch, openApp, phoneContext, PHONE_412, PHONE_915_LANDSCAPE } from './browser';
 import { driveTab, openDrive, type DrivePage } from './driveKit';
 
 let browser: Browser;
@@ -180,4 +180,38 @@ it('one- and two-digit speeds stand centred; the message line is 1.5 % of the di
   expect(look.size).toBeCloseTo(Math.hypot(412, 915) * 0.015, 0);
   expect(look.fade).toBe('1s');
   await drive.close();
+});
+
+it('a phone turned sideways mid-drive keeps the upright page, scaled to the height, every control in view', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const { page } = drive;
+  await page.setViewportSize(PHONE_915_LANDSCAPE);
+  await drive.run(500);
+  const frame = await page.getByTestId('app-frame').boundingBox();
+  expect(frame!.height).toBeCloseTo(412, 0);
+  expect(frame!.width).toBeCloseTo((412 * 412) / 915, 0);
+  const tabs = await page.getByRole('tablist', { name: 'tabs' }).boundingBox();
+  const lowest = await driveTab(page, '_home').button('memory 1').boundingBox();
+  expect(lowest!.y + lowest!.height).toBeLessThanOrEqual(tabs!.y);
+  expect(tabs!.y + tabs!.height).toBeLessThanOrEqual(412.5);
+  expect(await page.getByText('گوشی را عمودی نگه دارید').isVisible()).toBe(true);
+
+  await page.setViewportSize(PHONE_412);
+  await drive.run(500);
+  expect(await page.getByTestId('app-frame').boundingBox()).toMatchObject(PHONE_412);
+  await drive.close();
+});
+
+it.each([
+  ['the demo', ''],
+  ['the serial link', 'link=serial'],
+])('a phone sideways at start shows no desktop frame, in %s', async (_name, query) => {
+  const context = await phoneContext(browser, PHONE_915_LANDSCAPE);
+  const page = await context.newPage();
+  await openApp(page, query);
+  await page.getByTestId('app-frame').waitFor();
+  expect(await page.locator('.hv-wide').count()).toBe(0);
+  const frame = await page.getByTestId('app-frame').boundingBox();
+  expect(frame!.height).toBeCloseTo(412, 0);
+  await context.close();
 });
