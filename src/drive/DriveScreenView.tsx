@@ -331,7 +331,7 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
   const box: CSSProperties = {
     minWidth: u.w(14),
     height: u.h(3.6),
-    margin: `0 ${u.w(2)}px`,
+    margin: `0 ${u.w(1.5)}px`,
     borderRadius: 4,
     background: 'linear-gradient(180deg, #e9ecef, #bfc5cc)',
     boxShadow: 'inset 0 1px 3px rgba(0,0,0,0.45)',
@@ -359,7 +359,7 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
             display: 'flex',
             alignItems: 'center',
             marginBottom: u.h(1),
-            padding: `${u.h(0.35)}px ${u.w(2.5)}px`,
+            padding: `${u.h(0.35)}px ${u.w(2)}px`,
             borderRadius: u.h(2.5),
             background: 'rgba(0,0,0,0.7)',
             boxShadow: 'inset 0 1px 0 rgba(255,255,255,0.08)',
@@ -371,6 +371,7 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
               fontFamily: fonts.digits,
               fontSize: u.d(1.6),
               letterSpacing: 0.5,
+              whiteSpace: 'nowrap',
             }}
           >
             ENGAGED SPEED:

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
-import { launch, openApp, phoneContext, PHONE_412, PHONE_915_LANDSCAPE } from './browser';
+import {
+  launch,
+  openApp,
+  screenshotPath,
+  phoneContext,
+  PHONE_412,
+  PHONE_915_LANDSCAPE,
+} from './browser';
 import { driveTab, openDrive, type DrivePage } from './driveKit';
 
 let browser: Browser;
@@ -119,6 +126,7 @@ it('the save dialog is modal: a tap on the tab bar closes it and stays on the ta
   await drive.run(600);
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
+  await page.screenshot({ path: screenshotPath('drive-save-dialog'), animations: 'disabled' });
   // The backdrop lies over the tab bar: the tap lands on it, not on the tab.
   const tab = await page.getByRole('tab', { name: 'limiter' }).boundingBox();
   await page.mouse.click(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2);
