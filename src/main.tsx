@@ -155,8 +155,9 @@ function keepUpright(page: HTMLElement, phone: HTMLElement): void {
   const notice = document.createElement('p');
   notice.className = 'hv-turn-notice';
   notice.dir = 'rtl';
+  // A phone lying on its side, an arrow, the same phone upright.
   notice.innerHTML =
-    '<svg width="44" height="44" viewBox="0 0 48 48" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><rect x="15" y="6" width="18" height="32" rx="3.5"/><path d="M22 33h4"/><path d="M40 22a16 16 0 0 0-9-14M8 26a16 16 0 0 0 9 14"/><path d="M40 15v7h-7M8 33v-7h7"/></svg>';
+    '<svg width="72" height="54" viewBox="0 0 64 48" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><rect x="3" y="27" width="30" height="17" rx="3" opacity="0.5"/><path d="M8 35.5h1.5" opacity="0.5"/><rect x="41" y="4" width="18" height="32" rx="3.5"/><path d="M48 31.5h4"/><path d="M12 21C14 11 23 6 33 8"/><path d="M29 3.5L33.5 8L28.5 11.5"/></svg>';
   notice.append(TURN_PHONE_TEXT);
   page.append(notice);
   const fit = () => {
