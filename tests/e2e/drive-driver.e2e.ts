@@ -145,6 +145,30 @@ it('the save dialog is modal: a tap on the tab bar closes it and stays on the ta
   await drive.close();
 });
 
+it('a tab left by the keyboard under an open popup closes it; the screen can open it again', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const { page } = drive;
+  const home = driveTab(page, '_home');
+  await home.button('memory 1').click();
+  await drive.run(600);
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  await page.getByRole('tab', { name: 'limiter' }).focus();
+  await page.keyboard.press('Enter');
+  await drive.run(300);
+  expect(await dialog.count()).toBe(0);
+  // Closed, not just hidden with its tab: back on the cruise tab, no popup and the back key free.
+  await page.getByRole('tab', { name: 'home' }).click();
+  await drive.run(300);
+  expect(await dialog.count()).toBe(0);
+  await page.keyboard.press('Escape');
+  await page.getByText('برای خروج از اپلیکیشن یکبار دیگر back را فشار دهید.').waitFor();
+  await home.button('memory 1').click();
+  await drive.run(600);
+  await dialog.waitFor();
+  await drive.close();
+});
+
 it('a page switched off by the unit closes the save dialog under its cover', async () => {
   const drive = await openDrive(browser, 'DIG');
   const home = driveTab(drive.page, '_home');
