@@ -1,6 +1,7 @@
 import { fonts, units } from '../kit/look';
 import { useBind } from '../kit/useModel';
 import { DigitalPanel } from './DigitalPanel';
+import { LABEL_PLATE_ALPHA, plate } from './driveColours';
 import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';
 import { usePanel, type PanelProps } from './usePanel';
@@ -63,7 +64,7 @@ export function DigitalPanelView(props: PanelProps) {
           data-testid="state-plate"
           style={
             scene === '_limiter'
-              ? { padding: u.w(1), borderRadius: u.w(2.5), background: 'rgba(0,0,0,0.7)' }
+              ? { padding: u.w(1), borderRadius: u.w(2.5), background: plate(LABEL_PLATE_ALPHA) }
               : undefined
           }
         >

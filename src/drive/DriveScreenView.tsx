@@ -18,14 +18,22 @@ import {
 } from './DriveScreen';
 import { PresetWheel, SaveDialog } from './driveWidgets';
 import { ToggleButtonView } from './ToggleButtonView';
+import {
+  AMBER,
+  HOME_GREY,
+  LABEL_PLATE_ALPHA,
+  LIMITER_TEAL,
+  plate,
+  STRIP_PLATE_ALPHA,
+  STRIP_PLATE_ALPHA_HOME,
+  UNIT_RED,
+} from './driveColours';
 import './drive.css';
 
 const BACKGROUND: Record<string, string> = {
-  _home: 'linear-gradient(180deg, #414345, #232526)',
-  _limiter: 'linear-gradient(180deg, #3da5ad, #2193b0)',
+  _home: `linear-gradient(180deg, ${HOME_GREY[0]}, ${HOME_GREY[1]})`,
+  _limiter: `linear-gradient(180deg, ${LIMITER_TEAL[0]}, ${LIMITER_TEAL[1]})`,
 };
-const AMBER = '#fec101';
-const UNIT_RED = '#ff4d4d';
 
 /** The cruise control tab ("home") and the limiter tab: one screen, chosen by `scene`. */
 export function DriveScreenView(props: TabScreenProps) {
@@ -66,7 +74,10 @@ export function DriveScreenView(props: TabScreenProps) {
         ) : (
           <DigitalPanelView {...panelProps} />
         )}
-        <StatisticsStrip screen={screen} plate={scene === '_home' ? 0.22 : 0.6} />
+        <StatisticsStrip
+          screen={screen}
+          alpha={scene === '_home' ? STRIP_PLATE_ALPHA_HOME : STRIP_PLATE_ALPHA}
+        />
       </div>
 
       <div
@@ -247,7 +258,7 @@ function ButtonRow({ children }: { children: ReactNode }) {
 }
 
 /** Average, distance and maximum, each as its whole part and its first decimal, cut off. */
-function StatisticsStrip({ screen, plate }: { screen: DriveScreen; plate: number }) {
+function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number }) {
   const u = units();
   const heading = (label: string, unit: string) => (
     <div style={{ width: '33.33%', textAlign: 'center', lineHeight: 1.1 }}>
@@ -271,7 +282,7 @@ function StatisticsStrip({ screen, plate }: { screen: DriveScreen; plate: number
         borderTop: '1px solid rgba(255,255,255,0.85)',
         borderBottom: '1px solid rgba(255,255,255,0.85)',
         // Dark enough on the limiter's teal for the red units to read.
-        background: `rgba(0,0,0,${plate})`,
+        background: plate(alpha),
         padding: `${u.h(0.5)}px 0`,
       }}
     >
@@ -361,7 +372,7 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
             marginBottom: u.h(1),
             padding: `${u.h(0.35)}px ${u.w(2)}px`,
             borderRadius: u.h(2.5),
-            background: 'rgba(0,0,0,0.7)',
+            background: plate(LABEL_PLATE_ALPHA),
             boxShadow: 'inset 0 1px 0 rgba(255,255,255,0.08)',
           }}
         >

@@ -70,5 +70,14 @@ it.each([
   expect(await limiter.engagedSpeed.textContent()).toBe('63');
   await fitsAboveTabs('_limiter');
   if (name === 'digital') expect(await digitColour('_limiter')).toBe('rgb(254, 193, 1)');
+  // On the teal, the state icon and ENGAGED SPEED sit on dark plates.
+  const plates = [name === 'digital' ? 'state-plate' : null, 'engage-label'].filter(Boolean);
+  for (const id of plates) {
+    const background = await page
+      .getByTestId('drive-_limiter')
+      .getByTestId(id!)
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(background).toBe('rgba(0, 0, 0, 0.7)');
+  }
   await drive.close();
 });
