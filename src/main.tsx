@@ -14,11 +14,9 @@ import { ToastHostView } from './platform/ToastHostView';
 import { createDemo } from './sim/demo';
 import type { HalvaroUnit } from './sim/HalvaroUnit';
 import { SimControlPanelView } from './sim/SimControlPanelView';
+import { pageKind, phoneFit, portraitSize, TURN_PHONE_TEXT, type WindowShape } from './pageLayout';
 import './shell/fonts.css';
 import './page.css';
-
-/** Wider than this, the demo shows a phone frame with the control panel beside it. */
-const WIDE_MIN_WIDTH = 800;
 
 const rootElement = document.getElementById('root');
 const params = new URLSearchParams(location.search);
@@ -86,9 +84,17 @@ interface PageParts {
   panel: HTMLElement | null;
 }
 
+function windowShape(): WindowShape {
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    finePointer: window.matchMedia?.('(pointer: fine)').matches === true,
+  };
+}
+
 /** The phone frame (or the whole screen) and, in the demo, the panel or its drawer. */
 function buildPage(host: HTMLElement, withPanel: boolean): PageParts {
-  const wide = window.innerWidth >= WIDE_MIN_WIDTH;
+  const wide = pageKind(windowShape(), withPanel) === 'framed';
   const page = document.createElement('div');
   page.className = `hv-page ${wide ? 'hv-wide' : 'hv-narrow'}`;
   const phone = document.createElement('div');
@@ -109,6 +115,7 @@ function buildPage(host: HTMLElement, withPanel: boolean): PageParts {
   }
   host.replaceChildren(page);
   if (wide) fitPhone(phone);
+  else keepUpright(page, phone);
   return { frame, panel };
 }
 
@@ -137,6 +144,40 @@ function fitPhone(phone: HTMLElement): void {
     const needed = PHONE_FRAME.height + 24 + 32;
     const scale = Math.min(1, window.innerHeight / needed);
     phone.style.transform = scale < 1 ? `scale(${scale.toFixed(3)})` : '';
+  };
+  fit();
+  window.addEventListener('resize', fit);
+}
+
+/** The app keeps its portrait size; held sideways it is scaled to the height, with a notice. */
+function keepUpright(page: HTMLElement, phone: HTMLElement): void {
+  const app = portraitSize(windowShape());
+  const notice = document.createElement('p');
+  notice.className = 'hv-turn-notice';
+  notice.dir = 'rtl';
+  // A phone lying on its side, an arrow, the same phone upright.
+  notice.innerHTML =
+    '<svg width="72" height="54" viewBox="0 0 64 48" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><rect x="3" y="27" width="30" height="17" rx="3" opacity="0.5"/><path d="M8 35.5h1.5" opacity="0.5"/><rect x="41" y="4" width="18" height="32" rx="3.5"/><path d="M48 31.5h4"/><path d="M12 21C14 11 23 6 33 8"/><path d="M29 3.5L33.5 8L28.5 11.5"/></svg>';
+  notice.append(TURN_PHONE_TEXT);
+  page.append(notice);
+  const fit = () => {
+    const place = phoneFit(windowShape(), app);
+    page.classList.toggle('hv-sideways', !place.fills);
+    page.classList.toggle('hv-turn', !place.fills && place.turnNotice);
+    if (place.fills) {
+      phone.removeAttribute('style');
+      return;
+    }
+    page.style.setProperty('--hv-side', `${place.left}px`);
+    Object.assign(phone.style, {
+      position: 'absolute',
+      left: `${place.left}px`,
+      top: `${place.top}px`,
+      width: `${app.width}px`,
+      height: `${app.height}px`,
+      transform: `scale(${place.scale.toFixed(4)})`,
+      transformOrigin: '0 0',
+    });
   };
   fit();
   window.addEventListener('resize', fit);

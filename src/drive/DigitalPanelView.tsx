@@ -1,6 +1,7 @@
 import { fonts, units } from '../kit/look';
 import { useBind } from '../kit/useModel';
 import { DigitalPanel } from './DigitalPanel';
+import { LABEL_PLATE_ALPHA, plate } from './driveColours';
 import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';
 import { usePanel, type PanelProps } from './usePanel';
@@ -14,11 +15,22 @@ const text = (element: HTMLDivElement, value: string) => {
   element.textContent = value;
 };
 
+/**
+ * The lit digits and, behind them, an unlit 8 for each: a one- or two-digit speed stands centred
+ * in the box as a whole display, not pushed right against an unused digit. Before the first
+ * speed the three unlit digits show the display is there.
+ */
+export const showSpeed = (element: HTMLDivElement, value: string) => {
+  const [unlit, lit] = element.children;
+  if (unlit) unlit.textContent = '8'.repeat(value === '' ? 3 : value.length);
+  if (lit) lit.textContent = value;
+};
+
 /** The road speed in seven-segment digits, the gear, the state icon and the date. */
 export function DigitalPanelView(props: PanelProps) {
   const { scene, crouseOn, crouseActivated } = props;
   const panel = usePanel((deps) => new DigitalPanel(deps), props);
-  const speed = useBind(panel.speedText, text);
+  const speed = useBind(panel.speedText, showSpeed);
   const gear = useBind(panel.gear, text);
   const u = units();
   const color = scene === '_home' ? DIGITS_HOME : DIGITS_OTHER;
@@ -47,12 +59,22 @@ export function DigitalPanelView(props: PanelProps) {
         }}
       >
         <PanelDateLine context={props.context} />
-        <FunctionStateIcon
-          displayState="digital"
-          scene={scene}
-          crouseOn={crouseOn}
-          crouseActivated={crouseActivated}
-        />
+        {/* On the limiter's teal the state colours alone fall below 3 : 1; a dark plate lifts them. */}
+        <div
+          data-testid="state-plate"
+          style={
+            scene === '_limiter'
+              ? { padding: u.w(1), borderRadius: u.w(2.5), background: plate(LABEL_PLATE_ALPHA) }
+              : undefined
+          }
+        >
+          <FunctionStateIcon
+            displayState="digital"
+            scene={scene}
+            crouseOn={crouseOn}
+            crouseActivated={crouseActivated}
+          />
+        </div>
         <div
           ref={gear}
           data-testid="gear"
@@ -85,12 +107,11 @@ export function DigitalPanelView(props: PanelProps) {
           contain: 'strict',
         }}
       >
-        <div style={{ position: 'relative' }}>
+        <div ref={speed} style={{ position: 'relative' }}>
           <div aria-hidden="true" style={{ ...digits, color, opacity: 0.09 }}>
             888
           </div>
           <div
-            ref={speed}
             data-testid="speed-digits"
             style={{
               ...digits,

@@ -37,6 +37,8 @@ function setup(scene: '_home' | '_limiter' = '_home', before?: (store: SettingsS
   return { bridge, platform, store, navigator, writes, screen, ack, engage, switchOn };
 }
 
+type Setup = ReturnType<typeof setup>;
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-01-01T08:00:00Z'));
@@ -240,16 +242,14 @@ describe('ACC and DEC', () => {
     expect(screen.speed).toBe(82);
   });
 
-  it('a press while not engaged writes nothing and holds the lock until DATA9 = 78', () => {
-    const { bridge, screen, writes, switchOn } = setup();
+  it('a press while not engaged writes nothing and frees its own lock at once', () => {
+    const { screen, writes, switchOn, bridge } = setup();
     switchOn();
     bridge.channel('DATA4', 80);
     screen.accPress();
-    bridge.channel('DATA3', 2);
-    screen.accPress();
     expect(writes).toEqual([]);
-    bridge.channel('DATA9', 75);
-    bridge.channel('DATA9', 78);
+    expect(screen.prevSendState).toBe(null);
+    bridge.channel('DATA3', 2);
     screen.accPress();
     expect(writes).toEqual([
       [3, 81],
@@ -259,23 +259,22 @@ describe('ACC and DEC', () => {
 });
 
 describe('a step that sends nothing', () => {
-  it("asks for the channels again, so the unit's standing 78 frees DEC after ACC at 140", () => {
+  it('at 140 shows the message and leaves DEC usable at once, the unit standing at 78', () => {
     const { bridge, screen, writes, engage, platform } = setup();
+    bridge.channel('DATA9', 75);
+    bridge.channel('DATA9', 78);
     engage(140);
-    const asked = bridge.resetCount;
     screen.accPress();
     expect(platform.toasts.texts).toEqual([MAX]);
-    expect(bridge.resetCount).toBe(asked + 1);
-    screen.decPress();
-    expect(writes).toEqual([]);
-    // The re-delivered record carries the unit's present mark.
-    bridge.channel('DATA9', 78);
+    expect(screen.prevSendState).toBe(78);
     screen.decPress();
     expect(writes).toEqual([
       [3, 139],
       [4, 0],
     ]);
-    expect(bridge.resetCount).toBe(asked + 1);
+    // The lock of a step that did send holds until the unit's 78.
+    screen.decPress();
+    expect(writes).toHaveLength(2);
   });
 });
 
@@ -354,6 +353,27 @@ describe('the other controls', () => {
     expect(run(ButtonId.Mem2)).toEqual(mem2);
     expect(run(ButtonId.Resume)).toEqual(resume);
     expect(screen.speed).toBe(60);
+  });
+
+  it.each([
+    ['SET below 40 km/h', (t: Setup) => (t.bridge.channel('DATA0', 30), ButtonId.Set), false],
+    ['SET at 60 km/h', (t: Setup) => (t.bridge.channel('DATA0', 60), ButtonId.Set), true],
+    ['MEM1 holding 0', () => ButtonId.Mem1, false],
+    ['MEM1 holding 90', (t: Setup) => (t.bridge.channel('DATA15', 90), ButtonId.Mem1), true],
+    ['RESUME', () => ButtonId.Resume, true],
+  ])('tells its button whether %s wrote a command', (_name, arrange, wrote) => {
+    const t = setup();
+    t.switchOn();
+    const id = arrange(t);
+    expect(t.screen.selectionOnPress(id)).toBe(wrote);
+    expect(t.writes.length > 0).toBe(wrote);
+  });
+
+  it('a preset card at the speed already set tells its button that it wrote nothing', () => {
+    const { screen, switchOn } = setup();
+    switchOn();
+    expect(screen.setPickerSpeed(1)).toBe(true);
+    expect(screen.setPickerSpeed(1)).toBe(false);
   });
 
   it('MEM1 holding 0 sends nothing', () => {
@@ -443,6 +463,20 @@ describe('trip statistics', () => {
     vi.advanceTimersByTime(600_000);
     bridge.channel('DATA0', 72);
     vi.advanceTimersByTime(500_000);
+    bridge.channel('DATA0', 72);
+    expect(screen.distance).toBeCloseTo(0.04, 10);
+  });
+
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set forward an hour', 3_600_000],
+  ])('keeps the distance when the wall clock is %s', (_name, jump) => {
+    const { bridge, screen } = setup();
+    bridge.channel('DATA0', 72);
+    vi.advanceTimersByTime(1000);
+    bridge.channel('DATA0', 72);
+    vi.setSystemTime(Date.now() + jump);
+    vi.advanceTimersByTime(1000);
     bridge.channel('DATA0', 72);
     expect(screen.distance).toBeCloseTo(0.04, 10);
   });
@@ -630,6 +664,27 @@ describe('lifecycle', () => {
     platform.backKey.press();
     expect(navigator.calls).toEqual([]);
     expect(platform.toasts.texts).toEqual([MessageCatalog.exitMsg, MessageCatalog.exitMsg]);
+  });
+
+  it('shows the notice 2000 ms after the last of several taps', () => {
+    const { bridge, screen } = setup();
+    bridge.channel('DATA10', 0);
+    screen.tapInaccessible();
+    vi.advanceTimersByTime(1900);
+    screen.tapInaccessible();
+    vi.advanceTimersByTime(1999);
+    expect(screen.showOnPage).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(screen.showOnPage).toBe(false);
+  });
+
+  it('closes an open save dialog when the page is switched off, so its button cannot write', () => {
+    const { bridge, screen } = setup();
+    bridge.channel('DATA10', 1);
+    screen.selectionOnPress(ButtonId.Mem1Value);
+    expect(screen.dialogType).toBe('save');
+    bridge.channel('DATA10', 0);
+    expect(screen.dialogType).toBe('');
   });
 
   it('covers the page while bit 0 of DATA10 is clear; a tap shows the notice for 2000 ms', () => {

@@ -113,18 +113,21 @@ export class DriveScreen extends Model {
 
   private readonly bridge: BluetoothSerialBridge;
   private readonly props: TabScreenProps;
-  private readonly sendData: SetSendData;
+  private readonly writeByte: SetSendData;
+  /** Bytes written so far: a press that leaves it unchanged sent no command. */
+  private writes = 0;
   private live = false;
   private readonly releases: Array<() => void> = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private statsTimer: ReturnType<typeof setInterval> | null = null;
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: TabScreenProps) {
     super();
     this.props = props;
     this.scene = props.scene ?? '_home';
     this.bridge = props.context.bridge;
-    this.sendData = props.setSendData ?? (() => undefined);
+    this.writeByte = props.setSendData ?? (() => undefined);
   }
 
   get isHome(): boolean {
@@ -195,6 +198,8 @@ export class DriveScreen extends Model {
     this.statsTimer = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    clearTimeout(this.noticeTimer);
+    this.noticeTimer = undefined;
     // What those timers would have ended ends now, or a later showing would start with a back
     // press already counted (and exit on the first) or the notice stuck on screen.
     this.backPressed = 0;
@@ -204,8 +209,18 @@ export class DriveScreen extends Model {
 
   // ---- controls ----
 
-  readonly selectionOnPress = (id: number): void => {
-    if (!this.live) return;
+  /**
+   * Returns whether the press wrote a command. A button whose press sent nothing (SET below
+   * 40 km/h, a memory holding 0) keeps no lock: no acknowledgement of the unit would ever free it.
+   */
+  readonly selectionOnPress = (id: number): boolean => {
+    if (!this.live) return false;
+    const before = this.writes;
+    this.dispatch(id);
+    return this.writes !== before;
+  };
+
+  private dispatch(id: number): void {
     switch (id) {
       case ButtonId.Cancel:
         if (!this.toggleEnabled) return;
@@ -235,7 +250,7 @@ export class DriveScreen extends Model {
       default:
         this.props.context.platform.log.log(`drive screen: no button with id ${String(id)}`);
     }
-  };
+  }
 
   set(): void {
     const v = this.speedReceived;
@@ -266,14 +281,16 @@ export class DriveScreen extends Model {
     this.changeSpeed(this.speed - 1);
   }
 
-  /** A preset card: 1 Urban, 2 High-way, 3 Manual. */
-  readonly setPickerSpeed = (card: number): void => {
-    if (!this.live || !this.presetsEnabled || !this.crouseOn) return;
+  /** A preset card: 1 Urban, 2 High-way, 3 Manual. Returns whether it wrote a command. */
+  readonly setPickerSpeed = (card: number): boolean => {
+    if (!this.live || !this.presetsEnabled || !this.crouseOn) return false;
     const entry = this.presetEntry(card);
-    if (entry === undefined) return;
+    if (entry === undefined) return false;
     this.props.context.platform.vibration.vibrate(VIBRATE_MS);
     this.shouldSetSpeed = true;
+    const before = this.writes;
     this.changeSpeed(entry);
+    return this.writes !== before;
   };
 
   presetEntry(card: number): number | undefined {
@@ -301,11 +318,15 @@ export class DriveScreen extends Model {
     this.patch({ dialogType: '' });
   };
 
-  /** A tap on the cover of a page the unit does not offer. */
+  /** A tap on the cover of a page the unit does not offer; each tap shows the notice 2000 ms. */
   readonly tapInaccessible = (): void => {
     if (!this.live || this.isAccessible) return;
     this.patch({ showOnPage: true });
-    this.later(INACCESSIBLE_NOTICE_MS, () => this.patch({ showOnPage: false }));
+    clearTimeout(this.noticeTimer);
+    this.noticeTimer = setTimeout(() => {
+      this.noticeTimer = undefined;
+      this.patch({ showOnPage: false });
+    }, INACCESSIBLE_NOTICE_MS);
   };
 
   readonly handleBackPress = (): boolean => {
@@ -338,7 +359,8 @@ export class DriveScreen extends Model {
     if (v > this.maxSpeed) this.maxSpeed = v;
     this.counter += 1;
     this.sumSpeed += v;
-    const now = Date.now();
+    // A monotonic clock: the phone's wall clock may be set back or forward at any moment.
+    const now = performance.now();
     if (this.prevDate !== null && now - this.prevDate < DISTANCE_GAP_MS) {
       this.distance += (v * (now - this.prevDate)) / MS_PER_HOUR;
     }
@@ -377,7 +399,10 @@ export class DriveScreen extends Model {
 
   private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {
     const mask = this.number('DATA10', payload?.DATA10);
-    if (mask !== null) this.patch({ isAccessible: (Math.trunc(mask) & 0xff & 1) === 1 });
+    if (mask === null) return;
+    const isAccessible = (Math.trunc(mask) & 0xff & 1) === 1;
+    // The cover takes every touch of the page, so a popup left open above it would still write.
+    this.patch(isAccessible ? { isAccessible } : { isAccessible, dialogType: '' });
   };
 
   private readonly onMemory1 = (payload: BridgeEventMap['DATA15']): void => {
@@ -449,18 +474,19 @@ export class DriveScreen extends Model {
 
   private stepPress(step: () => void): void {
     if (!this.live || this.prevSendState === ACK_COMMAND) return;
+    const mark = this.prevSendState;
     this.prevSendState = ACK_COMMAND;
     this.props.context.platform.vibration.vibrate(VIBRATE_MS);
-    const before = this.speed;
+    const before = this.writes;
     step();
-    // A step that sent nothing (at a bound, or not engaged) still holds the lock until the unit's
-    // next 78. The link delivers a mark only when it changes, and the unit already stands at 78,
-    // so without asking for the channels again ACC and DEC would stay dead, DEC at 140 included.
-    if (this.speed === before) {
-      this.bridge.resetPrevData().catch((error: unknown) => {
-        this.props.context.platform.log.log('drive screen: asking for the channels failed:', error);
-      });
-    }
+    // A step that sent nothing (at a bound, or not engaged) would wait for a 78 that the unit,
+    // standing at 78 already, never sends again: it frees its own lock.
+    if (this.writes === before) this.prevSendState = mark;
+  }
+
+  private sendData(index: number, value: number): void {
+    this.writes += 1;
+    this.writeByte(index, value);
   }
 
   private notice(key: MessageKey): void {

@@ -18,14 +18,22 @@ import {
 } from './DriveScreen';
 import { PresetWheel, SaveDialog } from './driveWidgets';
 import { ToggleButtonView } from './ToggleButtonView';
+import {
+  AMBER,
+  HOME_GREY,
+  LABEL_PLATE_ALPHA,
+  LIMITER_TEAL,
+  plate,
+  STRIP_PLATE_ALPHA,
+  STRIP_PLATE_ALPHA_HOME,
+  UNIT_RED,
+} from './driveColours';
 import './drive.css';
 
 const BACKGROUND: Record<string, string> = {
-  _home: 'linear-gradient(180deg, #414345, #232526)',
-  _limiter: 'linear-gradient(180deg, #3da5ad, #2193b0)',
+  _home: `linear-gradient(180deg, ${HOME_GREY[0]}, ${HOME_GREY[1]})`,
+  _limiter: `linear-gradient(180deg, ${LIMITER_TEAL[0]}, ${LIMITER_TEAL[1]})`,
 };
-const AMBER = '#fec101';
-const UNIT_RED = '#ff4d4d';
 
 /** The cruise control tab ("home") and the limiter tab: one screen, chosen by `scene`. */
 export function DriveScreenView(props: TabScreenProps) {
@@ -66,7 +74,10 @@ export function DriveScreenView(props: TabScreenProps) {
         ) : (
           <DigitalPanelView {...panelProps} />
         )}
-        <StatisticsStrip screen={screen} />
+        <StatisticsStrip
+          screen={screen}
+          alpha={scene === '_home' ? STRIP_PLATE_ALPHA_HOME : STRIP_PLATE_ALPHA}
+        />
       </div>
 
       <div
@@ -247,7 +258,7 @@ function ButtonRow({ children }: { children: ReactNode }) {
 }
 
 /** Average, distance and maximum, each as its whole part and its first decimal, cut off. */
-function StatisticsStrip({ screen }: { screen: DriveScreen }) {
+function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number }) {
   const u = units();
   const heading = (label: string, unit: string) => (
     <div style={{ width: '33.33%', textAlign: 'center', lineHeight: 1.1 }}>
@@ -270,7 +281,8 @@ function StatisticsStrip({ screen }: { screen: DriveScreen }) {
         marginTop: 'auto',
         borderTop: '1px solid rgba(255,255,255,0.85)',
         borderBottom: '1px solid rgba(255,255,255,0.85)',
-        background: 'rgba(0,0,0,0.22)',
+        // Dark enough on the limiter's teal for the red units to read.
+        background: plate(alpha),
         padding: `${u.h(0.5)}px 0`,
       }}
     >
@@ -330,7 +342,7 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
   const box: CSSProperties = {
     minWidth: u.w(14),
     height: u.h(3.6),
-    margin: `0 ${u.w(2)}px`,
+    margin: `0 ${u.w(1.5)}px`,
     borderRadius: 4,
     background: 'linear-gradient(180deg, #e9ecef, #bfc5cc)',
     boxShadow: 'inset 0 1px 3px rgba(0,0,0,0.45)',
@@ -351,13 +363,26 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
       }}
     >
       <div style={{ width: '66%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ display: 'flex', alignItems: 'center', marginBottom: u.h(1) }}>
+        {/* A dark plate: amber and red read at 3 : 1 or better on the limiter's teal too. */}
+        <div
+          data-testid="engage-label"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            marginBottom: u.h(1),
+            padding: `${u.h(0.35)}px ${u.w(2)}px`,
+            borderRadius: u.h(2.5),
+            background: plate(LABEL_PLATE_ALPHA),
+            boxShadow: 'inset 0 1px 0 rgba(255,255,255,0.08)',
+          }}
+        >
           <span
             style={{
               color: AMBER,
               fontFamily: fonts.digits,
               fontSize: u.d(1.6),
               letterSpacing: 0.5,
+              whiteSpace: 'nowrap',
             }}
           >
             ENGAGED SPEED:

@@ -129,3 +129,17 @@ describe('SpeedPickerWheel following the owner', () => {
     expect(model.data).toEqual(['1', '2']);
   });
 });
+
+describe('SpeedPickerWheel shown after being hidden', () => {
+  it('turns to the entry the owner holds now, without a report, unless a finger holds it', () => {
+    const { model, scrolls, onPickerChanged } = wheel(1);
+    model.update({ selectedPickerItem: 4, onPickerChanged });
+    scrolls.length = 0;
+    model.becameVisible();
+    expect(scrolls).toEqual([[4 * H, false]]);
+    model._onScrollBeginDrag();
+    model.becameVisible();
+    expect(scrolls).toHaveLength(1);
+    expect(onPickerChanged).not.toHaveBeenCalled();
+  });
+});

@@ -97,6 +97,15 @@ export class SpeedPickerWheel extends Model {
     }, STARTUP_POLL_MS);
   }
 
+  /**
+   * The scroll area has just got a layout again (its page was hidden, as a tab not selected is):
+   * a hidden area cannot scroll, so whatever the owner chose meanwhile is shown now.
+   */
+  becameVisible(): void {
+    if (this.dragStarted || this.momentumStarted) return;
+    this.setSelectedItem(false);
+  }
+
   unmount(): void {
     this.#stopStartup();
     this.#cancelSnap();

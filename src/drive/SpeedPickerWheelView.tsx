@@ -54,7 +54,19 @@ export function SpeedPickerWheelView(props: SpeedPickerWheelProps) {
     }
     wheel.attach(gestures.scroller);
     wheel.mount();
+    // Built or scrolled to while hidden (display: none), the area stood at 0: place it when shown.
+    let visible = el.clientHeight > 0;
+    const sizes =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            const now = el.clientHeight > 0;
+            if (now && !visible) wheel.becameVisible();
+            visible = now;
+          });
+    sizes?.observe(el);
     return () => {
+      sizes?.disconnect();
       wheel.unmount();
       wheel.attach(undefined);
       gestures.detach();

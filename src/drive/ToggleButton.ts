@@ -14,7 +14,8 @@ export interface ToggleButtonInputs<Id = unknown> {
   idOut: Id;
   textIn: string;
   textOut: string;
-  selectionOnPress?: (id: Id) => void;
+  /** May return `false` to say that the press sent nothing, so the button keeps no lock. */
+  selectionOnPress?: (id: Id) => boolean | void;
   isDisabled?: boolean;
   defaultColor?: readonly string[];
   clickedColor?: readonly string[];
@@ -45,10 +46,11 @@ export class ToggleButton<Id = unknown> extends SelfLockingButton {
       : (inputs?.defaultColor ?? DEFAULT_IDLE_GRADIENT);
   }
 
-  protected report(): void {
+  protected report(): boolean | undefined {
     const inputs = this.#inputs;
-    if (!inputs) return;
-    inputs.selectionOnPress?.(inputs.pressedIn ? inputs.idIn : inputs.idOut);
+    if (!inputs) return undefined;
+    const answer = inputs.selectionOnPress?.(inputs.pressedIn ? inputs.idIn : inputs.idOut);
+    return answer === false ? false : undefined;
   }
 
   protected locksAfterPress(): boolean {

@@ -2,6 +2,12 @@ import { Model } from '../kit/observable';
 import type { DebugLog, ToastPlace, Toasts } from './Platform';
 
 export const TOAST_FADE_MS = 350;
+/** The message line at the top of a screen fades out slowly, so a glance still catches it. */
+export const TOP_FADE_MS = 1000;
+
+export function fadeMs(place: ToastPlace): number {
+  return place === 'top' ? TOP_FADE_MS : TOAST_FADE_MS;
+}
 /** More notices at one place than this push the oldest out. */
 const MAX_PER_PLACE = 3;
 
@@ -39,7 +45,7 @@ export class ToastHost extends Model implements Toasts {
       setTimeout(() => {
         this.entries = this.entries.filter((e) => e !== entry);
         this.changed();
-      }, TOAST_FADE_MS);
+      }, fadeMs(place));
     }, ms);
   }
 

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { fonts, units } from '../kit/look';
 import { useModel } from '../kit/useModel';
 import type { ToastPlace } from './Platform';
-import { TOAST_FADE_MS, type ToastHost } from './ToastHost';
+import { fadeMs, type ToastHost } from './ToastHost';
 
 const PLACES: Record<ToastPlace, CSSProperties> = {
   top: { top: '12%' },
@@ -51,13 +51,13 @@ export function ToastHostView({ host }: { host: ToastHost }) {
                   background: 'rgba(0,0,0,0.9)',
                   color: '#fff',
                   fontFamily: fonts.IS,
-                  fontSize: u.d(1.6),
+                  fontSize: u.d(place === 'top' ? 1.5 : 1.6),
                   lineHeight: 1.7,
                   textAlign: 'center',
                   whiteSpace: 'pre-line',
                   boxShadow: '0 4px 14px rgba(0,0,0,0.35)',
                   opacity: entry.leaving ? 0 : 1,
-                  transition: `opacity ${TOAST_FADE_MS}ms ease-out`,
+                  transition: `opacity ${fadeMs(place)}ms ease-out`,
                   animation: 'hv-toast-in 200ms ease-out',
                 }}
               >

@@ -5,7 +5,7 @@ import { WakeLockKeepAwake, type KeepAwakeEnv } from './browserKeepAwake';
 import { BrowserPermissions } from './browserPermissions';
 import { BrowserVibration } from './browserVibration';
 import { MemoryLog } from './fakes';
-import { TOAST_FADE_MS, ToastHost } from './ToastHost';
+import { ToastHost } from './ToastHost';
 
 class FakeWindow implements BackKeyWindow {
   readonly pushes: unknown[] = [];
@@ -200,13 +200,18 @@ describe('small services', () => {
     await expect(p.request('android.permission.ACCESS_FINE_LOCATION')).resolves.toBe(false);
   });
 
-  it('a toast stays its time, fades, and is gone', () => {
+  it.each([
+    ['middle', 350],
+    ['top', 1000],
+  ] as const)('a toast at the %s stays its time, fades over %d ms, and is gone', (place, fade) => {
     const host = new ToastHost();
-    host.show('لطفا بلوتوث خود را روشن نمایید', 3000, 'middle');
-    expect(host.entries).toMatchObject([{ place: 'middle', leaving: false }]);
+    host.show('لطفا بلوتوث خود را روشن نمایید', 3000, place);
+    expect(host.entries).toMatchObject([{ place, leaving: false }]);
     vi.advanceTimersByTime(3000);
     expect(host.entries[0]?.leaving).toBe(true);
-    vi.advanceTimersByTime(TOAST_FADE_MS);
+    vi.advanceTimersByTime(fade - 1);
+    expect(host.entries).toHaveLength(1);
+    vi.advanceTimersByTime(1);
     expect(host.entries).toEqual([]);
   });
 

@@ -3,8 +3,12 @@ import type { SceneNavigator } from './SceneNavigator';
 import { TabBarView } from './TabBarView';
 import { useModel } from '../kit/useModel';
 import { WaitingScreenView } from './WaitingScreenView';
+import { PopupLayer } from '../widgets/popupLayer';
 
-/** The lightbox: the root stack ("login" or the tab bar) with the waiting overlay over it. */
+/**
+ * The lightbox: the root stack ("login" or the tab bar), the screens' popups above it (tab bar
+ * included), and the waiting overlay over all.
+ */
 export function SceneTreeView({ navigator }: { navigator: SceneNavigator }) {
   useModel(navigator);
   const root = navigator.root;
@@ -13,15 +17,17 @@ export function SceneTreeView({ navigator }: { navigator: SceneNavigator }) {
       data-scene={navigator.currentScene()}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
-      {root.key === 'login' ? (
-        <LoginScreenView
-          key={`login-${root.id}`}
-          context={navigator.context}
-          errorMsg={root.props.errorMsg}
-        />
-      ) : (
-        <TabBarView key={`tabbar-${root.id}`} navigator={navigator} />
-      )}
+      <PopupLayer>
+        {root.key === 'login' ? (
+          <LoginScreenView
+            key={`login-${root.id}`}
+            context={navigator.context}
+            errorMsg={root.props.errorMsg}
+          />
+        ) : (
+          <TabBarView key={`tabbar-${root.id}`} navigator={navigator} />
+        )}
+      </PopupLayer>
       {navigator.waiting ? (
         <WaitingScreenView key={`waiting-${navigator.waiting.id}`} screen={navigator.waiting} />
       ) : null}

@@ -8,6 +8,7 @@ import type { TabScreenProps } from './ScreenContext';
 import { menuViews, screenViews } from './screens';
 import { iconLook, TABS, type TabSpec } from './tabs';
 import { useModel } from '../kit/useModel';
+import { PopupScope } from '../widgets/popupLayer';
 
 /** The tab bar: the tabs' screens above (each kept once created), the white icon bar below. */
 export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
@@ -32,11 +33,14 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
               display: navigator.tab === entry.key ? 'block' : 'none',
             }}
           >
-            <TabPane
-              entry={entry}
-              props={navigator.tabProps(entry.key)}
-              menuStack={entry.key === 'mainMenu' ? navigator.menuStack : undefined}
-            />
+            {/* A hidden tab's popups close: the backdrop above the tab bar belongs to the shown one. */}
+            <PopupScope onScreen={navigator.tab === entry.key}>
+              <TabPane
+                entry={entry}
+                props={navigator.tabProps(entry.key)}
+                menuStack={entry.key === 'mainMenu' ? navigator.menuStack : undefined}
+              />
+            </PopupScope>
           </div>
         ))}
       </div>
@@ -167,7 +171,9 @@ function MenuStackView({
             data-scene={key}
             style={{ position: 'absolute', inset: 0, display: i === top ? 'block' : 'none' }}
           >
-            <View {...props} />
+            <PopupScope onScreen={i === top}>
+              <View {...props} />
+            </PopupScope>
           </div>
         );
       })}

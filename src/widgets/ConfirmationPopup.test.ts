@@ -44,3 +44,17 @@ it('a view that goes drops the back key and the slide-out; coming back, an open 
   vi.runAllTimers();
   expect(backKey.handlers).toHaveLength(0);
 });
+
+it('goes at once with the back key when its owner is hidden, and does not show while hidden', () => {
+  const backKey = new FakeBackKey();
+  const popup = new ConfirmationPopup(backKey);
+  popup.show();
+  popup.setOnScreen(false);
+  expect(popup.shown).toBeNull();
+  expect(backKey.handlers).toHaveLength(0);
+  popup.show();
+  expect(popup.shown).toBeNull();
+  popup.setOnScreen(true);
+  popup.show();
+  expect(popup.visible).toBe(true);
+});

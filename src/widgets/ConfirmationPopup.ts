@@ -5,6 +5,8 @@ import { Model } from '../kit/observable';
  * The yes/no popup that a screen owns itself (settings, main menu), sliding in from the bottom.
  * The screen shows it with `show()` and closes it with `dismissCheckDialog()` (also what "خیر",
  * the close icon, a tap outside and the back key do). Nothing is called back when it closes.
+ * While its owner is hidden (`setOnScreen(false)`, its tab not selected) it is not shown: an
+ * open one goes at once, and `show()` does nothing.
  */
 export const CONFIRMATION_CLOSE_MS = 300;
 
@@ -15,9 +17,25 @@ export class ConfirmationPopup extends Model {
   #serial = 0;
   #closeTimer: ReturnType<typeof setTimeout> | undefined;
   #releaseBackKey: (() => void) | undefined;
+  #onScreen = true;
 
   constructor(private readonly backKey?: BackKey) {
     super();
+  }
+
+  get onScreen(): boolean {
+    return this.#onScreen;
+  }
+
+  /** The owner's pane was shown or hidden. */
+  setOnScreen(onScreen: boolean): void {
+    if (onScreen === this.#onScreen) return;
+    this.#onScreen = onScreen;
+    if (onScreen || !this.shown) return;
+    clearTimeout(this.#closeTimer);
+    this.#release();
+    this.shown = null;
+    this.changed();
   }
 
   get visible(): boolean {
@@ -25,7 +43,7 @@ export class ConfirmationPopup extends Model {
   }
 
   show(): void {
-    if (this.shown?.phase === 'open') return;
+    if (this.shown?.phase === 'open' || !this.#onScreen) return;
     clearTimeout(this.#closeTimer);
     this.shown = { serial: ++this.#serial, phase: 'open' };
     this.#takeBackKey();

@@ -6,15 +6,17 @@
  *   popup.show();
  *   <ConfirmationPopupView popup={popup} msg={MessageCatalog.resetDist} clickYes={() => screen.confirmReset()} />
  *
- * Place it in a `position: relative` root that fills the app frame.
+ * Place it anywhere in the screen: it is drawn into the app's popup layer, above the tab bar,
+ * and goes when the screen's tab is hidden.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { units } from '../kit/look';
 import { useModel } from '../kit/useModel';
 import { CheckDialog } from './CheckDialog';
 import type { ConfirmationPopup } from './ConfirmationPopup';
 import { outsideTap } from './outsideTap';
 import { PopupFrame } from './PopupFrame';
+import { usePopupOnScreen } from './popupLayer';
 import './widgets.css';
 
 export function ConfirmationPopupView(props: {
@@ -27,6 +29,8 @@ export function ConfirmationPopupView(props: {
     popup.revive();
     return () => popup.dispose();
   }, [popup]);
+  const onScreen = usePopupOnScreen();
+  useLayoutEffect(() => popup.setOnScreen(onScreen), [popup, onScreen]);
   const [backdrop] = useState(() => outsideTap(() => props.popup.dismissCheckDialog()));
   const shown = popup.shown;
   if (!shown) return null;

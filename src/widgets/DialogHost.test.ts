@@ -229,3 +229,35 @@ describe('DialogHost and its view coming and going', () => {
     expect(host.popup).toBeNull();
   });
 });
+
+describe('a host whose owner is hidden', () => {
+  it.each([
+    ['open', () => undefined],
+    ['closing', (host: DialogHost) => host.tapOutside()],
+  ])(
+    'closes a popup that is %s at once, with one resetDialogBox, and frees the back key',
+    (_phase, act) => {
+      const { host, set, resets, backKey } = owner();
+      set({ dialogType: 'save' });
+      act(host);
+      host.setOnScreen(false);
+      expect(host.popup).toBeNull();
+      expect(resets).toHaveBeenCalledTimes(1);
+      expect(backKey.handlers).toHaveLength(0);
+      vi.runAllTimers();
+      expect(resets).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('closes a popup asked for while hidden, and shows the next one normally once on screen', () => {
+    const { host, set, resets } = owner();
+    host.setOnScreen(false);
+    set({ dialogType: 'info', msg: 'x' });
+    expect(host.popup).toBeNull();
+    expect(resets).toHaveBeenCalledTimes(1);
+    host.setOnScreen(true);
+    set({ dialogType: 'alert' });
+    expect(host.popup).toMatchObject({ kind: 'alert', phase: 'open' });
+    expect(resets).toHaveBeenCalledTimes(1);
+  });
+});

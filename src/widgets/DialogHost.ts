@@ -12,7 +12,13 @@ import { Model } from '../kit/observable';
  *   info popup's own 2000 ms timer dismiss it: the closing animation plays, then
  *   `resetDialogBox()` is called exactly once.
  *
- * The view (`DialogHostView`) calls `update(inputs)` on every render and `dispose()` when it goes.
+ * - While its owner is hidden (`setOnScreen(false)`: its tab is not selected), no popup stays:
+ *   one present goes at once, and one asked for meanwhile goes as soon as it is shown, each
+ *   followed by exactly one `resetDialogBox()`, as if the driver had closed it. Left open, it
+ *   would hold the back key for a page the driver cannot see.
+ *
+ * The view (`DialogHostView`) calls `update(inputs)` on every render, `setOnScreen` whenever its
+ * pane is shown or hidden, and `dispose()` when it goes.
  */
 export const DIALOG_KINDS = ['alert', 'info', 'check', 'input', 'save', 'loading'] as const;
 export type DialogKind = (typeof DIALOG_KINDS)[number];
@@ -72,9 +78,21 @@ export class DialogHost extends Model {
   #infoTimer: ReturnType<typeof setTimeout> | undefined;
   #closeTimer: ReturnType<typeof setTimeout> | undefined;
   #releaseBackKey: (() => void) | undefined;
+  #onScreen = true;
 
   constructor(private readonly backKey?: BackKey) {
     super();
+  }
+
+  get onScreen(): boolean {
+    return this.#onScreen;
+  }
+
+  /** The owner's pane was shown or hidden. */
+  setOnScreen(onScreen: boolean): void {
+    if (onScreen === this.#onScreen) return;
+    this.#onScreen = onScreen;
+    if (!onScreen) this.#closeAtOnce();
   }
 
   get inputs(): Readonly<DialogHostInputs> {
@@ -92,7 +110,16 @@ export class DialogHost extends Model {
       return;
     }
     this.#setPopup({ kind: type, serial: ++this.#serial, phase: 'open' });
-    if (type === 'info') this.#startInfoTimer();
+    if (!this.#onScreen) this.#closeAtOnce();
+    else if (type === 'info') this.#startInfoTimer();
+  }
+
+  /** Closed by the app, not by the driver, but the owner hears of it the same way. */
+  #closeAtOnce(): void {
+    if (!this.popup) return;
+    this.#stopTimers();
+    this.#setPopup(null);
+    this.#inputs.resetDialogBox?.();
   }
 
   #startInfoTimer(): void {

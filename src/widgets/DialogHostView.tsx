@@ -1,6 +1,6 @@
 /**
- * A screen's popup host. Place one in the screen's root (which must be `position: relative`
- * and fill the app frame) and drive it with the screen's own fields:
+ * A screen's popup host. Place one anywhere in the screen and drive it with the screen's own
+ * fields (the popup itself is drawn into the app's popup layer, above the tab bar):
  *
  *   <DialogHostView platform={platform} dialogType={screen.dialogType} msg={screen.msg}
  *     resetDialogBox={() => screen.resetDialogBox()} clickYes={…} clickNo={…}
@@ -10,7 +10,8 @@
  * Rules in `DialogHost`: a new `dialogType` shows or replaces the popup, "" removes it, both
  * without `resetDialogBox`; the user's dismissal (×, tap outside, back key, the info timer)
  * closes it with an animation and then calls `resetDialogBox` once, which must set the
- * screen's `dialogType` back to "".
+ * screen's `dialogType` back to "". When the screen's tab is hidden (its `PopupScope`), an
+ * open popup closes at once and `resetDialogBox` runs once; the screen needs no code for it.
  */
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { Platform } from '../platform/Platform';
@@ -25,6 +26,7 @@ import { LoadingDialog } from './LoadingDialog';
 import { SaveDialog } from './SaveDialog';
 import { outsideTap } from './outsideTap';
 import { PopupFrame } from './PopupFrame';
+import { usePopupOnScreen } from './popupLayer';
 import './widgets.css';
 
 export interface DialogHostProps extends DialogHostInputs {
@@ -35,6 +37,8 @@ export function DialogHostView(props: DialogHostProps) {
   const [host] = useState(() => new DialogHost(props.platform.backKey));
   useModel(host);
   useLayoutEffect(() => host.update(props));
+  const onScreen = usePopupOnScreen();
+  useLayoutEffect(() => host.setOnScreen(onScreen), [host, onScreen]);
   useEffect(() => {
     host.revive();
     return () => host.dispose();

@@ -10,7 +10,8 @@ import { SelfLockingButton } from './SelfLockingButton';
  */
 export interface GradientButtonInputs<Id = unknown> {
   id: Id;
-  selectionOnPress?: (id: Id) => void;
+  /** May return `false` to say that the press sent nothing, so the button keeps no lock. */
+  selectionOnPress?: (id: Id) => boolean | void;
   isDisabled?: boolean;
   shouldntDisabled?: boolean;
   defaultColor?: readonly string[];
@@ -37,9 +38,9 @@ export class GradientButton<Id = unknown> extends SelfLockingButton {
       : (inputs?.defaultColor ?? DEFAULT_IDLE_GRADIENT);
   }
 
-  protected report(): void {
+  protected report(): boolean | undefined {
     const inputs = this.#inputs;
-    if (inputs) inputs.selectionOnPress?.(inputs.id);
+    return inputs?.selectionOnPress?.(inputs.id) === false ? false : undefined;
   }
 
   protected locksAfterPress(): boolean {

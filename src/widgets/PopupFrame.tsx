@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import type { outsideTap } from './outsideTap';
+import { InPopupLayer } from './popupLayer';
 
 /**
- * The backdrop and the popup box above the screen, shared by the dialog host and the
- * confirmation popup; they differ in animation, place and size.
+ * The backdrop and the popup box, shared by the dialog host and the confirmation popup; they
+ * differ in animation, place and size. Drawn into the app's popup layer, above the tab bar, so
+ * the backdrop takes every touch outside the box; `box` is in the app frame's pixels.
  */
 export function PopupFrame(props: {
   backdrop: ReturnType<typeof outsideTap>;
@@ -16,23 +18,25 @@ export function PopupFrame(props: {
   children: ReactNode;
 }) {
   return (
-    <div
-      className="hv-backdrop"
-      data-phase={props.phase}
-      data-testid={props.backdropTestId}
-      {...props.backdrop}
-    >
+    <InPopupLayer>
       <div
-        key={props.serial}
-        className={`hv-popup ${props.animation}`}
-        role="dialog"
-        aria-modal="true"
-        data-kind={props.kind}
+        className="hv-backdrop"
         data-phase={props.phase}
-        style={props.box}
+        data-testid={props.backdropTestId}
+        {...props.backdrop}
       >
-        {props.children}
+        <div
+          key={props.serial}
+          className={`hv-popup ${props.animation}`}
+          role="dialog"
+          aria-modal="true"
+          data-kind={props.kind}
+          data-phase={props.phase}
+          style={props.box}
+        >
+          {props.children}
+        </div>
       </div>
-    </div>
+    </InPopupLayer>
   );
 }

@@ -6,6 +6,8 @@ import type { Vibration } from '../platform/Platform';
  * `isDisabled` is false and the button's own lock is clear, a 50 ms vibration per completed press,
  * and the lock that a press may set, which lasts until the owner's `isDisabled` changes value (it
  * then takes that value). So one press yields one command per acknowledgement of the car unit.
+ * An owner whose `selectionOnPress` returns `false` says that the press sent nothing: no
+ * acknowledgement will come to free the button, so it keeps no lock.
  *
  * The view calls `pressIn()` on finger down, `pressOut()` on finger up or cancel, and `press()`
  * for a completed press (finger lifted on the button, or Enter/Space from a keyboard).
@@ -68,10 +70,11 @@ export abstract class SelfLockingButton extends Model {
     const lock = this.locksAfterPress();
     // Locked before reporting: an owner that re-renders from inside its handler sees the lock.
     if (lock) this.disabled = true;
-    this.report();
+    if (this.report() === false) this.disabled = false;
     this.changed();
   }
 
-  protected abstract report(): void;
+  /** Calls the owner; `false` when the owner says that the press sent nothing. */
+  protected abstract report(): boolean | undefined;
   protected abstract locksAfterPress(): boolean;
 }

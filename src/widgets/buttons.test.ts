@@ -12,6 +12,26 @@ function tap(button: { pressIn(): void; pressOut(): void; press(): void; pressed
   if (wasPressed) button.press();
 }
 
+describe('a press that sent nothing', () => {
+  it.each([
+    ['GradientButton', () => new GradientButton<number>(new FakeVibration())],
+    ['ToggleButton', () => new ToggleButton<number>(new FakeVibration())],
+  ])('leaves the %s usable when the owner answers false, locked otherwise', (_name, make) => {
+    const model = make();
+    let answer: boolean | undefined = false;
+    const selectionOnPress = vi.fn(() => answer);
+    const inputs = { id: 1, idIn: 1, idOut: 2, pressedIn: false, textIn: 'C', textOut: 'S' };
+    model.update({ ...inputs, selectionOnPress });
+    tap(model);
+    expect(model.disabled).toBe(false);
+    answer = undefined;
+    tap(model);
+    tap(model);
+    expect(selectionOnPress).toHaveBeenCalledTimes(2);
+    expect(model.disabled).toBe(true);
+  });
+});
+
 describe('GradientButton', () => {
   function button(inputs: Partial<GradientButtonInputs<string>> = {}) {
     const vibration = new FakeVibration();

@@ -26,6 +26,8 @@ export interface PhoneSize {
 
 export const PHONE_412: PhoneSize = { width: 412, height: 915 };
 export const PHONE_360: PhoneSize = { width: 360, height: 800 };
+/** The 412 × 915 phone turned sideways. */
+export const PHONE_915_LANDSCAPE: PhoneSize = { width: 915, height: 412 };
 
 /** A phone-sized, touch-enabled page. */
 export async function phoneContext(

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, PHONE_360, PHONE_412, screenshotPath } from './browser';
+import { launch, PHONE_360, PHONE_412, PHONE_915_LANDSCAPE, screenshotPath } from './browser';
 import { driveTab, openDrive } from './driveKit';
 
 let browser: Browser;
@@ -11,12 +11,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// Both tabs, off, waiting and engaged, on each panel kind, at 412 × 915 and 360 × 800.
+// Both tabs, off, waiting and engaged, on each panel kind, at 412 × 915, 360 × 800 and sideways.
 it.each([
   ['analog', '', 'ANALOG', PHONE_412],
   ['digital', '', 'DIG', PHONE_412],
   ['analog', '-360', 'ANALOG', PHONE_360],
   ['digital', '-360', 'DIG', PHONE_360],
+  ['analog', '-915x412', 'ANALOG', PHONE_915_LANDSCAPE],
+  ['digital', '-915x412', 'DIG', PHONE_915_LANDSCAPE],
 ] as const)('screenshots of the %s panel%s', async (name, suffix, degreeType, size) => {
   const drive = await openDrive(browser, degreeType, size);
   const { page } = drive;
@@ -68,5 +70,14 @@ it.each([
   expect(await limiter.engagedSpeed.textContent()).toBe('63');
   await fitsAboveTabs('_limiter');
   if (name === 'digital') expect(await digitColour('_limiter')).toBe('rgb(254, 193, 1)');
+  // On the teal, the state icon and ENGAGED SPEED sit on dark plates.
+  const plates = [name === 'digital' ? 'state-plate' : null, 'engage-label'].filter(Boolean);
+  for (const id of plates) {
+    const background = await page
+      .getByTestId('drive-_limiter')
+      .getByTestId(id!)
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(background).toBe('rgba(0, 0, 0, 0.7)');
+  }
   await drive.close();
 });

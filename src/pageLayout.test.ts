@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { pageKind, phoneFit, portraitSize } from './pageLayout';
+
+describe('page layout', () => {
+  it.each([
+    ['a desktop window, demo', 1440, 900, true, true, 'framed'],
+    ['a desktop window, serial link', 1440, 900, true, false, 'phone'],
+    ['a narrow desktop window', 700, 900, true, true, 'phone'],
+    ['a phone held upright', 412, 915, false, true, 'phone'],
+    ['a phone turned sideways', 915, 412, false, true, 'phone'],
+    ['a tablet in landscape', 1280, 800, false, true, 'phone'],
+  ] as const)('%s gets the %s page', (_name, width, height, finePointer, demo, kind) => {
+    expect(pageKind({ width, height, finePointer }, demo)).toBe(kind);
+  });
+
+  it('keeps the upright size whichever way the phone is held at start', () => {
+    expect(portraitSize({ width: 412, height: 915 })).toEqual({ width: 412, height: 915 });
+    expect(portraitSize({ width: 915, height: 412 })).toEqual({ width: 412, height: 915 });
+  });
+
+  it('fills an upright window, and fits the upright app to a sideways one, centred', () => {
+    const app = { width: 412, height: 915 };
+    expect(phoneFit({ width: 412, height: 915, finePointer: false }, app)).toEqual({ fills: true });
+    const turned = phoneFit({ width: 915, height: 412, finePointer: false }, app);
+    expect(turned).toMatchObject({ fills: false, top: 0, turnNotice: true });
+    if (turned.fills) return;
+    expect(turned.scale).toBeCloseTo(412 / 915, 6);
+    expect(turned.left).toBe(Math.round((915 - 412 * turned.scale) / 2));
+    expect(phoneFit({ width: 1920, height: 1080, finePointer: true }, app)).toMatchObject({
+      fills: false,
+      scale: 1,
+      turnNotice: false,
+    });
+  });
+});

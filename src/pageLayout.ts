@@ -1,0 +1,60 @@
+/**
+ * How the app sits in the browser window.
+ *
+ * - "framed": a 412 × 915 phone frame with the simulator's panel beside it. Only for the demo on
+ *   a wide screen with a fine pointer (a desktop): a phone turned to landscape is wide too, but
+ *   would get the whole desktop page shrunk to a few pixels.
+ * - "phone": the app is the screen. Its size is the portrait one, whichever way the phone is held,
+ *   because every size unit is measured once: held upright it fills the window; turned, it keeps
+ *   the portrait layout, scaled to fit the window's height and centred, with every control still
+ *   there (the installed app stays locked to portrait).
+ */
+export type PageKind = 'framed' | 'phone';
+
+export interface WindowShape {
+  width: number;
+  height: number;
+  /** The primary pointer is a mouse or the like (CSS `pointer: fine`). */
+  finePointer: boolean;
+}
+
+/** Wider than this, a desktop shows the phone frame with the panel beside it. */
+export const WIDE_MIN_WIDTH = 800;
+
+/** The notice beside the scaled app while the phone is held sideways. */
+export const TURN_PHONE_TEXT = 'برای نمایش بزرگ‌تر، گوشی را عمودی نگه دارید';
+
+export function pageKind(window: WindowShape, demo: boolean): PageKind {
+  return demo && window.finePointer && window.width >= WIDE_MIN_WIDTH ? 'framed' : 'phone';
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The app's own size on a phone: the window's, taken upright. */
+export function portraitSize(window: Size): Size {
+  const { width, height } = window;
+  return width <= height ? { width, height } : { width: height, height: width };
+}
+
+export type PhoneFit =
+  { fills: true } | { fills: false; scale: number; left: number; top: number; turnNotice: boolean };
+
+/**
+ * Where the portrait app goes in the window now: filling an upright window, or scaled down to
+ * its height and centred in a sideways one. The notice to turn the phone shows on touch screens
+ * only; a desktop window is simply wide.
+ */
+export function phoneFit(window: WindowShape, app: Size): PhoneFit {
+  if (window.width <= window.height) return { fills: true };
+  const scale = Math.min(1, window.height / app.height, window.width / app.width);
+  return {
+    fills: false,
+    scale,
+    left: Math.round((window.width - app.width * scale) / 2),
+    top: Math.round((window.height - app.height * scale) / 2),
+    turnNotice: !window.finePointer,
+  };
+}
