@@ -5,7 +5,8 @@ import { message } from '../shell/MessageCatalog';
 import { SettingsStore } from '../shell/SettingsStore';
 import type { Device } from './BluetoothSerialBridge';
 import { FakeBridge } from './fakeBridge';
-import { WebSerialBridge, type SerialLike } from './WebSerialBridge';
+import { WebSerialBridge } from './WebSerialBridge';
+import { FakePort, FakeSerial } from './fakeSerial';
 import {
   isListed,
   LOADING_MSG,
@@ -477,16 +478,9 @@ describe('a link this browser cannot offer', () => {
 });
 
 describe('searching through the Web Serial port chooser', () => {
-  function serialScreen(chooserError: string) {
+  function serialScreen() {
     const platform = createFakePlatform();
-    let asked = 0;
-    const serial: SerialLike = {
-      getPorts: () => Promise.resolve([]),
-      requestPort: () => {
-        asked++;
-        return Promise.reject(Object.assign(new Error(chooserError), { name: chooserError }));
-      },
-    };
+    const serial = new FakeSerial();
     const bridge = new WebSerialBridge({
       serial,
       storage: platform.storage,
@@ -496,33 +490,77 @@ describe('searching through the Web Serial port chooser', () => {
     const navigator = new FakeNavigator();
     const store = new SettingsStore(platform.log);
     const screen = new LoginScreen({ context: { bridge, store, navigator, platform } });
-    return { screen, platform, asked: () => asked };
+    /** A tap on the search button, with the activation the browser gives it. */
+    const tapSearch = () => {
+      serial.activation.touch();
+      screen.discoverUnpaired();
+    };
+    return { screen, platform, serial, navigator, tapSearch };
   }
 
-  it('a chooser refused for want of a touch is logged once and the screen stays searching', async () => {
-    const { screen, platform, asked } = serialScreen('SecurityError');
-    screen.show();
+  async function shown() {
+    const env = serialScreen();
+    env.screen.show();
     await flush();
-    screen.selectSection(1);
-    screen.discoverUnpaired();
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(asked()).toBe(1);
-    expect(screen.discovering).toBe(true);
-    expect(platform.log.has('SecurityError')).toBe(true);
-    // The button, a touch, asks the chooser again.
-    screen.discoverUnpaired();
-    await flush();
-    expect(asked()).toBe(2);
+    env.screen.selectSection(1);
+    return env;
+  }
+
+  it('hides the adapter switch and the enable button, which the browser cannot work', async () => {
+    const { screen } = await shown();
+    expect(screen.showsAdapterSwitch).toBe(false);
+    screen.bluetoothEnable = false;
+    expect(screen.footerButton).toBeNull();
   });
 
-  it('a chooser closed at once is opened again at most once a second', async () => {
-    const { screen, asked } = serialScreen('NotFoundError');
-    screen.show();
+  it('a dismissed chooser ends the search: one chooser per tap, no restart', async () => {
+    const { screen, serial, tapSearch } = await shown();
+    tapSearch();
     await flush();
-    screen.selectSection(1);
+    expect(serial.choosersShown).toBe(1);
+    serial.dismiss();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(serial.choosersShown).toBe(1);
+    expect(serial.requests).toHaveLength(1);
+    expect(screen.discovering).toBe(false);
+    expect(screen.footerLabel).toBe('یافتن دستگاه جدید');
+    // The next tap opens the next chooser.
+    tapSearch();
+    await flush();
+    expect(serial.choosersShown).toBe(2);
+  });
+
+  it('a chooser the browser refuses ends the searching state instead of spinning for good', async () => {
+    const { screen, serial, platform } = await shown();
     screen.discoverUnpaired();
-    await vi.advanceTimersByTimeAsync(5 * MIN_SEARCH_MS);
-    expect(asked()).toBeLessThanOrEqual(6);
-    expect(asked()).toBeGreaterThanOrEqual(5);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(serial.requests).toHaveLength(1);
+    expect(serial.choosersShown).toBe(0);
+    expect(screen.discovering).toBe(false);
+    expect(platform.log.has('user gesture')).toBe(true);
+  });
+
+  it('a new port picked is listed to be paired; one already granted is connected to at once', async () => {
+    const { screen, serial, navigator, tapSearch } = await shown();
+    tapSearch();
+    await flush();
+    const port = new FakePort();
+    serial.pick(port);
+    await flush();
+    expect(screen.discovering).toBe(false);
+    expect(screen.shownDevices.map((d) => d.name)).toEqual(['tuvelan']);
+    expect(serial.choosersShown).toBe(1);
+
+    // Picked again later, now that it is granted: straight to connecting, from section 0.
+    screen.findAllBluetoothDevices();
+    await flush();
+    tapSearch();
+    await flush();
+    serial.pick(port);
+    await flush();
+    expect(serial.choosersShown).toBe(2);
+    expect(screen.section).toBe(0);
+    expect(navigator.calls).toContain(`showWaiting(${message('connectingBlu')})`);
+    expect(port.opened).toHaveLength(1);
   });
 });
