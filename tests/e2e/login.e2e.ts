@@ -13,6 +13,8 @@ import {
 const CONNECTING = 'در حال اتصال لطفا منتظر بمانید.';
 const LOADING = 'در حال بار گذاری ...';
 const BLUETOOTH_OFF = 'بلوتوث گوشی شما قطع شده است';
+const CONNECTION_ERR =
+  'خطا در برقرار ارتباط...\nخطاهای احتمالی : \n ۱.در محدوده دستگاه قرار ندارید. \n ۲.دستگاه دیگری به سامانه متصل می باشد.';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -211,6 +213,18 @@ describe('back on the road after a lost link', () => {
     await page.getByTestId('waiting').getByText(LOADING).waitFor();
     await page.clock.runFor(2000);
     await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+    await page.context().close();
+  });
+
+  it('the notice on the drive page keeps every space of its text', async () => {
+    const page = await drivingDemo();
+    await page.evaluate(() => window.halvaroUnit!.setCruiseSwitch(false));
+    await page.clock.runFor(4500);
+    const notice = page.getByTestId('drive-_home').getByTestId('switch-on-notice');
+    await notice.waitFor();
+    await expect(notice.innerText()).resolves.toBe(
+      'برای استفاده از امکانات این صفحه\n بایستی ابتدا کروز را روشن نمایید',
+    );
     await page.context().close();
   });
 
