@@ -245,6 +245,7 @@ describe('WebSerialBridge', () => {
     bluetooth.set(false);
     port.fail(new DOMException('The device has been lost.', 'NetworkError'), false);
     await settle();
+    await expect(withBluetooth.isEnabled()).resolves.toBe(false);
     bluetooth.set(true);
     expect(heard).toEqual(['bluetoothDisabled', 'bluetoothEnabled']);
     await expect(withBluetooth.isEnabled()).resolves.toBe(true);

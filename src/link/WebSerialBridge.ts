@@ -115,8 +115,8 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
 
   /**
    * Where the browser tells whether the phone has Bluetooth at all, its changes are the adapter
-   * events. It does not tell whether the radio is on, so `isEnabled` stays true: a false answer at
-   * start would also shut out a unit on a USB serial adapter.
+   * events. Only a change counts: a computer without Bluetooth answers false from the start, yet
+   * its unit may well sit on a USB serial adapter.
    */
   #followBluetooth(bluetooth: BluetoothAvailabilityLike): void {
     try {
@@ -137,9 +137,14 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     return this.#problem;
   }
 
-  /** The browser does not tell the adapter's state; a working Web Serial is taken as on. */
+  /**
+   * The browser does not tell whether the radio is on; a working Web Serial counts as on, until
+   * the browser reports Bluetooth gone.
+   */
   isEnabled(): Promise<boolean> {
-    return this.#problem ? Promise.reject(new Error(this.#problem)) : Promise.resolve(true);
+    return this.#problem
+      ? Promise.reject(new Error(this.#problem))
+      : Promise.resolve(!this.#bluetoothGone);
   }
 
   async list(): Promise<Device[]> {
