@@ -246,10 +246,10 @@ describe('back on the road after a lost link', () => {
       await page.getByTestId('waiting').waitFor({ state: 'detached' });
     }
     expect(tries).toHaveLength(3);
-    await page
-      .getByTestId('toast')
-      .getByText('خطا در برقرار ارتباط...', { exact: false })
-      .waitFor();
+    const toast = page.getByTestId('toast').filter({ hasText: 'خطا در برقرار ارتباط...' });
+    await toast.waitFor();
+    // Shown to the space: the spaces around its line breaks stay.
+    await expect(toast.innerText()).resolves.toBe(CONNECTION_ERR);
     await page.screenshot({ path: screenshotPath('reconnect-gave-up-412') });
     await page.clock.runFor(20_000);
     await expect(page.getByTestId('waiting').count()).resolves.toBe(0);
