@@ -633,6 +633,8 @@ describe('searching through the Web Serial port chooser', () => {
     const { screen } = await shown();
     expect(screen.showsAdapterSwitch).toBe(false);
     screen.bluetoothEnable = false;
+    expect(screen.footerButton).toBe('search');
+    screen.selectSection(0);
     expect(screen.footerButton).toBeNull();
   });
 

@@ -124,7 +124,9 @@ export class LoginScreen extends Model {
   }
 
   get footerButton(): FooterButton {
-    if (!this.bluetoothEnable) return this.showsAdapterSwitch ? 'enable' : null;
+    // Where the adapter cannot be switched from here, the search is offered whatever its state:
+    // the browser's chooser then tells the rest.
+    if (!this.bluetoothEnable && this.showsAdapterSwitch) return 'enable';
     return this.section === 1 ? 'search' : null;
   }
 

@@ -2,7 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { encodeRecord } from '../../src/link/recordEncoder';
 import { sampleChannels } from '../../src/link/linkFixtures';
-import { launch, openApp, PHONE_412, phoneContext, screenshotPath } from './browser';
+import {
+  launch,
+  openApp,
+  PHONE_360,
+  PHONE_412,
+  phoneContext,
+  screenshotPath,
+  type PhoneSize,
+} from './browser';
 import { driveTab } from './driveKit';
 
 /** What the page's stand-in for `navigator.serial` lets the test see and do. */
@@ -98,8 +106,8 @@ function installStandIn(record: number[]): void {
   window.standIn = standIn;
 }
 
-async function openSerial(): Promise<Page> {
-  const page = await (await phoneContext(browser, PHONE_412)).newPage();
+async function openSerial(size: PhoneSize = PHONE_412): Promise<Page> {
+  const page = await (await phoneContext(browser, size)).newPage();
   await page.clock.install();
   await page.addInitScript(installStandIn, [...encodeRecord(sampleChannels())]);
   await openApp(page, 'link=serial');
@@ -141,10 +149,12 @@ describe('a real unit over Web Serial (a stand-in port, Chromium activation)', (
   });
 
   it('exit stops the frames, even a pending command, and closes the port', async () => {
-    const page = await openSerial();
+    const page = await openSerial(PHONE_360);
     await page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).click();
     await page.getByRole('button', { name: 'یافتن دستگاه جدید' }).click();
     await page.evaluate(() => window.standIn!.pick());
+    await page.getByTestId('device-row').first().waitFor();
+    await page.screenshot({ path: screenshotPath('login-serial-found-360') });
     await page.getByTestId('device-row').first().click();
     await run(page, 2500);
     await page.getByRole('tablist', { name: 'tabs' }).waitFor();
