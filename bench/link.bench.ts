@@ -68,6 +68,7 @@ const events = new BridgeEvents(log);
 let writes = 0;
 const bridge: BluetoothSerialBridge = {
   canSwitchAdapter: true,
+  searchIsChooser: false,
   isEnabled: () => Promise.resolve(true),
   list: () => Promise.resolve([]),
   enable: () => Promise.resolve(),
@@ -76,6 +77,7 @@ const bridge: BluetoothSerialBridge = {
   cancelDiscovery: () => Promise.resolve(),
   pairDevice: () => Promise.resolve(true),
   connect: () => Promise.resolve(),
+  close: () => Promise.resolve(),
   write: (text) => {
     writes += text.length > 0 ? 1 : 0;
     return Promise.resolve();

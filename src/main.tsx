@@ -36,7 +36,12 @@ function start(host: HTMLElement): void {
 
   const log = new ConsoleLog();
   let appView: Root | null = null;
-  const platform = createBrowserPlatform(log, () => appView?.unmount());
+  let appRoot: AppRoot | null = null;
+  // The one way out: nothing more to the unit and the link closed, then the view taken down.
+  const platform = createBrowserPlatform(log, async () => {
+    await appRoot?.stop();
+    appView?.unmount();
+  });
 
   let bridge: BluetoothSerialBridge;
   let unit: HalvaroUnit | null = null;
@@ -59,7 +64,7 @@ function start(host: HTMLElement): void {
 
   const store = new SettingsStore(log);
   const navigator = new SceneNavigator({ bridge, store, platform });
-  const appRoot = new AppRoot({ bridge, navigator, log });
+  appRoot = new AppRoot({ bridge, navigator, log });
   navigator.attachRoot({
     setSendData: appRoot.setSendData,
     requestSendAgain: appRoot.requestSendAgain,

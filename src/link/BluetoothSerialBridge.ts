@@ -69,6 +69,11 @@ export interface BluetoothSerialBridge {
    * their adapter controls rather than show a switch that does nothing.
    */
   readonly canSwitchAdapter: boolean;
+  /**
+   * Whether a search is a chooser the driver answers (the browser's port chooser): it needs a
+   * touch to open, and an empty answer means the driver closed it, so it is never restarted.
+   */
+  readonly searchIsChooser: boolean;
   isEnabled(): Promise<boolean>;
   list(): Promise<Device[]>;
   enable(): Promise<void>;
@@ -78,8 +83,16 @@ export interface BluetoothSerialBridge {
   cancelDiscovery(): Promise<void>;
   /** True when paired, false when not; rejects when the pairing was refused. */
   pairDevice(id: string): Promise<boolean>;
-  /** Resolves once the link is open and records flow. */
+  /**
+   * Resolves with the unit's first good record on the opened link; fails when none comes within
+   * a bounded wait, and the link is then closed again.
+   */
   connect(id: string): Promise<void>;
+  /**
+   * Ends the link on the app's own wish, with no "connectionLost". Only leaving the app does
+   * this: while it runs, the app never disconnects on its own.
+   */
+  close(): Promise<void>;
   write(text: string): Promise<void>;
   /** With the unit's next record, every channel is delivered again, changed or not. */
   resetPrevData(): Promise<void>;

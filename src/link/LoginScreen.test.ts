@@ -5,13 +5,16 @@ import { message } from '../shell/MessageCatalog';
 import { SettingsStore } from '../shell/SettingsStore';
 import type { Device } from './BluetoothSerialBridge';
 import { FakeBridge } from './fakeBridge';
-import { WebSerialBridge, type SerialLike } from './WebSerialBridge';
+import { WebSerialBridge } from './WebSerialBridge';
+import { FakePort, FakeSerial } from './fakeSerial';
 import {
   isListed,
+  LAST_UNIT_KEY,
   LOADING_MSG,
   LoginScreen,
   MIN_SEARCH_MS,
   NOTICE_MS,
+  RECONNECT_PAUSES_MS,
   SEARCHING_LABEL,
   TABBAR_DELAY_MS,
 } from './LoginScreen';
@@ -29,14 +32,17 @@ const NEW_UNIT_DEVICE: Device = {
   address: NEW_UNIT.NewDeviceAddress,
 };
 
-function setup(options: { stored?: Record<string, string>; errorMsg?: string } = {}) {
+function setup(
+  options: { stored?: Record<string, string>; errorMsg?: string; reconnect?: boolean } = {},
+) {
   const platform = createFakePlatform(options.stored);
   const bridge = new FakeBridge(platform.log);
   bridge.paired = [UNIT, HEADSET];
   const navigator = new FakeNavigator();
   const store = new SettingsStore(platform.log);
   const context = { bridge, store, navigator, platform };
-  const make = () => new LoginScreen({ context, errorMsg: options.errorMsg });
+  const make = () =>
+    new LoginScreen({ context, errorMsg: options.errorMsg, reconnect: options.reconnect });
   const screen = make();
   return { platform, bridge, navigator, store, screen, make };
 }
@@ -476,17 +482,128 @@ describe('a link this browser cannot offer', () => {
   });
 });
 
+const UNIT_2: Device = { id: 'U2', name: 'tuvelan 2', address: 'AA:BB:CC:DD:EE:02' };
+const stored = (unit: Device) => ({ [LAST_UNIT_KEY]: JSON.stringify(unit) });
+const connects = (bridge: FakeBridge) => bridge.calls.filter((c) => c.startsWith('connect('));
+
+describe('the last unit', () => {
+  it('is stored under a key of its own once connected, and listed first from then on', async () => {
+    const { screen, bridge, platform, make } = setup();
+    bridge.paired = [UNIT, HEADSET, UNIT_2];
+    screen.show();
+    await flush();
+    expect(screen.shownDevices.map((d) => d.id)).toEqual(['U1', 'U2']);
+    screen.onDevicePress(UNIT_2);
+    await flush();
+    expect(JSON.parse(platform.storage.data.get(LAST_UNIT_KEY)!)).toEqual(UNIT_2);
+    expect(['degreeType', 'couldChange', 'dateType', 'timer']).not.toContain(LAST_UNIT_KEY);
+    screen.close();
+    const next = make();
+    next.show();
+    await flush();
+    expect(next.shownDevices.map((d) => d.id)).toEqual(['U2', 'U1']);
+  });
+
+  it.each(['{"id":', '"U1"', '{"id":1,"address":2}'])(
+    'a stored value %j that is no device is logged and ignored',
+    async (value) => {
+      const { screen, platform } = setup({ stored: { [LAST_UNIT_KEY]: value } });
+      screen.show();
+      await flush();
+      expect(screen.lastUnit).toBeNull();
+      expect(platform.log.has('ignored an unreadable stored last unit')).toBe(true);
+    },
+  );
+});
+
+describe('after a lost link', () => {
+  function lost(options: { last?: Device; connectError?: Error } = {}) {
+    const env = setup({ reconnect: true, stored: stored(options.last ?? UNIT) });
+    if (options.connectError) env.bridge.connectError = options.connectError;
+    env.screen.show();
+    return env;
+  }
+
+  it('tries the last unit again by itself under the waiting overlay, and brings the tab bar', async () => {
+    const { bridge, navigator } = lost();
+    await vi.advanceTimersByTimeAsync(RECONNECT_PAUSES_MS[0]! - 1);
+    expect(connects(bridge)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.calls[0]).toBe(`showWaiting(${message('connectingBlu')})`);
+    expect(connects(bridge)).toEqual(['connect(U1)']);
+    expect(navigator.waitingMessage).toBe(LOADING_MSG);
+    await vi.advanceTimersByTimeAsync(TABBAR_DELAY_MS);
+    expect(navigator.calls).toContain('replaceRoot(tabbar)');
+  });
+
+  it('three failed tries with a growing pause, then one notice, and it waits for the driver', async () => {
+    const { bridge, navigator, platform, screen } = lost({ connectError: new Error('silent') });
+    const at: number[] = [];
+    const start = Date.now();
+    bridge.connect = ((connect) => (id: string) => {
+      at.push(Date.now() - start);
+      return connect(id);
+    })(bridge.connect.bind(bridge));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(at).toEqual([1000, 3000, 7000]);
+    expect(navigator.calls.filter((c) => c === 'back')).toHaveLength(3);
+    expect(platform.toasts.texts).toEqual([message('connectionErr')]);
+    expect(screen.reconnecting).toBe(false);
+    expect(screen.shownDevices[0]!.id).toBe('U1');
+  });
+
+  it.each<[string, (s: LoginScreen, p: ReturnType<typeof setup>['platform']) => void]>([
+    ['the back key', (_s, p) => void p.backKey.press()],
+    ['a touch', (s) => s.stopReconnect()],
+    ['a section tab', (s) => s.selectSection(1)],
+  ])('%s during a pause stops the retries', async (_name, act) => {
+    const { bridge, screen, platform } = lost({ connectError: new Error('silent') });
+    await vi.advanceTimersByTimeAsync(RECONNECT_PAUSES_MS[0]!);
+    expect(connects(bridge)).toHaveLength(1);
+    act(screen, platform);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(connects(bridge)).toHaveLength(1);
+    // The back key that stopped them was no step towards leaving the app.
+    expect(screen.numBack).toBe(0);
+    expect(platform.exit.exits).toBe(0);
+  });
+
+  it('a touch while a try runs lets it end, and no further try follows', async () => {
+    const { bridge, screen, navigator, platform } = lost();
+    bridge.held.add('connect');
+    await vi.advanceTimersByTimeAsync(RECONNECT_PAUSES_MS[0]!);
+    screen.stopReconnect();
+    bridge.settle('connect', new Error('silent'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(connects(bridge)).toHaveLength(1);
+    expect(navigator.calls.slice(-1)).toEqual(['back']);
+    expect(platform.toasts.texts).toEqual([message('connectionErr')]);
+  });
+
+  it.each<[string, Parameters<typeof setup>[0], (b: FakeBridge) => void]>([
+    ['without a lost link', { stored: stored(UNIT) }, () => undefined],
+    [
+      'when the last unit is no longer paired',
+      { reconnect: true, stored: stored(UNIT_2) },
+      () => undefined,
+    ],
+    ['with Bluetooth off', { reconnect: true, stored: stored(UNIT) }, (b) => (b.enabled = false)],
+    ['with no unit stored', { reconnect: true }, () => undefined],
+  ])('tries nothing %s', async (_name, options, prepare) => {
+    const { screen, bridge, navigator } = setup(options);
+    prepare(bridge);
+    screen.show();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(connects(bridge)).toEqual([]);
+    expect(navigator.calls).toEqual([]);
+    expect(screen.reconnecting).toBe(false);
+  });
+});
+
 describe('searching through the Web Serial port chooser', () => {
-  function serialScreen(chooserError: string) {
+  function serialScreen() {
     const platform = createFakePlatform();
-    let asked = 0;
-    const serial: SerialLike = {
-      getPorts: () => Promise.resolve([]),
-      requestPort: () => {
-        asked++;
-        return Promise.reject(Object.assign(new Error(chooserError), { name: chooserError }));
-      },
-    };
+    const serial = new FakeSerial();
     const bridge = new WebSerialBridge({
       serial,
       storage: platform.storage,
@@ -496,33 +613,79 @@ describe('searching through the Web Serial port chooser', () => {
     const navigator = new FakeNavigator();
     const store = new SettingsStore(platform.log);
     const screen = new LoginScreen({ context: { bridge, store, navigator, platform } });
-    return { screen, platform, asked: () => asked };
+    /** A tap on the search button, with the activation the browser gives it. */
+    const tapSearch = () => {
+      serial.activation.touch();
+      screen.discoverUnpaired();
+    };
+    return { screen, platform, serial, navigator, tapSearch };
   }
 
-  it('a chooser refused for want of a touch is logged once and the screen stays searching', async () => {
-    const { screen, platform, asked } = serialScreen('SecurityError');
-    screen.show();
+  async function shown() {
+    const env = serialScreen();
+    env.screen.show();
     await flush();
-    screen.selectSection(1);
-    screen.discoverUnpaired();
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(asked()).toBe(1);
-    expect(screen.discovering).toBe(true);
-    expect(platform.log.has('SecurityError')).toBe(true);
-    // The button, a touch, asks the chooser again.
-    screen.discoverUnpaired();
-    await flush();
-    expect(asked()).toBe(2);
+    env.screen.selectSection(1);
+    return env;
+  }
+
+  it('hides the adapter switch and the enable button, which the browser cannot work', async () => {
+    const { screen } = await shown();
+    expect(screen.showsAdapterSwitch).toBe(false);
+    screen.bluetoothEnable = false;
+    expect(screen.footerButton).toBe('search');
+    screen.selectSection(0);
+    expect(screen.footerButton).toBeNull();
   });
 
-  it('a chooser closed at once is opened again at most once a second', async () => {
-    const { screen, asked } = serialScreen('NotFoundError');
-    screen.show();
+  it('a dismissed chooser ends the search: one chooser per tap, no restart', async () => {
+    const { screen, serial, tapSearch } = await shown();
+    tapSearch();
     await flush();
-    screen.selectSection(1);
+    expect(serial.choosersShown).toBe(1);
+    serial.dismiss();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(serial.choosersShown).toBe(1);
+    expect(serial.requests).toHaveLength(1);
+    expect(screen.discovering).toBe(false);
+    expect(screen.footerLabel).toBe('یافتن دستگاه جدید');
+    // The next tap opens the next chooser.
+    tapSearch();
+    await flush();
+    expect(serial.choosersShown).toBe(2);
+  });
+
+  it('a chooser the browser refuses ends the searching state instead of spinning for good', async () => {
+    const { screen, serial, platform } = await shown();
     screen.discoverUnpaired();
-    await vi.advanceTimersByTimeAsync(5 * MIN_SEARCH_MS);
-    expect(asked()).toBeLessThanOrEqual(6);
-    expect(asked()).toBeGreaterThanOrEqual(5);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(serial.requests).toHaveLength(1);
+    expect(serial.choosersShown).toBe(0);
+    expect(screen.discovering).toBe(false);
+    expect(platform.log.has('user gesture')).toBe(true);
+  });
+
+  it('a new port picked is listed to be paired; one already granted is connected to at once', async () => {
+    const { screen, serial, navigator, tapSearch } = await shown();
+    tapSearch();
+    await flush();
+    const port = new FakePort();
+    serial.pick(port);
+    await flush();
+    expect(screen.discovering).toBe(false);
+    expect(screen.shownDevices.map((d) => d.name)).toEqual(['tuvelan']);
+    expect(serial.choosersShown).toBe(1);
+
+    // Picked again later, now that it is granted: straight to connecting, from section 0.
+    screen.findAllBluetoothDevices();
+    await flush();
+    tapSearch();
+    await flush();
+    serial.pick(port);
+    await flush();
+    expect(serial.choosersShown).toBe(2);
+    expect(screen.section).toBe(0);
+    expect(navigator.calls).toContain(`showWaiting(${message('connectingBlu')})`);
+    expect(port.opened).toHaveLength(1);
   });
 });

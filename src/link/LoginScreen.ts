@@ -20,6 +20,13 @@ export const SEARCHING_LABEL = '... در حال جستجو';
 export const MIN_SEARCH_MS = 1000;
 /** The unit's name as a search reports it. */
 const UNIT_NAME = 'tuvelan';
+/** Where the unit connected last is kept, to list it first and to try it again after a drop. */
+export const LAST_UNIT_KEY = 'lastUnit';
+/**
+ * After a lost link, the pauses before each automatic try of the last unit; once they are used
+ * up the screen waits for the driver.
+ */
+export const RECONNECT_PAUSES_MS: readonly number[] = [1000, 2000, 4000];
 
 /** Listed when the name contains "tuvelan" in any case, or when only an address is known. */
 export function isListed(device: Device): boolean {
@@ -33,6 +40,15 @@ export function deviceLabel(device: Device): string {
   return device.name ? device.name : device.address;
 }
 
+/**
+ * The same device: the same id, or the same address where a bridge names devices by their
+ * address (as the phone's Bluetooth does). A Web Serial port's address only describes it.
+ */
+export function sameDevice(a: Device, b: Device): boolean {
+  if (a.id === b.id) return true;
+  return a.address !== '' && a.address === b.address && (a.id === a.address || b.id === b.address);
+}
+
 /** Bridges that can be missing in this browser say why, in Persian, for the driver. */
 interface MaybeUnavailable {
   unavailableReason?: () => string | null;
@@ -43,6 +59,8 @@ export type FooterButton = 'search' | 'enable' | null;
 export interface LoginScreenInputs {
   context: ScreenContext;
   errorMsg?: string;
+  /** The link to the unit was lost: try the last unit again by itself. */
+  reconnect?: boolean;
 }
 
 /**
@@ -61,6 +79,10 @@ export class LoginScreen extends Model {
   connected = false;
   doDiscover = true;
   numBack = 0;
+  /** The unit connected last, as stored; listed first. */
+  lastUnit: Device | null = null;
+  /** Automatic tries of the last unit are under way (or a pause between them). */
+  reconnecting = false;
 
   readonly errorMsg: string | undefined;
   private readonly ctx: ScreenContext;
@@ -69,17 +91,32 @@ export class LoginScreen extends Model {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private searchStartedAt = 0;
   private emptyResultTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private tries = 0;
+  /** Both have answered once: the stored last unit, and the adapter with the paired list. */
+  private lastUnitRead = false;
+  private devicesRead = false;
 
-  constructor({ context, errorMsg }: LoginScreenInputs) {
+  constructor({ context, errorMsg, reconnect }: LoginScreenInputs) {
     super();
     this.ctx = context;
     this.errorMsg = errorMsg;
+    this.reconnecting = reconnect === true;
     this.appState = context.platform.foreground.current();
   }
 
-  /** The devices of the section shown, through the filter. */
+  /** The devices of the section shown, through the filter; the last unit first. */
   get shownDevices(): Device[] {
-    return (this.section === 0 ? this.devices : this.unpairedDevices).filter(isListed);
+    if (this.section === 1) return this.unpairedDevices.filter(isListed);
+    const listed = this.devices.filter(isListed);
+    const last = this.lastUnit;
+    const i = last ? listed.findIndex((d) => sameDevice(d, last)) : -1;
+    return i > 0 ? [listed[i]!, ...listed.slice(0, i), ...listed.slice(i + 1)] : listed;
+  }
+
+  /** Whether the adapter switch and the enable button are offered: only where they work. */
+  get showsAdapterSwitch(): boolean {
+    return this.ctx.bridge.canSwitchAdapter === true;
   }
 
   get showsSpinner(): boolean {
@@ -87,7 +124,9 @@ export class LoginScreen extends Model {
   }
 
   get footerButton(): FooterButton {
-    if (!this.bluetoothEnable) return 'enable';
+    // Where the adapter cannot be switched from here, the search is offered whatever its state:
+    // the browser's chooser then tells the rest.
+    if (!this.bluetoothEnable && this.showsAdapterSwitch) return 'enable';
     return this.section === 1 ? 'search' : null;
   }
 
@@ -121,6 +160,7 @@ export class LoginScreen extends Model {
         this.settingsLoaded();
       },
     );
+    this.readLastUnit();
   }
 
   /** After this the screen does nothing more, whatever answers are still on their way. */
@@ -129,6 +169,7 @@ export class LoginScreen extends Model {
     this.live = false;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.retryTimer = null;
     for (const release of this.releases.splice(0).reverse()) release();
   }
 
@@ -162,8 +203,14 @@ export class LoginScreen extends Model {
         this.bluetoothEnable = enabled === true;
         this.devices = Array.isArray(devices) ? uniqueDevices(devices.filter(isDevice)) : [];
         this.changed();
+        this.devicesRead = true;
+        this.maybeStartReconnect();
       },
-      (error: unknown) => platform.log.log(describe(error)),
+      (error: unknown) => {
+        platform.log.log(describe(error));
+        this.devicesRead = true;
+        this.maybeStartReconnect();
+      },
     );
   }
 
@@ -177,6 +224,7 @@ export class LoginScreen extends Model {
 
   /** The switch over the picture. */
   readonly setSwitch = (on: boolean): void => {
+    this.stopReconnect();
     if (on) this.enable();
     else this.disable();
   };
@@ -204,6 +252,7 @@ export class LoginScreen extends Model {
 
   readonly selectSection = (section: 0 | 1): void => {
     if (section !== 0 && section !== 1) return;
+    this.stopReconnect();
     this.patch({ section });
   };
 
@@ -211,6 +260,7 @@ export class LoginScreen extends Model {
 
   readonly discoverUnpaired = (): void => {
     if (!this.live) return;
+    this.stopReconnect();
     this.numBack = 0;
     if (this.discovering) {
       this.setDiscovering(false);
@@ -224,11 +274,16 @@ export class LoginScreen extends Model {
     bridge.discoverUnpairedDevices().then(
       (found) => {
         if (!this.live) return;
+        const devices = (Array.isArray(found) ? found : []).filter(isDevice);
+        if (bridge.searchIsChooser) {
+          this.chooserAnswered(devices);
+          return;
+        }
         // Paired units and second sightings are left out.
-        const seen = new Set(this.devices.map((d) => d.address));
-        const unpaired = (Array.isArray(found) ? found : []).filter((d) => {
-          if (!isDevice(d) || d.name !== UNIT_NAME || seen.has(d.address)) return false;
-          seen.add(d.address);
+        const seen: Device[] = [...this.devices];
+        const unpaired = devices.filter((d) => {
+          if (d.name !== UNIT_NAME || seen.some((s) => sameDevice(s, d))) return false;
+          seen.push(d);
           return true;
         });
         const apply = () => {
@@ -243,10 +298,35 @@ export class LoginScreen extends Model {
           this.emptyResultTimer = this.later(early, apply);
         } else apply();
       },
-      // The screen stays searching; the driver stops it or presses the button again.
-      (error: unknown) => platform.log.log(describe(error)),
+      (error: unknown) => {
+        platform.log.log(describe(error));
+        // A chooser that failed to open is no search left running; any other search stays
+        // searching until the driver stops it or presses the button again.
+        if (this.live && bridge.searchIsChooser) this.endChooserSearch();
+      },
     );
   };
+
+  /**
+   * The driver answered the browser's chooser. Closing it stopped the search; a unit already
+   * paired is connected to at once, a new one is listed to be paired.
+   */
+  private chooserAnswered(found: Device[]): void {
+    const picked = found.find((d) => d.name === UNIT_NAME);
+    const paired = picked && this.devices.find((d) => sameDevice(d, picked));
+    const isNew = picked && !paired;
+    if (isNew) this.unpairedDevices = uniqueDevices([...this.unpairedDevices, picked]);
+    this.endChooserSearch();
+    if (!paired) return;
+    this.patch({ section: 0 });
+    this.onDevicePress(paired);
+  }
+
+  private endChooserSearch(): void {
+    this.doDiscover = true;
+    this.discovering = false;
+    this.changed();
+  }
 
   readonly cancelDiscovery = (): void => {
     this.ctx.bridge.cancelDiscovery().then(
@@ -283,9 +363,9 @@ export class LoginScreen extends Model {
       this.ctx.platform.log.log('login: a found device without an address was dropped');
       return;
     }
-    const known = (d: Device) => d.address === address;
-    if (this.unpairedDevices.some(known) || this.devices.some(known)) return;
     const device: Device = { id: address, address };
+    const known = (d: Device) => sameDevice(d, device);
+    if (this.unpairedDevices.some(known) || this.devices.some(known)) return;
     if (typeof payload.NewDeviceName === 'string') device.name = payload.NewDeviceName;
     if (typeof payload.NewDeviceClass === 'number') device.class = payload.NewDeviceClass;
     this.patch({ unpairedDevices: [...this.unpairedDevices, device] });
@@ -304,6 +384,7 @@ export class LoginScreen extends Model {
 
   readonly onDevicePress = (device: Device): void => {
     if (!this.live) return;
+    this.stopReconnect();
     if (this.showsSpinner) this.setDiscovering(false);
     if (this.tellIfUnavailable()) return;
     if (!this.bluetoothEnable) {
@@ -343,24 +424,110 @@ export class LoginScreen extends Model {
     );
   }
 
-  connect(device: Device): void {
+  connect(device: Device, onFailure?: () => void): void {
     const { bridge, navigator, platform } = this.ctx;
     bridge.connect(device.id).then(
       () => {
         if (!this.live) return;
+        this.stopReconnect();
         navigator.showWaiting(LOADING_MSG);
         this.connected = true;
         this.changed();
+        this.rememberUnit(device);
         if (this.dataLoaded) this.later(TABBAR_DELAY_MS, () => navigator.replaceRoot('tabbar'));
       },
       (error: unknown) => {
         platform.log.log(describe(error));
         if (!this.live) return;
         navigator.back();
-        this.notice(message('connectionErr'));
+        if (onFailure) onFailure();
+        else this.notice(message('connectionErr'));
       },
     );
   }
+
+  // ---- the last unit, and trying it again after a lost link ----
+
+  private readLastUnit(): void {
+    const { storage, log } = this.ctx.platform;
+    const done = (unit: Device | null) => {
+      if (!this.live) return;
+      this.lastUnit = unit;
+      this.lastUnitRead = true;
+      this.changed();
+      this.maybeStartReconnect();
+    };
+    storage.getItem(LAST_UNIT_KEY).then(
+      (stored) => done(parseLastUnit(stored, log)),
+      (error: unknown) => {
+        log.log('login: reading the last unit failed:', describe(error));
+        done(null);
+      },
+    );
+  }
+
+  private rememberUnit(device: Device): void {
+    const unit: Device = { id: device.id, address: device.address };
+    if (device.name) unit.name = device.name;
+    this.lastUnit = unit;
+    void this.ctx.platform.storage.setItem(LAST_UNIT_KEY, JSON.stringify(unit));
+  }
+
+  /** The unit to try again: the last one, if it is still paired (a port still granted). */
+  private get retryTarget(): Device | undefined {
+    const last = this.lastUnit;
+    return last ? this.devices.find((d) => sameDevice(d, last)) : undefined;
+  }
+
+  private maybeStartReconnect(): void {
+    if (!this.reconnecting || !this.lastUnitRead || !this.devicesRead) return;
+    if (
+      this.retryTimer !== null ||
+      this.tries > 0 ||
+      this.ctx.navigator.currentScene() === 'waiting'
+    )
+      return;
+    if (!this.bluetoothEnable || !this.retryTarget) {
+      this.stopReconnect();
+      return;
+    }
+    this.scheduleTry();
+  }
+
+  private scheduleTry(): void {
+    const pause = RECONNECT_PAUSES_MS[this.tries];
+    if (pause === undefined) {
+      this.stopReconnect();
+      this.notice(message('connectionErr'));
+      return;
+    }
+    this.retryTimer = this.later(pause, () => {
+      this.retryTimer = null;
+      const target = this.retryTarget;
+      if (!this.reconnecting || !target || !this.bluetoothEnable) {
+        this.stopReconnect();
+        return;
+      }
+      this.tries++;
+      this.ctx.navigator.showWaiting(message('connectingBlu'));
+      this.connect(target, () => {
+        if (this.reconnecting) this.scheduleTry();
+        else this.notice(message('connectionErr'));
+      });
+    });
+  }
+
+  /** Any touch or the back key: the driver takes over, no further automatic try. */
+  readonly stopReconnect = (): void => {
+    if (this.retryTimer !== null) {
+      clearTimeout(this.retryTimer);
+      this.timers.delete(this.retryTimer);
+      this.retryTimer = null;
+    }
+    if (!this.reconnecting) return;
+    this.reconnecting = false;
+    this.changed();
+  };
 
   private settingsLoaded(): void {
     if (!this.live) return;
@@ -372,7 +539,9 @@ export class LoginScreen extends Model {
   // ---- back key ----
 
   readonly handleBackPress = (): boolean => {
-    if (this.discovering) {
+    if (this.reconnecting) {
+      this.stopReconnect();
+    } else if (this.discovering) {
       this.doDiscover = false;
       this.setDiscovering(false);
     } else if (this.numBack === 0) {
@@ -422,16 +591,27 @@ export class LoginScreen extends Model {
 
 type PatchField = 'bluetoothEnable' | 'section' | 'unpairedDevices';
 
-/** One row per device: the first entry of each id and address wins. */
+/** One row per device: the first entry of each wins. */
 function uniqueDevices(devices: readonly Device[]): Device[] {
-  const ids = new Set<string>();
-  const addresses = new Set<string>();
-  return devices.filter((d) => {
-    if (ids.has(d.id) || addresses.has(d.address)) return false;
-    ids.add(d.id);
-    addresses.add(d.address);
-    return true;
-  });
+  const kept: Device[] = [];
+  for (const d of devices) if (!kept.some((k) => sameDevice(k, d))) kept.push(d);
+  return kept;
+}
+
+function parseLastUnit(stored: string | null, log: { log(...parts: unknown[]): void }) {
+  if (stored === null) return null;
+  try {
+    const unit: unknown = JSON.parse(stored);
+    if (isDevice(unit)) {
+      const device: Device = { id: unit.id, address: unit.address };
+      if (typeof unit.name === 'string') device.name = unit.name;
+      return device;
+    }
+  } catch {
+    // Reported below like any other unreadable value.
+  }
+  log.log(`login: ignored an unreadable stored last unit (${stored.slice(0, 40)})`);
+  return null;
 }
 
 function isDevice(value: unknown): value is Device {

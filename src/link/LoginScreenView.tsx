@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import connectionPicture from '../assets/connection.svg?raw';
 import { fonts, units } from '../kit/look';
 import { message } from '../shell/MessageCatalog';
@@ -17,7 +17,8 @@ const MUTED = '#6b7785';
 
 export interface LoginScreenViewProps {
   context: ScreenContext;
-  errorMsg?: string;
+  errorMsg?: string | undefined;
+  reconnect?: boolean | undefined;
 }
 
 /** The connection screen: picture with the Bluetooth switch, two sections, the list, the footer. */
@@ -28,12 +29,23 @@ export function LoginScreenView(props: LoginScreenViewProps) {
     return () => screen.close();
   }, [screen]);
   useModel(screen);
+  const ref = useRef<HTMLDivElement>(null);
+  const reconnecting = screen.reconnecting;
+  useEffect(() => {
+    // The scene around the screen, so a touch on the waiting overlay over it counts too.
+    const area = ref.current?.parentElement;
+    if (!reconnecting || !area) return;
+    area.addEventListener('pointerdown', screen.stopReconnect, true);
+    return () => area.removeEventListener('pointerdown', screen.stopReconnect, true);
+  }, [screen, reconnecting]);
   const u = units();
   const devices = screen.shownDevices;
 
   return (
     <div
+      ref={ref}
       data-testid="login"
+      data-reconnecting={reconnecting || undefined}
       style={{
         position: 'absolute',
         inset: 0,
@@ -58,34 +70,36 @@ export function LoginScreenView(props: LoginScreenViewProps) {
           // Our own static picture, inlined so it is there with the first frame.
           dangerouslySetInnerHTML={{ __html: PICTURE }}
         />
-        <div
-          style={{
-            position: 'absolute',
-            top: 10,
-            right: 10,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: '0 4px 0 12px',
-            borderRadius: 24,
-            background: 'rgba(4, 28, 48, 0.55)',
-            backdropFilter: 'blur(2px)',
-          }}
-        >
-          <span
-            dir="rtl"
-            id="bluetooth-switch-label"
+        {screen.showsAdapterSwitch ? (
+          <div
             style={{
-              fontFamily: fonts.bold,
-              fontSize: Math.max(13, u.d(1.45)),
-              color: '#fff',
-              lineHeight: 1.4,
+              position: 'absolute',
+              top: 10,
+              right: 10,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '0 4px 0 12px',
+              borderRadius: 24,
+              background: 'rgba(4, 28, 48, 0.55)',
+              backdropFilter: 'blur(2px)',
             }}
           >
-            {screen.switchLabel}
-          </span>
-          <Switch on={screen.bluetoothEnable} onChange={screen.setSwitch} />
-        </div>
+            <span
+              dir="rtl"
+              id="bluetooth-switch-label"
+              style={{
+                fontFamily: fonts.bold,
+                fontSize: Math.max(13, u.d(1.45)),
+                color: '#fff',
+                lineHeight: 1.4,
+              }}
+            >
+              {screen.switchLabel}
+            </span>
+            <Switch on={screen.bluetoothEnable} onChange={screen.setSwitch} />
+          </div>
+        ) : null}
       </div>
 
       <div

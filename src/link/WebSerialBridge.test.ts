@@ -1,94 +1,26 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ADAPTER_SWITCH_MESSAGE,
   INSECURE_CONTEXT_MESSAGE,
   LABELS_KEY,
   NO_WEB_SERIAL_MESSAGE,
+  portDescription,
   SPP_SERVICE_CLASS,
   WebSerialBridge,
-  type SerialLike,
-  type SerialPortLike,
-  type SerialRequestOptions,
 } from './WebSerialBridge';
+import { FakeBluetoothAvailability, FakePort, FakeSerial } from './fakeSerial';
+import { FIRST_RECORD_TIMEOUT_MS } from './RecordBridge';
 import { encodeRecord } from './recordEncoder';
 import { concat, sampleChannels } from './linkFixtures';
 import { FakeStorage, MemoryLog } from '../platform/fakes';
 
-/** A port as Chrome models it: fresh streams on open, locked streams refuse to close. */
-class FakePort implements SerialPortLike {
-  readable: ReadableStream<Uint8Array> | null = null;
-  writable: WritableStream<Uint8Array> | null = null;
-  readonly opened: Array<{ baudRate: number }> = [];
-  readonly written: string[] = [];
-  closed = 0;
-  #controller: ReadableStreamDefaultController<Uint8Array> | null = null;
-
-  open(options: { baudRate: number }): Promise<void> {
-    if (this.readable)
-      return Promise.reject(new DOMException('The port is already open.', 'InvalidStateError'));
-    this.opened.push(options);
-    this.#newReadable();
-    this.writable = new WritableStream({
-      write: (chunk) => void this.written.push(new TextDecoder().decode(chunk)),
-    });
-    return Promise.resolve();
-  }
-
-  close(): Promise<void> {
-    if (this.readable?.locked || this.writable?.locked)
-      return Promise.reject(new TypeError('a stream is locked'));
-    this.closed++;
-    this.readable = null;
-    this.writable = null;
-    return Promise.resolve();
-  }
-
-  send(bytes: Uint8Array): void {
-    this.#controller?.enqueue(bytes);
-  }
-
-  /** A recoverable error comes with a new stream; a lost device leaves none. */
-  fail(error: Error, recoverable: boolean): void {
-    const controller = this.#controller;
-    if (recoverable) this.#newReadable();
-    else this.readable = null;
-    controller?.error(error);
-  }
-
-  end(): void {
-    this.#controller?.close();
-  }
-
-  #newReadable(): void {
-    this.readable = new ReadableStream<Uint8Array>({
-      start: (controller) => {
-        this.#controller = controller;
-      },
-    });
-  }
-}
-
-class FakeSerial implements SerialLike {
-  readonly granted: FakePort[] = [];
-  readonly requests: SerialRequestOptions[] = [];
-  /** What the chooser answers: a port (granted then) or an error. */
-  choice: FakePort | Error = new DOMException('No port selected by the user.', 'NotFoundError');
-
-  getPorts(): Promise<SerialPortLike[]> {
-    return Promise.resolve([...this.granted]);
-  }
-
-  requestPort(options: SerialRequestOptions): Promise<SerialPortLike> {
-    this.requests.push(options);
-    const choice = this.choice;
-    if (choice instanceof Error) return Promise.reject(choice);
-    if (!this.granted.includes(choice)) this.granted.push(choice);
-    return Promise.resolve(choice);
-  }
-}
-
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const record = (channels = sampleChannels()) => encodeRecord(channels);
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('WebSerialBridge', () => {
   let serial: FakeSerial;
@@ -110,10 +42,16 @@ describe('WebSerialBridge', () => {
     bridge.on('DATA3', ({ DATA3 }) => seen.push(`DATA3 ${DATA3}`));
   });
 
+  /** Connects to a granted port; the unit's first record (0 km/h, mode 0) is not in `seen`. */
   const connected = async (index = 0) => {
     const [device] = (await bridge.list()).slice(index);
-    await bridge.connect(device!.id);
-    return serial.granted[index]!;
+    const port = serial.granted[index]!;
+    const done = bridge.connect(device!.id);
+    await settle();
+    port.send(record({ ...sampleChannels(), DATA0: 0, DATA3: 0 }));
+    await done;
+    seen.length = 0;
+    return port;
   };
 
   it.each([
@@ -144,14 +82,32 @@ describe('WebSerialBridge', () => {
     await expect(bridge.disable()).rejects.toThrow(ADAPTER_SWITCH_MESSAGE);
   });
 
-  it('lists the granted ports under stored "tuvelan" labels', async () => {
+  it('lists the granted ports under stored "tuvelan" labels, with what each port tells', async () => {
+    serial.granted.push(new FakePort({ usbVendorId: 0x1a86, usbProductId: 0x7523 }));
     expect(await bridge.list()).toEqual([
-      { id: 'serial-1', name: 'tuvelan', address: 'serial-1' },
-      { id: 'serial-2', name: 'tuvelan 2', address: 'serial-2' },
+      { id: 'serial-1', name: 'tuvelan', address: 'Bluetooth SPP' },
+      { id: 'serial-2', name: 'tuvelan 2', address: 'Bluetooth SPP' },
+      { id: 'serial-3', name: 'tuvelan 3', address: 'USB 1a86:7523' },
     ]);
-    expect(storage.data.get(LABELS_KEY)).toBe('["tuvelan","tuvelan 2"]');
+    serial.granted.pop();
+    expect(storage.data.get(LABELS_KEY)).toBe('["tuvelan","tuvelan 2","tuvelan 3"]');
     await bridge.list();
     expect(storage.writes).toHaveLength(1);
+  });
+
+  it.each([
+    [{ usbVendorId: 0x0403, usbProductId: 0x6001 }, 'USB 0403:6001'],
+    [{ bluetoothServiceClassId: SPP_SERVICE_CLASS }, 'Bluetooth SPP'],
+    [{ bluetoothServiceClassId: 0x1101 }, 'Bluetooth SPP'],
+    [
+      { bluetoothServiceClassId: '0000ffe0-0000-1000-8000-00805f9b34fb' },
+      'Bluetooth 0000ffe0-0000-1000-8000-00805f9b34fb',
+    ],
+    [{}, ''],
+    [{ usbVendorId: 0x0403 }, ''],
+    [null, ''],
+  ])('a port that tells %j is shown as %j', (info, shown) => {
+    expect(portDescription(info)).toBe(shown);
   });
 
   it.each([
@@ -165,28 +121,134 @@ describe('WebSerialBridge', () => {
     expect(log.has('ignored the stored port labels')).toBe(logged);
   });
 
-  it('searches with the Serial Port Profile chooser and reports the port picked as the unit', async () => {
+  it('searches with one Serial Port Profile chooser and reports the port picked as the unit', async () => {
     const found: unknown[] = [];
     bridge.on('NewDeviceFound', (p) => found.push(p));
-    serial.choice = new FakePort();
-    const devices = await bridge.discoverUnpairedDevices();
+    serial.activation.touch();
+    const search = bridge.discoverUnpairedDevices();
+    await settle();
     expect(serial.requests).toEqual([
       {
         filters: [{ bluetoothServiceClassId: SPP_SERVICE_CLASS }],
         allowedBluetoothServiceClassIds: [SPP_SERVICE_CLASS],
       },
     ]);
-    expect(devices).toEqual([{ id: 'serial-3', name: 'tuvelan', address: 'serial-3' }]);
-    expect(found).toEqual([{ NewDeviceName: 'tuvelan', NewDeviceAddress: 'serial-3' }]);
+    serial.pick(new FakePort());
+    expect(await search).toEqual([{ id: 'serial-3', name: 'tuvelan', address: 'Bluetooth SPP' }]);
+    // The chooser is the whole search: nothing is reported before it ends.
+    expect(found).toEqual([]);
     expect((await bridge.list()).map((d) => d.name)).toContain('tuvelan 3');
     await expect(bridge.pairDevice('serial-3')).resolves.toBe(true);
     await expect(bridge.pairDevice('serial-9')).resolves.toBe(false);
+    // A port picked again that is already granted is the same device.
+    serial.activation.touch();
+    const again = bridge.discoverUnpairedDevices();
+    await settle();
+    serial.pick(serial.granted[0]!);
+    expect((await again).map((d) => d.id)).toEqual(['serial-1']);
   });
 
-  it('finds nothing when the chooser is closed, and fails when the browser refuses it', async () => {
-    await expect(bridge.discoverUnpairedDevices()).resolves.toEqual([]);
-    serial.choice = new DOMException('Must be handling a user gesture.', 'SecurityError');
+  it('finds nothing when the chooser is closed, and fails without a touch', async () => {
+    serial.activation.touch();
+    const search = bridge.discoverUnpairedDevices();
+    await settle();
+    serial.dismiss();
+    await expect(search).resolves.toEqual([]);
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 5000);
     await expect(bridge.discoverUnpairedDevices()).rejects.toThrow('user gesture');
+    expect(serial.choosersShown).toBe(1);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a port that opens and stays silent', (_p: FakePort) => undefined],
+    ['a port that sends only noise', (p: FakePort) => p.send(new Uint8Array(200).fill(0xaa))],
+  ])('%s fails the connect within the bound and is closed again', async (_name, talk) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const port = serial.granted[0]!;
+    const done = bridge.connect('serial-1').then(
+      () => 'connected',
+      (error: Error) => error.message,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(port.isOpen).toBe(true);
+    talk(port);
+    await vi.advanceTimersByTimeAsync(FIRST_RECORD_TIMEOUT_MS - 1);
+    expect(port.closed).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await done).toMatch('no record from the unit');
+    expect(port.closed).toBe(1);
+    expect(seen).toEqual([]);
+    await expect(bridge.write('1')).rejects.toThrow('not connected');
+  });
+
+  it('resolves a connect with the first good record, not when the port opens', async () => {
+    const port = serial.granted[0]!;
+    let resolved = false;
+    const done = bridge.connect('serial-1').then(() => (resolved = true));
+    await settle();
+    expect(port.isOpen).toBe(true);
+    port.send(record().subarray(0, 20));
+    await settle();
+    expect(resolved).toBe(false);
+    // A second connect to the port while it opens waits for the same record.
+    const second = bridge.connect('serial-1');
+    port.send(record().subarray(20));
+    await done;
+    await second;
+    expect(port.opened).toHaveLength(1);
+    expect(seen).toEqual(['DATA0 80', 'DATA3 1']);
+  });
+
+  it('a port lost before its first record fails the connect, with no "connectionLost"', async () => {
+    const port = serial.granted[0]!;
+    const done = bridge.connect('serial-1');
+    await settle();
+    port.fail(new DOMException('The device has been lost.', 'NetworkError'), false);
+    await expect(done).rejects.toThrow('before any record');
+    expect(seen).not.toContain('connectionLost');
+  });
+
+  it('close ends the link without a loss and fails a connect still waiting', async () => {
+    const port = await connected();
+    await bridge.close();
+    expect(port.closed).toBe(1);
+    await expect(bridge.write('1')).rejects.toThrow('not connected');
+    const other = serial.granted[1]!;
+    const waiting = bridge.connect('serial-2');
+    await settle();
+    await bridge.close();
+    await expect(waiting).rejects.toThrow('closed');
+    expect(other.closed).toBe(1);
+    await settle();
+    expect(seen).toEqual([]);
+  });
+
+  it('raises the adapter events where the browser tells Bluetooth is gone, and no loss with it', async () => {
+    const bluetooth = new FakeBluetoothAvailability();
+    const withBluetooth = new WebSerialBridge({
+      serial,
+      storage,
+      log,
+      isSecureContext: true,
+      bluetooth,
+    });
+    const heard: string[] = [];
+    for (const event of ['bluetoothDisabled', 'bluetoothEnabled', 'connectionLost'] as const)
+      withBluetooth.on(event, () => heard.push(event));
+    const port = serial.granted[0]!;
+    const done = withBluetooth.connect('serial-1');
+    await settle();
+    port.send(record());
+    await done;
+    bluetooth.set(false);
+    bluetooth.set(false);
+    port.fail(new DOMException('The device has been lost.', 'NetworkError'), false);
+    await settle();
+    await expect(withBluetooth.isEnabled()).resolves.toBe(false);
+    bluetooth.set(true);
+    expect(heard).toEqual(['bluetoothDisabled', 'bluetoothEnabled']);
+    await expect(withBluetooth.isEnabled()).resolves.toBe(true);
   });
 
   it('opens at 115200 baud and delivers the records read, however they are cut', async () => {
@@ -258,7 +320,7 @@ describe('WebSerialBridge', () => {
       expect(seen).toEqual(expected);
       expect(port.closed).toBe(1);
       await expect(bridge.write('1')).rejects.toThrow('not connected');
-      await bridge.connect('serial-1');
+      await connected();
       expect(port.opened).toHaveLength(2);
     },
   );
@@ -268,15 +330,17 @@ describe('WebSerialBridge', () => {
     first.send(record());
     first.send(record().subarray(0, 12));
     await settle();
+    expect(seen).toEqual(['DATA0 80', 'DATA3 1']);
     const second = await connected(1);
     expect(first.closed).toBe(1);
     expect(second.opened).toHaveLength(1);
     await bridge.connect('serial-2');
     expect(second.opened).toHaveLength(1);
-    // The cut record stays behind; the new link starts clean and with every channel.
+    // The cut record stayed behind: the new link's first record came whole.
     second.send(record());
     await settle();
-    expect(seen).toEqual(['DATA0 80', 'DATA3 1', 'DATA0 80', 'DATA3 1']);
+    expect(seen).toEqual(['DATA0 80', 'DATA3 1']);
+    expect(seen).not.toContain('connectionLost');
   });
 
   it('fails to connect to an unknown port or one that will not open', async () => {

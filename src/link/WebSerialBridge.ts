@@ -1,6 +1,5 @@
 import type { BluetoothSerialBridge, Device } from './BluetoothSerialBridge';
-import { RecordBridge, messageOf } from './RecordBridge';
-import type { RecordDecoder } from './recordDecoder';
+import { RecordBridge, messageOf, type NewLink } from './RecordBridge';
 import type { DebugLog, KeyValueStorage } from '../platform/Platform';
 
 /** The Bluetooth Serial Port Profile, the service the unit offers. */
@@ -23,12 +22,26 @@ const LABEL_BASE = 'tuvelan';
 /** Read errors in a row, with no data between, after which the link counts as lost. */
 const MAX_READ_FAILURES = 5;
 
+/** What a port tells about itself: a USB adapter its ids, a Bluetooth port its service. */
+export interface SerialPortInfo {
+  usbVendorId?: number;
+  usbProductId?: number;
+  bluetoothServiceClassId?: string | number;
+}
+
 /** The parts of a Web Serial port the bridge uses. */
 export interface SerialPortLike {
   readonly readable: ReadableStream<Uint8Array> | null;
   readonly writable: WritableStream<Uint8Array> | null;
   open(options: { baudRate: number }): Promise<void>;
   close(): Promise<void>;
+  getInfo(): SerialPortInfo;
+}
+
+/** The parts of `navigator.bluetooth` that tell whether the phone has Bluetooth at all. */
+export interface BluetoothAvailabilityLike {
+  getAvailability(): Promise<boolean>;
+  addEventListener(type: 'availabilitychanged', listener: (event: Event) => void): void;
 }
 
 export interface SerialRequestOptions {
@@ -47,6 +60,7 @@ export interface WebSerialBridgeOptions {
   storage: KeyValueStorage;
   log: DebugLog;
   isSecureContext?: boolean;
+  bluetooth?: BluetoothAvailabilityLike | undefined;
 }
 
 interface Connection {
@@ -54,7 +68,9 @@ interface Connection {
   readonly port: SerialPortLike;
   readonly writer: WritableStreamDefaultWriter<Uint8Array>;
   /** Its own decoder, so a record cut off by the last link cannot merge with this one. */
-  readonly decoder: RecordDecoder;
+  readonly link: NewLink;
+  /** Settles once records flow, or fails; a second connect to the same port waits for it. */
+  ready: Promise<void>;
   reader: ReadableStreamDefaultReader<Uint8Array> | null;
   /** Set when the link is being closed, so its end is not reported twice or as a loss. */
   closing: boolean;
@@ -70,6 +86,8 @@ interface Connection {
  */
 export class WebSerialBridge extends RecordBridge implements BluetoothSerialBridge {
   readonly canSwitchAdapter = false;
+  /** Each search is the browser's chooser: it needs a touch, and closing it ends the search. */
+  readonly searchIsChooser = true;
   readonly #serial: SerialLike | undefined;
   readonly #storage: KeyValueStorage;
   readonly #log: DebugLog;
@@ -80,8 +98,10 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
   readonly #ids = new Map<SerialPortLike, string>();
   #nextId = 1;
   #connection: Connection | null = null;
+  /** Set while the browser reports no Bluetooth; the link's end is then no separate loss. */
+  #bluetoothGone = false;
 
-  constructor({ serial, storage, log, isSecureContext }: WebSerialBridgeOptions) {
+  constructor({ serial, storage, log, isSecureContext, bluetooth }: WebSerialBridgeOptions) {
     super(log, 'serial');
     this.#storage = storage;
     this.#log = log;
@@ -90,6 +110,26 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     this.#problem =
       isSecureContext === false ? INSECURE_CONTEXT_MESSAGE : serial ? null : NO_WEB_SERIAL_MESSAGE;
     if (this.#problem) log.log(`serial: unavailable: ${this.#problem}`);
+    else if (bluetooth) this.#followBluetooth(bluetooth);
+  }
+
+  /**
+   * Where the browser tells whether the phone has Bluetooth at all, its changes are the adapter
+   * events. Only a change counts: a computer without Bluetooth answers false from the start, yet
+   * its unit may well sit on a USB serial adapter.
+   */
+  #followBluetooth(bluetooth: BluetoothAvailabilityLike): void {
+    try {
+      bluetooth.addEventListener('availabilitychanged', (event) => {
+        const available = (event as Event & { value?: unknown }).value === true;
+        if (available === !this.#bluetoothGone) return;
+        this.#bluetoothGone = !available;
+        this.#log.log(`serial: Bluetooth became ${available ? 'available' : 'unavailable'}`);
+        this.events.emit(available ? 'bluetoothEnabled' : 'bluetoothDisabled', undefined);
+      });
+    } catch (error) {
+      this.#log.log('serial: cannot follow the Bluetooth availability:', messageOf(error));
+    }
   }
 
   /** Why this browser cannot reach the unit (a Persian text for the driver), or null. */
@@ -97,19 +137,25 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     return this.#problem;
   }
 
-  /** The browser does not tell the adapter's state; a working Web Serial is taken as on. */
+  /**
+   * The browser does not tell whether the radio is on; a working Web Serial counts as on, until
+   * the browser reports Bluetooth gone.
+   */
   isEnabled(): Promise<boolean> {
-    return this.#problem ? Promise.reject(new Error(this.#problem)) : Promise.resolve(true);
+    return this.#problem
+      ? Promise.reject(new Error(this.#problem))
+      : Promise.resolve(!this.#bluetoothGone);
   }
 
   async list(): Promise<Device[]> {
     const serial = this.#available();
     const ports = await serial.getPorts();
     const labels = await this.#labelsFor(ports);
-    return ports.map((port, i) => {
-      const id = this.#idOf(port);
-      return { id, name: labels[i]!, address: id };
-    });
+    return ports.map((port, i) => ({
+      id: this.#idOf(port),
+      name: labels[i]!,
+      address: this.#describe(port),
+    }));
   }
 
   enable(): Promise<void> {
@@ -121,8 +167,9 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
   }
 
   /**
-   * Opens the browser's chooser of Serial Port Profile devices; the one the driver picks is
-   * found (and granted, so already paired). Closing the chooser finds nothing.
+   * Opens the browser's chooser of Serial Port Profile devices; the one the driver picks is found
+   * (and granted, so paired from then on). Closing the chooser finds nothing: the driver stopped
+   * the search. The chooser is the whole search, so no device is reported before it ends.
    */
   async discoverUnpairedDevices(): Promise<Device[]> {
     const serial = this.#available();
@@ -137,15 +184,9 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
       throw error;
     }
     const granted = (await this.list()).find((d) => d.id === this.#idOf(port));
-    if (!granted) return [];
     // The chooser offers only Serial Port Profile devices, so the one picked is reported under
     // the unit's own name; the connection screen takes only that name from a search.
-    const device: Device = { ...granted, name: UNIT_NAME };
-    this.events.emit('NewDeviceFound', {
-      NewDeviceName: device.name,
-      NewDeviceAddress: device.address,
-    });
-    return [device];
+    return granted ? [{ ...granted, name: UNIT_NAME }] : [];
   }
 
   /** The chooser cannot be closed from the page; there is nothing else to stop. */
@@ -158,11 +199,15 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     return (await this.#portFor(id)) !== undefined;
   }
 
+  /**
+   * Opens the port and resolves with the unit's first good record. A port that opens and stays
+   * silent (a wrong device, a hung unit) is closed again and the connect fails.
+   */
   async connect(id: string): Promise<void> {
     this.#available();
     const port = await this.#portFor(id);
     if (!port) throw new Error(`serial: no granted port "${id}"`);
-    if (this.#connection?.port === port) return;
+    if (this.#connection?.port === port) return this.#connection.ready;
     await this.close();
     await port.open({ baudRate: BAUD_RATE });
     if (!port.writable) {
@@ -173,13 +218,18 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
       id,
       port,
       writer: port.writable.getWriter(),
-      decoder: this.newLinkDecoder(),
+      link: this.newLink(),
+      ready: Promise.resolve(),
       reader: null,
       closing: false,
       reading: Promise.resolve(),
     };
     this.#connection = connection;
     connection.reading = this.#readLoop(connection);
+    connection.ready = this.untilRecordsFlow(connection.link, () =>
+      this.#connection === connection ? this.close() : undefined,
+    );
+    return connection.ready;
   }
 
   /** Sends one command line. A line break inside the text would smuggle in a second line. */
@@ -196,6 +246,7 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     if (!connection) return;
     connection.closing = true;
     this.#connection = null;
+    connection.link.fail(new Error('serial: the link was closed'));
     await connection.reader?.cancel().catch(() => undefined);
     await connection.reading;
     connection.writer.releaseLock();
@@ -225,7 +276,7 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
               break;
             }
             failures = 0;
-            if (value) connection.decoder.push(value);
+            if (value) connection.link.decoder.push(value);
           }
         } catch (error) {
           failures++;
@@ -244,12 +295,28 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     this.#connection = null;
     connection.writer.releaseLock();
     await port.close().catch(() => undefined);
-    this.events.emit('connectionLost', undefined);
+    // A link that never carried a record was not up: its connect fails instead. With Bluetooth
+    // gone the app has already heard "bluetoothDisabled" and left for the connection screen.
+    if (!connection.link.flowing)
+      connection.link.fail(new Error('serial: the port closed before any record'));
+    else if (!this.#bluetoothGone) this.events.emit('connectionLost', undefined);
   }
 
   #available(): SerialLike {
     if (this.#problem || !this.#serial) throw new Error(this.#problem ?? NO_WEB_SERIAL_MESSAGE);
     return this.#serial;
+  }
+
+  /** What the port tells about itself, for its row; nothing when it tells nothing. */
+  #describe(port: SerialPortLike): string {
+    let info: SerialPortInfo;
+    try {
+      info = port.getInfo();
+    } catch (error) {
+      this.#log.log('serial: a port did not tell its info:', messageOf(error));
+      return '';
+    }
+    return portDescription(info);
   }
 
   #idOf(port: SerialPortLike): string {
@@ -288,6 +355,22 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
   }
 }
 
+const hex4 = (n: number) => n.toString(16).padStart(4, '0');
+
+/** "USB 1a86:7523" for a USB adapter, "Bluetooth SPP" for a Bluetooth serial port, else "". */
+export function portDescription(info: SerialPortInfo | null | undefined): string {
+  const {
+    usbVendorId: vendor,
+    usbProductId: product,
+    bluetoothServiceClassId: service,
+  } = info ?? {};
+  if (Number.isInteger(vendor) && Number.isInteger(product))
+    return `USB ${hex4(vendor!)}:${hex4(product!)}`;
+  if (service === SPP_SERVICE_CLASS || service === 0x1101) return 'Bluetooth SPP';
+  if (typeof service === 'string' && service !== '') return `Bluetooth ${service}`;
+  return '';
+}
+
 function freeLabel(taken: readonly string[]): string {
   if (!taken.includes(LABEL_BASE)) return LABEL_BASE;
   for (let n = 2; ; n++) if (!taken.includes(`${LABEL_BASE} ${n}`)) return `${LABEL_BASE} ${n}`;
@@ -295,9 +378,11 @@ function freeLabel(taken: readonly string[]): string {
 
 /** The bridge over the page's own `navigator.serial`. */
 export function createWebSerialBridge(storage: KeyValueStorage, log: DebugLog): WebSerialBridge {
-  const nav = globalThis.navigator as (Navigator & { serial?: SerialLike }) | undefined;
+  const nav = globalThis.navigator as
+    (Navigator & { serial?: SerialLike; bluetooth?: BluetoothAvailabilityLike }) | undefined;
   return new WebSerialBridge({
     serial: nav?.serial,
+    bluetooth: nav?.bluetooth,
     storage,
     log,
     isSecureContext: globalThis.isSecureContext !== false,

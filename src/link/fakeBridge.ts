@@ -21,6 +21,7 @@ export class FakeBridge implements BluetoothSerialBridge {
   readonly written: string[] = [];
   readonly calls: string[] = [];
   canSwitchAdapter = true;
+  searchIsChooser = false;
   enabled = true;
   paired: Device[] = [];
   found: Device[] = [];
@@ -76,6 +77,9 @@ export class FakeBridge implements BluetoothSerialBridge {
       },
       id,
     );
+  }
+  close(): Promise<void> {
+    return this.call('close', () => undefined);
   }
   write(text: string): Promise<void> {
     this.written.push(text);

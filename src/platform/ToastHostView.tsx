@@ -54,7 +54,7 @@ export function ToastHostView({ host }: { host: ToastHost }) {
                   fontSize: u.d(place === 'top' ? 1.5 : 1.6),
                   lineHeight: 1.7,
                   textAlign: 'center',
-                  whiteSpace: 'pre-line',
+                  whiteSpace: 'pre-wrap',
                   boxShadow: '0 4px 14px rgba(0,0,0,0.35)',
                   opacity: entry.leaving ? 0 : 1,
                   transition: `opacity ${fadeMs(place)}ms ease-out`,

@@ -3,17 +3,21 @@ import type { AppExit, DebugLog } from './Platform';
 export const CLOSED_TITLE = 'برنامه بسته شد';
 export const CLOSED_HINT = 'برای باز کردن دوباره، صفحه را تازه کنید.';
 
+/** The longest the app waits for its teardown (closing the link) before it closes anyway. */
+export const TEARDOWN_BOUND_MS = 1500;
+
 /**
- * Leaving the app. An installed app's window may be closed by script; a browser tab usually may
- * not, so then the app is taken down and a plain page says it has closed. Reloading starts it again.
+ * Leaving the app. The app is stopped first (nothing more to the unit, the link closed, the view
+ * taken down); then the window is closed where a script may close it (an installed app), and
+ * otherwise a plain page says the app has closed. Reloading starts it again.
  */
 export class BrowserExit implements AppExit {
   #done = false;
 
   constructor(
     private readonly log: DebugLog,
-    /** Stops the running app before the closed page is shown (unmounts the view). */
-    private readonly teardown: () => void = () => undefined,
+    /** Stops the running app; it may take a while (closing the link), but never more than the bound. */
+    private readonly teardown: () => void | Promise<void> = () => undefined,
     private readonly win: Pick<Window, 'close' | 'closed' | 'document'> = window,
   ) {}
 
@@ -21,6 +25,29 @@ export class BrowserExit implements AppExit {
     if (this.#done) return;
     this.#done = true;
     this.log.log('app: exit');
+    let stopping: Promise<void>;
+    try {
+      stopping = Promise.resolve(this.teardown());
+    } catch (error) {
+      stopping = Promise.reject(error as Error);
+    }
+    let bound: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => {
+      bound = setTimeout(() => {
+        this.log.log('app: the teardown did not end in time; closing anyway');
+        resolve();
+      }, TEARDOWN_BOUND_MS);
+    });
+    void Promise.race([
+      stopping.catch((error: unknown) => this.log.log('app: teardown failed:', error)),
+      late,
+    ]).then(() => {
+      clearTimeout(bound);
+      this.#close();
+    });
+  }
+
+  #close(): void {
     try {
       this.win.close();
     } catch (error) {
@@ -33,11 +60,6 @@ export class BrowserExit implements AppExit {
   }
 
   #showClosedPage(): void {
-    try {
-      this.teardown();
-    } catch (error) {
-      this.log.log('app: teardown failed:', error);
-    }
     const doc = this.win.document;
     const page = doc.createElement('main');
     page.setAttribute('data-testid', 'app-closed');

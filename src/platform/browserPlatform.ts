@@ -17,10 +17,13 @@ export interface BrowserPlatform extends Platform {
 }
 
 /**
- * The phone's services as the browser offers them. `teardown` stops the app when it is left
- * in a browser that does not let a script close its window.
+ * The phone's services as the browser offers them. `teardown` stops the app (the link, the view)
+ * when it is left, before its window closes.
  */
-export function createBrowserPlatform(log: DebugLog, teardown?: () => void): BrowserPlatform {
+export function createBrowserPlatform(
+  log: DebugLog,
+  teardown?: () => void | Promise<void>,
+): BrowserPlatform {
   return {
     storage: new BrowserStorage(log),
     log,

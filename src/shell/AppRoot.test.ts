@@ -152,14 +152,28 @@ describe('AppRoot link handlers', () => {
     for (const event of order) expect(bridge.events.listenerCount(event)).toBe(1);
   });
 
-  it('returns to a fresh connection screen when the link ends', () => {
+  it('returns to a fresh connection screen when the link ends, trying the unit again only after a loss', () => {
     const { bridge, navigator } = setup();
     bridge.emit('connectionLost', undefined);
     bridge.emit('bluetoothDisabled', undefined);
     expect(navigator.roots).toEqual([
-      { key: 'login' },
+      { key: 'login', props: { reconnect: true } },
       { key: 'login', props: { errorMsg: BLUETOOTH_OFF_MESSAGE } },
     ]);
+  });
+
+  it('stopping for the exit sends nothing more, not even a pending command, and closes the link', async () => {
+    const { root, bridge, record, ack } = setup();
+    root.setSendData(3, 80);
+    record();
+    expect(bridge.written).toHaveLength(1);
+    const stopped = root.stop();
+    record();
+    ack(75);
+    record();
+    await stopped;
+    expect(bridge.written).toHaveLength(1);
+    expect(bridge.calls).toContain('close');
   });
 
   it('an error event is logged and changes nothing', () => {

@@ -41,6 +41,8 @@ export class AppRoot {
   private readonly navigator: Navigator;
   private readonly log: DebugLog;
   private shown = false;
+  /** Set when the app is left: the unit gets nothing more. */
+  private stopped = false;
 
   constructor({ bridge, navigator, log }: AppRootDeps) {
     this.bridge = bridge;
@@ -88,6 +90,17 @@ export class AppRoot {
     }
   };
 
+  /**
+   * Leaving the app: the send cycle writes nothing more, not even a pending command, and the
+   * link is closed so the unit is free for the phone's next visit. The link handlers stay.
+   */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    await this.bridge
+      .close()
+      .catch((error: unknown) => this.log.log(`link: closing the link failed: ${describe(error)}`));
+  }
+
   /** The frame as it would go out now. */
   wireText(): string {
     return wireText(this.dataSent);
@@ -111,6 +124,7 @@ export class AppRoot {
   }
 
   private readonly onRecord = (): void => {
+    if (this.stopped) return;
     // Until the unit has taken the neutral frame it ignores commands, so a command set in that
     // window waits for the 78 instead of being repeated to a unit that never takes it.
     if (this.doesReset) this.write(NEUTRAL_FRAME);
@@ -136,6 +150,6 @@ export class AppRoot {
   };
 
   private readonly onConnectionLost = (): void => {
-    this.navigator.replaceRoot('login');
+    this.navigator.replaceRoot('login', { reconnect: true });
   };
 }

@@ -6,6 +6,8 @@ export type MenuSceneKey = 'mainMenuCon' | 'education' | 'contactUs' | 'aboutUs'
 
 export interface LoginProps {
   errorMsg?: string;
+  /** The link was lost: the connection screen tries the last unit again by itself. */
+  reconnect?: boolean;
 }
 
 /**

@@ -17,17 +17,21 @@ export function SceneTreeView({ navigator }: { navigator: SceneNavigator }) {
       data-scene={navigator.currentScene()}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
-      <PopupLayer>
-        {root.key === 'login' ? (
-          <LoginScreenView
-            key={`login-${root.id}`}
-            context={navigator.context}
-            errorMsg={root.props.errorMsg}
-          />
-        ) : (
-          <TabBarView key={`tabbar-${root.id}`} navigator={navigator} />
-        )}
-      </PopupLayer>
+      {/* Under the overlay nothing takes focus or keys either, not only no pointer. */}
+      <div inert={navigator.waiting !== null} style={{ position: 'absolute', inset: 0 }}>
+        <PopupLayer>
+          {root.key === 'login' ? (
+            <LoginScreenView
+              key={`login-${root.id}`}
+              context={navigator.context}
+              errorMsg={root.props.errorMsg}
+              reconnect={root.props.reconnect}
+            />
+          ) : (
+            <TabBarView key={`tabbar-${root.id}`} navigator={navigator} />
+          )}
+        </PopupLayer>
+      </div>
       {navigator.waiting ? (
         <WaitingScreenView key={`waiting-${navigator.waiting.id}`} screen={navigator.waiting} />
       ) : null}

@@ -27,6 +27,8 @@ export interface HalvaroUnit {
   /** Completes a pending learn in 'button' mode. */
   pressRemoteButton(): void;
   setRecordInterval(ms: number): void;
+  /** Sends no records while on (a hung unit, or the wrong device): a connect then fails. */
+  setSilent(on: boolean): void;
   /** The bridge raises "connectionLost". */
   dropLink(): void;
   /** The bridge raises "bluetoothDisabled" / "bluetoothEnabled". */

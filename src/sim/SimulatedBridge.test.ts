@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeEvent } from '../link/BluetoothSerialBridge';
+import { FIRST_RECORD_TIMEOUT_MS } from '../link/RecordBridge';
 import { MemoryLog } from '../platform/fakes';
 import {
   FOUND_OTHER,
   FOUND_UNIT,
+  LINK_OPEN_MS,
   PAIRED_OTHER,
   PAIRED_UNIT,
   SimulatedBridge,
@@ -143,8 +145,42 @@ describe('the phone', () => {
     void bridge.connect(PAIRED_UNIT.id).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(550);
     expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(60);
+    // The first record may come split over two reads, so the second tick may finish it.
+    await vi.advanceTimersByTimeAsync(160);
     expect(done).toBe(true);
+  });
+
+  it('a silent unit fails the connect within the bound and leaves no link open', async () => {
+    const { bridge, unit, heard, listen } = setup();
+    listen('connectionLost', 'DATA0');
+    unit.setSilent(true);
+    const done = bridge.connect(PAIRED_UNIT.id).then(
+      () => 'connected',
+      (error: Error) => error.message,
+    );
+    await vi.advanceTimersByTimeAsync(LINK_OPEN_MS + FIRST_RECORD_TIMEOUT_MS - 1);
+    expect(bridge.state().linked).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await done).toMatch('no record from the unit');
+    expect(bridge.state().linked).toBe(false);
+    // Once it talks again, the next try connects.
+    unit.setSilent(false);
+    const again = bridge.connect(PAIRED_UNIT.id);
+    await vi.advanceTimersByTimeAsync(LINK_OPEN_MS + 300);
+    await again;
+    expect(heard.filter((e) => e === 'connectionLost')).toEqual([]);
+  });
+
+  it('a drop before the first record fails the connect instead of losing a link', async () => {
+    const { bridge, unit, heard, listen } = setup();
+    listen('connectionLost');
+    unit.setSilent(true);
+    const done = bridge.connect(PAIRED_UNIT.id);
+    await vi.advanceTimersByTimeAsync(LINK_OPEN_MS + 100);
+    bridge.dropLink();
+    await expect(done).rejects.toThrow('out of reach');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(heard).toEqual([]);
   });
 
   it.each([

@@ -1,8 +1,7 @@
 import type { BluetoothSerialBridge, Device } from '../link/BluetoothSerialBridge';
 import { concatBytes, seededRandom } from '../link/bytes';
 import type { UnitChannels } from '../link/record';
-import { RecordBridge } from '../link/RecordBridge';
-import type { RecordDecoder } from '../link/recordDecoder';
+import { RecordBridge, type NewLink } from '../link/RecordBridge';
 import { encodeRecord } from '../link/recordEncoder';
 import type { DebugLog } from '../platform/Platform';
 import type { LinkState } from './HalvaroUnit';
@@ -63,17 +62,20 @@ interface Search {
  * them, and go through the same decoder and channel delivery as a real unit's.
  */
 export class SimulatedBridge extends RecordBridge implements BluetoothSerialBridge, UnitLink {
-  /** How the records went over the wire; `multiRecordReads` counts reads that held more than one. */
   readonly canSwitchAdapter = true;
+  /** A search runs on its own and may end empty, so the screen starts the next one. */
+  readonly searchIsChooser = false;
+  /** How the records went over the wire; `multiRecordReads` counts reads that held more than one. */
   readonly wire = { records: 0, reads: 0, noiseBytes: 0, multiRecordReads: 0 };
   readonly #timers: Timers;
   readonly #random: () => number;
   #enabled = true;
   #paired: Device[] = [PAIRED_UNIT, PAIRED_OTHER];
   #search: Search | null = null;
+  /** A connect on its way, until its link opens and carries a record or fails. */
   #connecting: { promise: Promise<void>; fail: (error: Error) => void } | null = null;
   #unsubscribe: (() => void) | null = null;
-  #decoder: RecordDecoder | null = null;
+  #link: NewLink | null = null;
   #pending: Uint8Array[] = [];
 
   constructor(
@@ -171,28 +173,36 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
     if (!device) return Promise.reject(new Error(`no paired device ${String(id)}`));
     if (!UNIT_IDS.has(device.id))
       return Promise.reject(new Error(`${device.name ?? device.address} offers no serial port`));
-    if (this.#unsubscribe) return Promise.resolve();
     if (this.#connecting) return this.#connecting.promise;
+    if (this.#link?.flowing) return Promise.resolve();
     let fail!: (error: Error) => void;
-    const promise = new Promise<void>((resolve, reject) => {
-      const timer = this.#timers.setTimeout(() => {
-        this.#connecting = null;
-        let first = true;
-        this.#openLink(() => {
-          if (first) {
-            first = false;
-            resolve();
-          }
-        });
-      }, LINK_OPEN_MS);
+    const opened = new Promise<NewLink>((resolve, reject) => {
+      const timer = this.#timers.setTimeout(() => resolve(this.#openLink()), LINK_OPEN_MS);
       fail = (error) => {
         this.#timers.clearTimeout(timer);
-        this.#connecting = null;
         reject(error);
       };
     });
-    this.#connecting = { promise, fail };
+    const promise = opened
+      .then((link) => this.untilRecordsFlow(link, () => void this.#closeLink()))
+      .finally(() => {
+        if (this.#connecting?.promise === promise) this.#connecting = null;
+      });
+    this.#connecting = {
+      promise,
+      fail: (error) => {
+        fail(error);
+        this.#link?.fail(error);
+      },
+    };
     return promise;
+  }
+
+  /** Ends the link on the app's own wish; no "connectionLost" follows. */
+  close(): Promise<void> {
+    this.#connecting?.fail(new Error('the link was closed'));
+    this.#closeLink();
+    return Promise.resolve();
   }
 
   write(text: string): Promise<void> {
@@ -213,8 +223,10 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
 
   /** The unit goes out of reach: records stop and the app hears "connectionLost". */
   dropLink(): void {
+    // A link that never carried a record was not up yet: its connect fails instead.
+    const wasUp = this.#link?.flowing === true;
     this.#connecting?.fail(new Error('the unit went out of reach'));
-    if (!this.#closeLink()) return;
+    if (!this.#closeLink() || !wasUp) return;
     this.#soon(() => this.events.emit('connectionLost', undefined));
   }
 
@@ -233,21 +245,20 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
     this.#soon(() => this.events.emit('bluetoothDisabled', undefined));
   }
 
-  #openLink(onFirstRecord: () => void): void {
-    this.#decoder = this.newLinkDecoder();
+  #openLink(): NewLink {
+    const link = this.newLink();
+    this.#link = link;
     this.#pending = [];
-    this.#unsubscribe = this.unit.onRecord((channels) => {
-      this.#send(channels);
-      onFirstRecord();
-    });
+    this.#unsubscribe = this.unit.onRecord((channels) => this.#send(channels));
     this.unit.start();
+    return link;
   }
 
   #closeLink(): boolean {
     if (!this.#unsubscribe) return false;
     this.#unsubscribe();
     this.#unsubscribe = null;
-    this.#decoder = null;
+    this.#link = null;
     this.#pending = [];
     return true;
   }
@@ -258,7 +269,7 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
 
   /** One record onto the wire, cut the way a serial port's reads would cut it. */
   #send(channels: UnitChannels): void {
-    const decoder = this.#decoder;
+    const decoder = this.#link?.decoder;
     if (!decoder) return;
     const rnd = this.#random;
     if (rnd() < 0.05) {

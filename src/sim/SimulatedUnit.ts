@@ -103,6 +103,8 @@ export class SimulatedUnit implements InspectableUnit {
   #ticker: TimerId | undefined;
   #interval = 100;
   #lineBuffer = '';
+  /** Sends nothing, as a unit that hangs or a wrong device would. */
+  #silent = false;
   #ignored = 0;
 
   // The car
@@ -184,7 +186,7 @@ export class SimulatedUnit implements InspectableUnit {
   /** One record out, then the car moves on by one interval. */
   tick(): void {
     const record = this.#record();
-    for (const listener of [...this.#listeners]) {
+    for (const listener of this.#silent ? [] : [...this.#listeners]) {
       try {
         listener(record);
       } catch (error) {
@@ -331,6 +333,10 @@ export class SimulatedUnit implements InspectableUnit {
       this.stop();
       this.start();
     }
+  }
+
+  setSilent(on: boolean): void {
+    this.#silent = Boolean(on);
   }
 
   dropLink(): void {

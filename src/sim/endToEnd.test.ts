@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AppRoot, BLUETOOTH_OFF_MESSAGE } from '../shell/AppRoot';
 import { FakeNavigator } from '../shell/fakeNavigator';
+import { BrowserExit } from '../platform/browserExit';
 import { MemoryLog } from '../platform/fakes';
 import { PAIRED_UNIT, SimulatedBridge } from './SimulatedBridge';
 import { SimulatedUnit } from './SimulatedUnit';
@@ -79,7 +80,7 @@ it('a memory store set while the neutral frame is unacknowledged goes out after 
 });
 
 it.each([
-  ['a link drop', (u: SimulatedUnit) => u.dropLink(), { key: 'login' }],
+  ['a link drop', (u: SimulatedUnit) => u.dropLink(), { key: 'login', props: { reconnect: true } }],
   [
     'Bluetooth off',
     (u: SimulatedUnit) => u.setBluetooth(false),
@@ -90,4 +91,21 @@ it.each([
   cut(unit);
   await vi.advanceTimersByTimeAsync(500);
   expect(navigator.roots).toEqual([root]);
+});
+
+it('after exit the unit receives nothing more, not even a pending command, and the link is closed', async () => {
+  const { unit, root, bridge } = await drivingAt80();
+  const log = new MemoryLog();
+  const win = { closed: false, close: () => (win.closed = true), document: {} };
+  const exit = new BrowserExit(log, () => root.stop(), win as unknown as Window);
+  // A command the unit has not taken yet when the driver leaves.
+  root.setSendData(3, 90);
+  root.setSendData(4, 0);
+  exit.exit();
+  await vi.advanceTimersByTimeAsync(0);
+  const received = unit.received.length;
+  await vi.advanceTimersByTimeAsync(3000);
+  expect(unit.received).toHaveLength(received);
+  expect(bridge.state().linked).toBe(false);
+  expect(win.closed).toBe(true);
 });

@@ -13,6 +13,8 @@ import {
 const CONNECTING = 'در حال اتصال لطفا منتظر بمانید.';
 const LOADING = 'در حال بار گذاری ...';
 const BLUETOOTH_OFF = 'بلوتوث گوشی شما قطع شده است';
+const CONNECTION_ERR =
+  'خطا در برقرار ارتباط...\nخطاهای احتمالی : \n ۱.در محدوده دستگاه قرار ندارید. \n ۲.دستگاه دیگری به سامانه متصل می باشد.';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -135,7 +137,7 @@ describe('connecting in the demo', () => {
     await page.context().close();
   });
 
-  it('searching finds the new unit, and back stops the search', async () => {
+  it('searching finds the new unit and leaves other devices out', async () => {
     const page = await openDemo();
     await page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).click();
     await page.getByRole('button', { name: 'یافتن دستگاه جدید' }).click();
@@ -147,6 +149,139 @@ describe('connecting in the demo', () => {
     await expect(rows.first().textContent()).resolves.toContain('tuvelan');
     await expect(page.getByText('JBL Flip 5').count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'یافتن دستگاه جدید' }).waitFor();
+
+    await page.context().close();
+  });
+
+  it('searching finds the new unit, and back stops the search', async () => {
+    const page = await openDemo();
+    await page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).click();
+    await page.getByRole('button', { name: 'یافتن دستگاه جدید' }).click();
+    await page.getByTestId('search-spinner').waitFor();
+    await page.clock.runFor(500);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'یافتن دستگاه جدید' }).waitFor();
+    await expect(page.getByTestId('search-spinner').count()).resolves.toBe(0);
+    await page.clock.runFor(3000);
+    await expect(page.getByTestId('device-row').first().textContent()).resolves.toContain(
+      'tuvelan',
+    );
+    await page.clock.runFor(10_000);
+    await expect(page.getByRole('button', { name: '... در حال جستجو' }).count()).resolves.toBe(0);
+    await expect(
+      page.getByText('برای خروج از اپلیکیشن یکبار دیگر back را فشار دهید.').count(),
+    ).resolves.toBe(0);
+    await page.context().close();
+  });
+
+  it('keeps what lies under the waiting overlay out of reach of the keyboard too', async () => {
+    const page = await openDemo();
+    const row = page.getByTestId('device-row').first();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('waiting').waitFor();
+    const underneath = await row.evaluate((el) => ({
+      inert: el.closest('[inert]') !== null,
+      focused: el === document.activeElement,
+    }));
+    expect(underneath).toEqual({ inert: true, focused: false });
+    await page.context().close();
+  });
+});
+
+describe('back on the road after a lost link', () => {
+  async function drivingDemo(): Promise<Page> {
+    const page = await openDemo();
+    await page.getByTestId('device-row').first().click();
+    await page.clock.runFor(700);
+    await page.clock.runFor(2000);
+    await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+    return page;
+  }
+
+  it('a dropped link is connected again by itself, and the tab bar comes back with no tap', async () => {
+    const page = await drivingDemo();
+    await page.evaluate(() => window.halvaroUnit!.dropLink());
+    await page.clock.runFor(50);
+    await page.getByTestId('login').waitFor();
+    await page.screenshot({ path: screenshotPath('reconnect-pause-412') });
+    await page.clock.runFor(1000);
+    await page.getByTestId('waiting').getByText(CONNECTING).waitFor();
+    await page.clock.runFor(400);
+    await page.screenshot({ path: screenshotPath('reconnect-trying-412') });
+    await page.clock.runFor(400);
+    await page.getByTestId('waiting').getByText(LOADING).waitFor();
+    await page.clock.runFor(2000);
+    await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+    await page.context().close();
+  });
+
+  it('the notice on the drive page keeps every space of its text', async () => {
+    const page = await drivingDemo();
+    await page.evaluate(() => window.halvaroUnit!.setCruiseSwitch(false));
+    await page.clock.runFor(4500);
+    const notice = page.getByTestId('drive-_home').getByTestId('switch-on-notice');
+    await notice.waitFor();
+    await expect(notice.innerText()).resolves.toBe(
+      'برای استفاده از امکانات این صفحه\n بایستی ابتدا کروز را روشن نمایید',
+    );
+    await page.context().close();
+  });
+
+  it('three failed tries leave the driver on the connection screen with the last unit first', async () => {
+    const page = await drivingDemo();
+    await page.evaluate(() => {
+      window.halvaroUnit!.setSilent(true);
+      window.halvaroUnit!.dropLink();
+    });
+    await page.clock.runFor(50);
+    await page.getByTestId('login').waitFor();
+    const tries: number[] = [];
+    for (const pause of [1000, 2000, 4000]) {
+      await page.clock.runFor(pause);
+      await page.getByTestId('waiting').getByText(CONNECTING).waitFor();
+      tries.push(pause);
+      // The link opens, stays silent, and the try gives up within its bound.
+      await page.clock.runFor(4600);
+      await page.getByTestId('waiting').waitFor({ state: 'detached' });
+    }
+    expect(tries).toHaveLength(3);
+    const toast = page.getByTestId('toast').filter({ hasText: 'خطا در برقرار ارتباط...' });
+    await toast.waitFor();
+    // Shown to the space: the spaces around its line breaks stay.
+    await expect(toast.innerText()).resolves.toBe(CONNECTION_ERR);
+    await page.screenshot({ path: screenshotPath('reconnect-gave-up-412') });
+    await page.clock.runFor(20_000);
+    await expect(page.getByTestId('waiting').count()).resolves.toBe(0);
+    await expect(page.getByTestId('device-row').first().textContent()).resolves.toMatch(/tuvelan/i);
+    // The driver's own tap still connects once the unit talks again.
+    await page.evaluate(() => window.halvaroUnit!.setSilent(false));
+    await page.getByTestId('device-row').first().click();
+    await page.clock.runFor(800);
+    await page.clock.runFor(2000);
+    await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+    await page.context().close();
+  });
+
+  it('a touch during the retries stops them', async () => {
+    const page = await drivingDemo();
+    await page.evaluate(() => {
+      window.halvaroUnit!.setSilent(true);
+      window.halvaroUnit!.dropLink();
+    });
+    await page.clock.runFor(50);
+    await expect(page.getByTestId('login').getAttribute('data-reconnecting')).resolves.toBe('true');
+    await page.clock.runFor(1000);
+    await page.getByTestId('waiting').waitFor();
+    await page.clock.runFor(4600);
+    await page.getByTestId('waiting').waitFor({ state: 'detached' });
+    // In the pause before the second try, the driver touches the screen.
+    await page.getByTestId('login').click({ position: { x: 200, y: 200 } });
+    await expect(page.getByTestId('login').getAttribute('data-reconnecting')).resolves.toBeNull();
+    for (let i = 0; i < 8; i++) {
+      await page.clock.runFor(1000);
+      await expect(page.getByTestId('waiting').count()).resolves.toBe(0);
+    }
     await page.context().close();
   });
 });

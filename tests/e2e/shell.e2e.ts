@@ -148,7 +148,7 @@ describe('the page', () => {
     await page.clock.runFor(3500);
     await expect(notice.count()).resolves.toBe(0);
     await page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).click();
-    await page.getByRole('button', { name: 'فعال سازی بلوتوث' }).click();
+    await page.getByRole('button', { name: 'یافتن دستگاه جدید' }).click();
     await notice.waitFor();
     await expect(page.getByTestId('search-spinner').count()).resolves.toBe(0);
     await page.waitForFunction(

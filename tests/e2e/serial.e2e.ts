@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { encodeRecord } from '../../src/link/recordEncoder';
+import { sampleChannels } from '../../src/link/linkFixtures';
+import {
+  launch,
+  openApp,
+  PHONE_360,
+  PHONE_412,
+  phoneContext,
+  screenshotPath,
+  type PhoneSize,
+} from './browser';
+import { driveTab } from './driveKit';
+
+/** What the page's stand-in for `navigator.serial` lets the test see and do. */
+interface StandIn {
+  choosers: number;
+  refused: number;
+  written: string[];
+  opened: number;
+  closed: number;
+  pick(): void;
+  dismiss(): void;
+}
+
+declare global {
+  interface Window {
+    standIn?: StandIn;
+  }
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * A Bluetooth serial port and `navigator.serial` put in the page before the app starts. The
+ * chooser obeys Chromium's own user activation (`navigator.userActivation`), which opening it
+ * does not use up; the port sends the given record every 100 ms once open.
+ */
+function installStandIn(record: number[]): void {
+  const spp = '00001101-0000-1000-8000-00805f9b34fb';
+  let controller: ReadableStreamDefaultController<Uint8Array> | null = null;
+  let ticker: ReturnType<typeof setInterval> | undefined;
+  let chooser: { resolve: (p: unknown) => void; reject: (e: Error) => void } | null = null;
+  const granted: unknown[] = [];
+  const port = {
+    readable: null as ReadableStream<Uint8Array> | null,
+    writable: null as WritableStream<Uint8Array> | null,
+    getInfo: () => ({ bluetoothServiceClassId: spp }),
+    open: () => {
+      standIn.opened++;
+      port.readable = new ReadableStream({ start: (c) => void (controller = c) });
+      port.writable = new WritableStream({
+        write: (chunk) => void standIn.written.push(new TextDecoder().decode(chunk)),
+      });
+      ticker = setInterval(() => controller?.enqueue(Uint8Array.from(record)), 100);
+      return Promise.resolve();
+    },
+    close: () => {
+      standIn.closed++;
+      clearInterval(ticker);
+      port.readable = null;
+      port.writable = null;
+      return Promise.resolve();
+    },
+  };
+  const standIn: StandIn = {
+    choosers: 0,
+    refused: 0,
+    written: [],
+    opened: 0,
+    closed: 0,
+    pick: () => {
+      if (!granted.includes(port)) granted.push(port);
+      chooser?.resolve(port);
+      chooser = null;
+    },
+    dismiss: () => {
+      chooser?.reject(new DOMException('No port selected by the user.', 'NotFoundError'));
+      chooser = null;
+    },
+  };
+  const serial = {
+    getPorts: () => Promise.resolve([...granted]),
+    requestPort: () => {
+      if (!navigator.userActivation.isActive) {
+        standIn.refused++;
+        return Promise.reject(
+          new DOMException(
+            'Must be handling a user gesture to show a permission request.',
+            'SecurityError',
+          ),
+        );
+      }
+      standIn.choosers++;
+      return new Promise((resolve, reject) => (chooser = { resolve, reject }));
+    },
+  };
+  Object.defineProperty(Navigator.prototype, 'serial', { configurable: true, get: () => serial });
+  window.standIn = standIn;
+}
+
+async function openSerial(size: PhoneSize = PHONE_412): Promise<Page> {
+  const page = await (await phoneContext(browser, size)).newPage();
+  await page.clock.install();
+  await page.addInitScript(installStandIn, [...encodeRecord(sampleChannels())]);
+  await openApp(page, 'link=serial');
+  await page.getByTestId('login').waitFor();
+  return page;
+}
+
+const standIn = (page: Page) => page.evaluate(() => ({ ...window.standIn! }));
+const run = async (page: Page, ms: number) => {
+  for (let t = 0; t < ms; t += 100) await page.clock.runFor(Math.min(100, ms - t));
+};
+
+describe('a real unit over Web Serial (a stand-in port, Chromium activation)', () => {
+  it('one chooser per tap: closing it ends the search; the unit picked connects once records flow', async () => {
+    const page = await openSerial();
+    // The browser cannot switch the adapter, so the connection screen offers no switch.
+    await expect(page.getByTestId('login').getByRole('switch').count()).resolves.toBe(0);
+    await page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).click();
+    await page.getByRole('button', { name: 'یافتن دستگاه جدید' }).click();
+    await page.getByRole('button', { name: '... در حال جستجو' }).waitFor();
+    await page.evaluate(() => window.standIn!.dismiss());
+    await page.getByRole('button', { name: 'یافتن دستگاه جدید' }).waitFor();
+    await run(page, 3000);
+    expect(await standIn(page)).toMatchObject({ choosers: 1, refused: 0 });
+    await expect(page.getByTestId('search-spinner').count()).resolves.toBe(0);
+
+    await page.getByRole('button', { name: 'یافتن دستگاه جدید' }).click();
+    await page.evaluate(() => window.standIn!.pick());
+    const row = page.getByTestId('device-row');
+    await row.first().waitFor();
+    await expect(row.first().textContent()).resolves.toBe('tuvelanBluetooth SPP');
+    await page.screenshot({ path: screenshotPath('login-serial-found-412') });
+    await row.first().click();
+    await page.getByText('در حال بار گذاری ...').waitFor();
+    await run(page, 2000);
+    await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+    expect(await standIn(page)).toMatchObject({ choosers: 2, refused: 0, opened: 1 });
+    await page.context().close();
+  });
+
+  it('exit stops the frames, even a pending command, and closes the port', async () => {
+    const page = await openSerial(PHONE_360);
+    await page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).click();
+    await page.getByRole('button', { name: 'یافتن دستگاه جدید' }).click();
+    await page.evaluate(() => window.standIn!.pick());
+    await page.getByTestId('device-row').first().waitFor();
+    await page.screenshot({ path: screenshotPath('login-serial-found-360') });
+    await page.getByTestId('device-row').first().click();
+    await run(page, 2500);
+    await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+    await run(page, 4500);
+    // The stand-in never acknowledges, so SET stays pending and goes out with every record.
+    await driveTab(page, '_home').button('SET').click();
+    await run(page, 500);
+    const before = (await standIn(page)).written.length;
+    expect(before).toBeGreaterThan(2);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await run(page, 200);
+    await page.getByTestId('app-closed').waitFor();
+    const after = await standIn(page);
+    await run(page, 2000);
+    expect((await standIn(page)).written).toHaveLength(after.written.length);
+    expect(after.written.length - before).toBeLessThanOrEqual(2);
+    expect(after.closed).toBe(1);
+    await page.context().close();
+  });
+});
