@@ -8,6 +8,8 @@ import { PresetWheel } from '../drive/driveWidgets';
 import { MakerLogo } from '../drive/FunctionStateIcon';
 import { ToggleButtonView } from '../drive/ToggleButtonView';
 import { DialogHostView } from '../widgets/DialogHostView';
+import { PopupScope } from '../widgets/popupLayer';
+import { UnavailableCover } from '../widgets/UnavailableCover';
 import { GradientButtonView } from '../widgets/GradientButtonView';
 import { ArmedAnimation, CarPicture, UnarmedAnimation } from './alarmArt';
 import { AlarmButton, BurglarAlarmScreen } from './BurglarAlarmScreen';
@@ -185,35 +187,18 @@ export function BurglarAlarmScreenView(props: TabScreenProps) {
         </div>
       </div>
 
-      {!screen.isAccessible && (
-        <div data-testid="page-cover" style={styles.overlayContainer}>
-          <div
-            dir="rtl"
-            style={{
-              ...styles.textOverlay,
-              maxWidth: '80%',
-              fontFamily: fonts.bold,
-              fontSize: u.d(1.8),
-              lineHeight: 1.9,
-              textAlign: 'center',
-              // The text's own spacing (two spaces after its first word) stays as it is.
-              whiteSpace: 'pre-wrap',
-              boxShadow: '0 10px 30px rgba(0,0,0,0.55)',
-            }}
-          >
-            {message('inAccessible')}
-          </div>
-        </div>
-      )}
+      {!screen.isAccessible && <UnavailableCover />}
 
-      <DialogHostView
-        platform={platform}
-        dialogType={screen.dialogType}
-        msg={screen.msg}
-        resetDialogBox={screen.resetDialogBox}
-        clickCheck={screen.clickCheck}
-        isValidData={screen.validPassword}
-      />
+      <PopupScope onScreen={screen.isAccessible}>
+        <DialogHostView
+          platform={platform}
+          dialogType={screen.dialogType}
+          msg={screen.msg}
+          resetDialogBox={screen.resetDialogBox}
+          clickCheck={screen.clickCheck}
+          isValidData={screen.validPassword}
+        />
+      </PopupScope>
     </div>
   );
 }

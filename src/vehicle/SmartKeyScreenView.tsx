@@ -1,11 +1,11 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { fonts, units } from '../kit/look';
-import { sharedStyles } from '../kit/sharedStyles';
+import { units } from '../kit/look';
 import { useModel } from '../kit/useModel';
-import { message } from '../shell/MessageCatalog';
 import type { TabScreenProps } from '../shell/ScreenContext';
 import { ButtonColors } from '../widgets/ButtonColors';
 import { DialogHostView } from '../widgets/DialogHostView';
+import { PopupScope } from '../widgets/popupLayer';
+import { UnavailableCover } from '../widgets/UnavailableCover';
 import { GradientButtonView } from '../widgets/GradientButtonView';
 import { ToggleSwitchView } from '../widgets/ToggleSwitchView';
 import { RemoteKeyButtonView } from './RemoteKeyButtonView';
@@ -39,7 +39,6 @@ export function SmartKeyScreenView(props: TabScreenProps) {
   useModel(screen);
   const { platform } = props.context;
   const u = units();
-  const styles = sharedStyles();
   const keySize = Math.min(u.w(19), u.h(9.5));
   const T = SMART_KEY_TEXTS;
 
@@ -158,24 +157,7 @@ export function SmartKeyScreenView(props: TabScreenProps) {
         </span>
       </div>
 
-      {!screen.isAccessible && (
-        <div data-testid="remote-unavailable" style={styles.overlayContainer}>
-          <div
-            dir="rtl"
-            style={{
-              ...styles.textOverlay,
-              fontFamily: fonts.bold,
-              fontSize: u.d(1.9),
-              maxWidth: '78%',
-              textAlign: 'center',
-              lineHeight: 1.9,
-              boxShadow: '0 10px 30px rgba(0,0,0,0.55)',
-            }}
-          >
-            {message('inAccessible')}
-          </div>
-        </div>
-      )}
+      {!screen.isAccessible && <UnavailableCover testId="remote-unavailable" />}
 
       {screen.sendState && (
         <div
@@ -187,14 +169,16 @@ export function SmartKeyScreenView(props: TabScreenProps) {
         />
       )}
 
-      <DialogHostView
-        platform={platform}
-        dialogType={screen.dialogType}
-        msg={screen.msg}
-        resetDialogBox={screen.resetDialogBox}
-        clickYes={screen.clickYes}
-        clickNo={screen.clickNo}
-      />
+      <PopupScope onScreen={screen.isAccessible}>
+        <DialogHostView
+          platform={platform}
+          dialogType={screen.dialogType}
+          msg={screen.msg}
+          resetDialogBox={screen.resetDialogBox}
+          clickYes={screen.clickYes}
+          clickNo={screen.clickNo}
+        />
+      </PopupScope>
     </div>
   );
 }
