@@ -1,8 +1,10 @@
 import { BrowserBackKey } from './browserBackKey';
 import { BrowserExit } from './browserExit';
+import { BrowserFileShare } from './browserFileShare';
 import { BrowserForeground } from './browserForeground';
 import { WakeLockKeepAwake } from './browserKeepAwake';
 import { BrowserPermissions } from './browserPermissions';
+import { BrowserPosition } from './browserPosition';
 import { BrowserStorage } from './browserStorage';
 import { BrowserVibration } from './browserVibration';
 import type { DebugLog, Platform } from './Platform';
@@ -30,5 +32,7 @@ export function createBrowserPlatform(log: DebugLog, teardown?: () => void): Bro
     permissions: new BrowserPermissions(log),
     toasts: new ToastHost(log),
     exit: new BrowserExit(log, teardown),
+    position: new BrowserPosition(log),
+    fileShare: new BrowserFileShare(log),
   };
 }
