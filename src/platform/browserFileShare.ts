@@ -20,7 +20,7 @@ export class BrowserFileShare implements FileShare {
     title: string;
   }): Promise<'shared' | 'downloaded' | 'cancelled' | 'failed'> {
     const blob = new Blob([file.text], { type: file.type });
-    let asFile: File | null = null;
+    let asFile: File | null;
     try {
       asFile = new File([blob], file.name, { type: file.type });
     } catch {

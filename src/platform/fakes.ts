@@ -216,7 +216,13 @@ export class FakePosition implements PositionService {
     onError: (error: PositionError) => void,
     options: PositionOptions,
   ): () => void {
-    const ask = { onFix, onError, options, passes: distanceFilter(options.distanceFilter), live: true };
+    const ask = {
+      onFix,
+      onError,
+      options,
+      passes: distanceFilter(options.distanceFilter),
+      live: true,
+    };
     this.watches.push(ask);
     return () => {
       ask.live = false;

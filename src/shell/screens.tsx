@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { DriveScreenView } from '../drive/DriveScreenView';
+import { MapScreenView } from '../vehicle/MapScreenView';
 import { EmptyArea } from './EmptyArea';
 import type { MenuSceneKey } from './Navigator';
 import type { TabScreenProps } from './ScreenContext';
@@ -17,7 +18,7 @@ const placeholder =
  */
 export const screenViews: Record<DeferredChild | 'SettingsScreen', ScreenView> = {
   DriveScreen: DriveScreenView,
-  MapScreen: placeholder('MapScreen'),
+  MapScreen: MapScreenView,
   BurglarAlarmScreen: placeholder('BurglarAlarmScreen'),
   SpeedChartScreen: placeholder('SpeedChartScreen'),
   SmartKeyScreen: placeholder('SmartKeyScreen'),

@@ -269,7 +269,9 @@ export class MapScreen extends Model {
     const here = place(fix);
     const heading =
       fix.heading ??
-      (metresBetween(this.carPlace, here) >= MIN_BEARING_STEP_M ? bearing(this.carPlace, here) : null);
+      (metresBetween(this.carPlace, here) >= MIN_BEARING_STEP_M
+        ? bearing(this.carPlace, here)
+        : null);
     this.pathVersion.set(this.pathVersion.get() + 1);
     if (heading === null || !Number.isFinite(heading)) {
       this.patch({ carPlace: here });

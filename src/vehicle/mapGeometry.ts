@@ -8,7 +8,12 @@ export interface Place {
 /** What the map shows around its centre; it never changes, so neither does the zoom. */
 export const REGION_SPAN = { latitude: 0.008, longitude: 0.005 } as const;
 
-export function spanAround(centre: Place): { south: number; west: number; north: number; east: number } {
+export function spanAround(centre: Place): {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+} {
   return {
     south: centre.latitude - REGION_SPAN.latitude / 2,
     north: centre.latitude + REGION_SPAN.latitude / 2,

@@ -58,7 +58,9 @@ export function writeGpx(trip: Trip): string {
   lines.push('  </metadata>', '  <trk>', `    <name>${name}</name>`, '    <trkseg>');
   for (const p of points) {
     const time = validTime(p.time) ? `<time>${isoTime(p.time)}</time>` : '';
-    lines.push(`      <trkpt lat="${coordinate(p.latitude)}" lon="${coordinate(p.longitude)}">${time}</trkpt>`);
+    lines.push(
+      `      <trkpt lat="${coordinate(p.latitude)}" lon="${coordinate(p.longitude)}">${time}</trkpt>`,
+    );
   }
   lines.push('    </trkseg>', '  </trk>', '</gpx>', '');
   return lines.join('\n');
