@@ -1,5 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumPath } from './chromiumPath';
 
@@ -27,12 +33,14 @@ export interface PhoneSize {
 export const PHONE_412: PhoneSize = { width: 412, height: 915 };
 export const PHONE_360: PhoneSize = { width: 360, height: 800 };
 
-/** A phone-sized, touch-enabled page. */
+/** A phone-sized, touch-enabled page; `more` adds options such as a position. */
 export async function phoneContext(
   browser: Browser,
   size: PhoneSize = PHONE_412,
+  more: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
+    ...more,
     viewport: size,
     deviceScaleFactor: 2,
     isMobile: true,
