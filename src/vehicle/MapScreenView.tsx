@@ -173,7 +173,7 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
   const [backdrop] = useState(() => outsideTap(() => screen.answerRationale(false)));
   const u = units();
   const width = u.width * 0.78;
-  const height = Math.max(u.height * 0.27, 220);
+  const height = Math.max(u.height * 0.3, 250);
   const button = {
     width: '49.5%',
     height: '100%',
@@ -189,7 +189,7 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
       serial={0}
       kind="location"
       animation="hv-zoom"
-      box={{ left: (u.width - width) / 2, top: u.height * 0.28, width, height }}
+      box={{ left: (u.width - width) / 2, top: u.height * 0.26, width, height }}
     >
       <DialogBand
         height={u.h(7)}
@@ -202,13 +202,13 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
         style={{
           flex: 1,
           display: 'flex',
+          flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 12,
-          padding: '0 6px',
+          gap: 6,
         }}
       >
-        <LocateIcon size={40} color={DIALOG_BLUE} />
+        <LocateIcon size={30} color={DIALOG_BLUE} />
         <DialogMessage>{LOCATION_MESSAGE}</DialogMessage>
       </div>
       <div

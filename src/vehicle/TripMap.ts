@@ -9,7 +9,7 @@ const CAR = { width: 54, height: 27 } as const;
 /** Across the glyph, where its anchor sits. */
 const ANCHOR_ACROSS = 0.15;
 /** The bubble's pointer ends this far above the car's anchor, px. */
-const BUBBLE_LIFT = 30;
+const BUBBLE_LIFT = 36;
 
 const toLatLng = (p: Place): L.LatLngTuple => [p.latitude, p.longitude];
 
@@ -109,6 +109,12 @@ export class TripMap {
       interactive: false,
       keyboard: false,
       zIndexOffset: 200,
+    });
+
+    // Where the map stands, for whoever looks at the page from outside (the browser tests).
+    this.map.on('moveend', () => {
+      const c = this.map.getCenter();
+      container.dataset.centre = `${c.lat.toFixed(5)},${c.lng.toFixed(5)}`;
     });
 
     // The map may be made in a hidden tab, where it has no size: it takes its place once it has.

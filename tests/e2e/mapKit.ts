@@ -38,11 +38,24 @@ export async function openMap(
     return route.abort('internetdisconnected');
   });
   // By path: the page's own address carries the template in its query.
-  await context.route((url) => url.pathname.startsWith('/test-tiles/'), (route) => {
-    served++;
-    return route.fulfill({ contentType: 'image/svg+xml', body: TILE });
-  });
+  await context.route(
+    (url) => url.pathname.startsWith('/test-tiles/'),
+    (route) => {
+      served++;
+      return route.fulfill({ contentType: 'image/svg+xml', body: TILE });
+    },
+  );
   const page = await context.newPage();
+  if (!granted) {
+    // Playwright's own default is a refusal; a phone that was never asked would ask.
+    const cdp = await context.newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'prompt',
+      browserContextId: targetInfo.browserContextId,
+    });
+  }
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.clock.install();
