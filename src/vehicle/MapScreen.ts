@@ -15,7 +15,7 @@ import {
   type Place,
 } from './mapGeometry';
 import { DEFAULT_POSITION } from './mapSettings';
-import { gpxFileName, writeGpx, type TripPoint } from './tripGpx';
+import { gpxFileName, tripStamp, writeGpx, type TripPoint } from './tripGpx';
 
 export const STARTUP_FIX_MS = 1000;
 export const REFRESH_MS = 180_000;
@@ -205,7 +205,7 @@ export class MapScreen extends Model {
   readonly shareTrip = (): void => {
     if (!this.live || !this.canShare) return;
     const text = writeGpx({
-      name: `Halvaro ${gpxFileName(this.tripStart).slice(13, -4)}`,
+      name: `Halvaro ${tripStamp(this.tripStart)}`,
       startTime: this.tripStart,
       points: this.passedCoords,
       distanceKm: this.shownDistance.get(),

@@ -66,12 +66,17 @@ export function writeGpx(trip: Trip): string {
   return lines.join('\n');
 }
 
-/** "halvaro-trip-2026-12-23-0840.gpx", in the phone's local time. */
-export function gpxFileName(startTime: number): string {
+/** "2026-12-23-0840", the start in the phone's local time. */
+export function tripStamp(startTime: number): string {
   const d = new Date(validTime(startTime) ? startTime : 0);
   const two = (n: number) => String(n).padStart(2, '0');
   return (
-    `halvaro-trip-${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}-` +
-    `${two(d.getHours())}${two(d.getMinutes())}.gpx`
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}-` +
+    `${two(d.getHours())}${two(d.getMinutes())}`
   );
+}
+
+/** "halvaro-trip-2026-12-23-0840.gpx". */
+export function gpxFileName(startTime: number): string {
+  return `halvaro-trip-${tripStamp(startTime)}.gpx`;
 }

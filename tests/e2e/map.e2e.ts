@@ -116,6 +116,17 @@ describe('the map tab', () => {
     },
   );
 
+  it('made while another tab is shown, it takes its size and its place once its tab is back', async () => {
+    const map = await openMap(browser, { madeHidden: true });
+    const { page } = map;
+    await expect(page.getByTestId('map-view').getAttribute('data-centre')).resolves.toBe(
+      `${START.latitude.toFixed(5)},${START.longitude.toFixed(5)}`,
+    );
+    expect(near(await carFromCentre(page))).toBe(true);
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    await map.close();
+  });
+
   it("asks in the app's own words before the browser does; no means nothing, yes goes on", async () => {
     const map = await openMap(browser, { granted: false });
     const { page } = map;

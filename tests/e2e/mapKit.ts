@@ -22,9 +22,9 @@ export interface MapPage {
  */
 export async function openMap(
   browser: Browser,
-  options: { size?: PhoneSize; granted?: boolean; tiles?: boolean } = {},
+  options: { size?: PhoneSize; granted?: boolean; tiles?: boolean; madeHidden?: boolean } = {},
 ): Promise<MapPage> {
-  const { size = PHONE_412, granted = true, tiles = true } = options;
+  const { size = PHONE_412, granted = true, tiles = true, madeHidden = false } = options;
   const context = await phoneContext(browser, size, {
     geolocation: { ...START, accuracy: 8 },
     permissions: granted ? ['geolocation'] : [],
@@ -72,6 +72,13 @@ export async function openMap(
   await page.getByRole('tablist', { name: 'tabs' }).waitFor();
   await run(4500);
   await page.getByRole('tab', { name: 'map' }).click();
+  if (madeHidden) {
+    // The screen is made while another tab is shown, in a panel with no size.
+    await run(500);
+    await page.getByRole('tab', { name: 'home' }).click();
+    await run(3000);
+    await page.getByRole('tab', { name: 'map' }).click();
+  }
   await run(3200);
   await page.getByTestId('map-screen').waitFor();
   return {
