@@ -54,6 +54,8 @@ export type PermissionName =
 export interface Permissions {
   check(name: PermissionName): Promise<boolean>;
   request(name: PermissionName): Promise<boolean>;
+  /** "denied" means the phone will not ask again: a request would answer false at once. */
+  status(name: PermissionName): Promise<'granted' | 'prompt' | 'denied'>;
 }
 
 export type ToastPlace = 'top' | 'middle' | 'bottom';
@@ -82,6 +84,62 @@ export interface LinksOut {
   open(url: string): Promise<boolean>;
 }
 
+/** One fix of the phone's position service. */
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  /** Degrees clockwise from north; null when the phone does not know it (e.g. standing still). */
+  heading: number | null;
+  /** Metres. */
+  accuracy: number;
+  /** Ms since the epoch. */
+  timestamp: number;
+}
+
+/** Codes as the phone gives them: 1 refused, 2 position unavailable, 3 time-out. */
+export interface PositionError {
+  code: number;
+  message: string;
+}
+
+export interface PositionOptions {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  maximumAge: number;
+  /** Metres a fix must lie from the last one delivered; the first fix is always delivered. */
+  distanceFilter: number;
+}
+
+/** The location enabler's answers: "ERR00" the user declined, "ERR01" not possible in place. */
+export type LocationEnabling = 'enabled' | 'ERR00' | 'ERR01' | 'failed';
+
+/** The phone's position. Each request answers the call that drops whatever it would still deliver. */
+export interface PositionService {
+  getCurrentPosition(
+    onFix: (fix: PositionFix) => void,
+    onError: (error: PositionError) => void,
+    options: PositionOptions,
+  ): () => void;
+  watchPosition(
+    onFix: (fix: PositionFix) => void,
+    onError: (error: PositionError) => void,
+    options: PositionOptions,
+  ): () => void;
+  /** Asks the user to switch location services on. */
+  enableLocation(intervalMs: number, fastestIntervalMs: number): Promise<LocationEnabling>;
+  openLocationSettings(): void;
+}
+
+/** A file handed to the phone: its share sheet where it can take files, else a download. */
+export interface FileShare {
+  share(file: {
+    name: string;
+    type: string;
+    text: string;
+    title: string;
+  }): Promise<'shared' | 'downloaded' | 'cancelled' | 'failed'>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   log: DebugLog;
@@ -95,4 +153,6 @@ export interface Platform {
   exit: AppExit;
   clipboard: Clipboard;
   links: LinksOut;
+  position: PositionService;
+  fileShare: FileShare;
 }

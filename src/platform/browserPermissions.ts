@@ -24,6 +24,19 @@ export class BrowserPermissions implements Permissions {
     }
   }
 
+  async status(name: PermissionName): Promise<'granted' | 'prompt' | 'denied'> {
+    if (name !== 'android.permission.ACCESS_FINE_LOCATION') return 'granted';
+    try {
+      // Without the Permissions API only a request can tell.
+      if (!this.nav?.permissions) return 'prompt';
+      const { state } = await this.nav.permissions.query({ name: 'geolocation' });
+      return state === 'granted' || state === 'denied' ? state : 'prompt';
+    } catch (error) {
+      this.log.log('permissions: cannot query location:', error);
+      return 'prompt';
+    }
+  }
+
   request(name: PermissionName): Promise<boolean> {
     if (name !== 'android.permission.ACCESS_FINE_LOCATION') return Promise.resolve(true);
     const geolocation = this.nav?.geolocation;

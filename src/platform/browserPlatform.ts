@@ -1,10 +1,12 @@
 import { BrowserBackKey } from './browserBackKey';
 import { BrowserClipboard } from './browserClipboard';
 import { BrowserExit } from './browserExit';
+import { BrowserFileShare } from './browserFileShare';
 import { BrowserForeground } from './browserForeground';
 import { BrowserLinks } from './browserLinks';
 import { WakeLockKeepAwake } from './browserKeepAwake';
 import { BrowserPermissions } from './browserPermissions';
+import { BrowserPosition } from './browserPosition';
 import { BrowserStorage } from './browserStorage';
 import { BrowserVibration } from './browserVibration';
 import type { DebugLog, Platform } from './Platform';
@@ -37,5 +39,7 @@ export function createBrowserPlatform(
     exit: new BrowserExit(log, teardown),
     clipboard: new BrowserClipboard(log),
     links: new BrowserLinks(log),
+    position: new BrowserPosition(log),
+    fileShare: new BrowserFileShare(log),
   };
 }

@@ -7,6 +7,7 @@ import type {
   ClickSound,
   Clipboard,
   DebugLog,
+  FileShare,
   Foreground,
   KeepAwake,
   KeyValueStorage,
@@ -14,10 +15,16 @@ import type {
   PermissionName,
   Permissions,
   Platform,
+  LocationEnabling,
+  PositionError,
+  PositionFix,
+  PositionOptions,
+  PositionService,
   ToastPlace,
   Toasts,
   Vibration,
 } from './Platform';
+import { distanceFilter } from './distanceFilter';
 
 function formatPart(part: unknown): string {
   if (typeof part === 'string') return part;
@@ -137,10 +144,17 @@ export class FakePermissions implements Permissions {
   async check(name: PermissionName): Promise<boolean> {
     return this.granted.has(name);
   }
+  /** Refused for good: the phone no longer asks. */
+  readonly blocked = new Set<PermissionName>();
   async request(name: PermissionName): Promise<boolean> {
     this.requests.push(name);
+    if (this.blocked.has(name)) return false;
     if (this.grantOnRequest) this.granted.add(name);
     return this.grantOnRequest;
+  }
+  async status(name: PermissionName): Promise<'granted' | 'prompt' | 'denied'> {
+    if (this.granted.has(name)) return 'granted';
+    return this.blocked.has(name) ? 'denied' : 'prompt';
   }
 }
 
@@ -187,6 +201,98 @@ export class FakeLinks implements LinksOut {
   }
 }
 
+interface PositionAsk {
+  onFix: (fix: PositionFix) => void;
+  onError: (error: PositionError) => void;
+  options: PositionOptions;
+  passes: (fix: PositionFix) => boolean;
+  live: boolean;
+}
+
+/**
+ * The position service as a phone runs it: one-shot requests wait until `fix` or `fail`, watches
+ * get every fix through their distance filter until cleared. Answers come later, never inside
+ * the call that asked.
+ */
+export class FakePosition implements PositionService {
+  readonly oneShots: PositionAsk[] = [];
+  readonly watches: PositionAsk[] = [];
+  enabling: LocationEnabling = 'ERR00';
+  enableCalls: Array<[number, number]> = [];
+  settingsOpened = 0;
+
+  get pendingOneShots(): PositionAsk[] {
+    return this.oneShots.filter((a) => a.live);
+  }
+  get activeWatches(): PositionAsk[] {
+    return this.watches.filter((a) => a.live);
+  }
+
+  getCurrentPosition(
+    onFix: (fix: PositionFix) => void,
+    onError: (error: PositionError) => void,
+    options: PositionOptions,
+  ): () => void {
+    const ask = { onFix, onError, options, passes: () => true, live: true };
+    this.oneShots.push(ask);
+    return () => {
+      ask.live = false;
+    };
+  }
+  watchPosition(
+    onFix: (fix: PositionFix) => void,
+    onError: (error: PositionError) => void,
+    options: PositionOptions,
+  ): () => void {
+    const ask = {
+      onFix,
+      onError,
+      options,
+      passes: distanceFilter(options.distanceFilter),
+      live: true,
+    };
+    this.watches.push(ask);
+    return () => {
+      ask.live = false;
+    };
+  }
+  enableLocation(intervalMs: number, fastestIntervalMs: number): Promise<LocationEnabling> {
+    this.enableCalls.push([intervalMs, fastestIntervalMs]);
+    return Promise.resolve(this.enabling);
+  }
+  openLocationSettings(): void {
+    this.settingsOpened++;
+  }
+
+  /** The phone finds its position: every waiting one-shot and every watch hears of it. */
+  fix(fix: Partial<PositionFix> & { latitude: number; longitude: number }): void {
+    const full: PositionFix = { heading: null, accuracy: 5, timestamp: Date.now(), ...fix };
+    for (const ask of this.pendingOneShots) {
+      ask.live = false;
+      ask.onFix(full);
+    }
+    for (const ask of this.activeWatches) if (ask.passes(full)) ask.onFix(full);
+  }
+  /** Fails the waiting one-shots (and, with `watches`, the watches) with the code given. */
+  fail(code: number, watches = false): void {
+    const error = { code, message: `error ${code}` };
+    for (const ask of this.pendingOneShots) {
+      ask.live = false;
+      ask.onError(error);
+    }
+    if (watches) for (const ask of this.activeWatches) ask.onError(error);
+  }
+}
+
+export class FakeFileShare implements FileShare {
+  readonly files: Array<{ name: string; type: string; text: string; title: string }> = [];
+  answer: 'shared' | 'downloaded' | 'cancelled' | 'failed' = 'shared';
+  share(file: { name: string; type: string; text: string; title: string }) {
+    this.files.push(file);
+    return Promise.resolve(this.answer);
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   log: MemoryLog;
@@ -200,6 +306,8 @@ export interface FakePlatform extends Platform {
   exit: FakeExit;
   clipboard: FakeClipboard;
   links: FakeLinks;
+  position: FakePosition;
+  fileShare: FakeFileShare;
 }
 
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -216,5 +324,7 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     exit: new FakeExit(),
     clipboard: new FakeClipboard(),
     links: new FakeLinks(),
+    position: new FakePosition(),
+    fileShare: new FakeFileShare(),
   };
 }

@@ -63,6 +63,7 @@ export const MessageCatalog = {
   tuvelanUrl: maker.tuvelanUrl,
   aboutUs: maker.aboutUs,
   aboutUsItems: maker.aboutUsItems,
+  shareTrip: 'اشتراک گذاری مسیر',
 } as const satisfies Record<string, string | readonly string[]>;
 
 export type MessageKey = keyof typeof MessageCatalog;

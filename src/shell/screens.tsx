@@ -7,6 +7,7 @@ import { EducationScreenView } from '../menu/EducationScreenView';
 import { MainMenuScreenView } from '../menu/MainMenuScreenView';
 import { SettingsScreenView } from '../menu/SettingsScreenView';
 import { BurglarAlarmScreenView } from '../vehicle/BurglarAlarmScreenView';
+import { MapScreenView } from '../vehicle/MapScreenView';
 import { EmptyArea } from './EmptyArea';
 import { SmartKeyScreenView } from '../vehicle/SmartKeyScreenView';
 import type { MenuSceneKey } from './Navigator';
@@ -25,7 +26,7 @@ const placeholder =
  */
 export const screenViews: Record<DeferredChild | 'SettingsScreen', ScreenView> = {
   DriveScreen: DriveScreenView,
-  MapScreen: placeholder('MapScreen'),
+  MapScreen: MapScreenView,
   BurglarAlarmScreen: BurglarAlarmScreenView,
   SpeedChartScreen: placeholder('SpeedChartScreen'),
   SmartKeyScreen: SmartKeyScreenView,

@@ -1,5 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumPath } from './chromiumPath';
 
@@ -29,12 +35,14 @@ export const PHONE_360: PhoneSize = { width: 360, height: 800 };
 /** The 412 × 915 phone turned sideways. */
 export const PHONE_915_LANDSCAPE: PhoneSize = { width: 915, height: 412 };
 
-/** A phone-sized, touch-enabled page. */
+/** A phone-sized, touch-enabled page; `more` adds options such as a position. */
 export async function phoneContext(
   browser: Browser,
   size: PhoneSize = PHONE_412,
+  more: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
+    ...more,
     viewport: size,
     deviceScaleFactor: 2,
     isMobile: true,

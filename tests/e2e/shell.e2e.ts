@@ -62,7 +62,7 @@ describe('the tab bar', () => {
     await expect(
       page
         .getByRole('tabpanel', { name: 'map', includeHidden: true })
-        .getByTestId('empty-MapScreen')
+        .getByTestId('map-screen')
         .count(),
     ).resolves.toBe(1);
     await expect(page.getByRole('tabpanel', { name: 'home' }).isVisible()).resolves.toBe(true);

@@ -1,0 +1,124 @@
+import { distanceFilter } from './distanceFilter';
+import type {
+  DebugLog,
+  LocationEnabling,
+  PositionError,
+  PositionFix,
+  PositionOptions,
+  PositionService,
+} from './Platform';
+
+const UNAVAILABLE = 2;
+
+function toFix(position: GeolocationPosition): PositionFix {
+  const { latitude, longitude, heading, accuracy } = position.coords;
+  return {
+    latitude,
+    longitude,
+    heading: typeof heading === 'number' && Number.isFinite(heading) ? heading : null,
+    accuracy,
+    timestamp: position.timestamp,
+  };
+}
+
+const isFix = (fix: PositionFix) =>
+  Number.isFinite(fix.latitude) &&
+  Number.isFinite(fix.longitude) &&
+  Math.abs(fix.latitude) <= 90 &&
+  Math.abs(fix.longitude) <= 180;
+
+/**
+ * The position service on the browser's Geolocation. The browser has no distance filter, so we
+ * apply it; it has no location enabler either, so enabling answers "declined" and the screen
+ * tells the driver to switch location on, as it does when the user declines on a phone.
+ */
+export class BrowserPosition implements PositionService {
+  constructor(
+    private readonly log: DebugLog,
+    private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
+  ) {}
+
+  getCurrentPosition(
+    onFix: (fix: PositionFix) => void,
+    onError: (error: PositionError) => void,
+    options: PositionOptions,
+  ): () => void {
+    let live = true;
+    const geolocation = this.geolocation;
+    if (!geolocation) return this.missing(onError);
+    try {
+      geolocation.getCurrentPosition(
+        (position) => {
+          const fix = toFix(position);
+          if (live && isFix(fix)) onFix(fix);
+        },
+        (error) => {
+          if (live) onError({ code: error.code, message: error.message });
+        },
+        nativeOptions(options),
+      );
+    } catch (error) {
+      this.log.log('position: asking for a fix failed:', error);
+    }
+    return () => {
+      live = false;
+    };
+  }
+
+  watchPosition(
+    onFix: (fix: PositionFix) => void,
+    onError: (error: PositionError) => void,
+    options: PositionOptions,
+  ): () => void {
+    const geolocation = this.geolocation;
+    if (!geolocation) return this.missing(onError);
+    const passes = distanceFilter(options.distanceFilter);
+    let id: number | null = null;
+    try {
+      id = geolocation.watchPosition(
+        (position) => {
+          const fix = toFix(position);
+          if (id !== null && isFix(fix) && passes(fix)) onFix(fix);
+        },
+        (error) => {
+          if (id !== null) onError({ code: error.code, message: error.message });
+        },
+        nativeOptions(options),
+      );
+    } catch (error) {
+      this.log.log('position: starting the watch failed:', error);
+    }
+    return () => {
+      if (id === null) return;
+      geolocation.clearWatch(id);
+      id = null;
+    };
+  }
+
+  enableLocation(): Promise<LocationEnabling> {
+    return Promise.resolve('ERR00');
+  }
+
+  openLocationSettings(): void {
+    this.log.log('position: the browser cannot open the location settings');
+  }
+
+  private missing(onError: (error: PositionError) => void): () => void {
+    this.log.log('position: this browser has no geolocation');
+    let live = true;
+    queueMicrotask(() => {
+      if (live) onError({ code: UNAVAILABLE, message: 'no geolocation' });
+    });
+    return () => {
+      live = false;
+    };
+  }
+}
+
+function nativeOptions(options: PositionOptions): globalThis.PositionOptions {
+  return {
+    enableHighAccuracy: options.enableHighAccuracy,
+    timeout: options.timeout,
+    maximumAge: options.maximumAge,
+  };
+}

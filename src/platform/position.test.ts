@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BrowserFileShare } from './browserFileShare';
+import { BrowserPermissions } from './browserPermissions';
+import { BrowserPosition } from './browserPosition';
+import { distanceFilter, metresBetween } from './distanceFilter';
+import { MemoryLog } from './fakes';
+import type { PositionFix } from './Platform';
+
+const fix = (latitude: number, longitude = 51.4): PositionFix => ({
+  latitude,
+  longitude,
+  heading: null,
+  accuracy: 5,
+  timestamp: 0,
+});
+
+/** A browser Geolocation whose answers the test gives. */
+function fakeGeolocation() {
+  const watches = new Map<number, { ok: PositionCallback; fail?: PositionErrorCallback | null }>();
+  let next = 1;
+  const options: PositionOptions[] = [];
+  const geolocation = {
+    getCurrentPosition: vi.fn(),
+    watchPosition: (
+      ok: PositionCallback,
+      fail?: PositionErrorCallback | null,
+      o?: PositionOptions,
+    ) => {
+      options.push(o!);
+      watches.set(next, { ok, fail });
+      return next++;
+    },
+    clearWatch: (id: number) => watches.delete(id),
+  };
+  const position = (latitude: number, heading: number | null = Number.NaN) =>
+    ({
+      coords: { latitude, longitude: 51.4, heading, accuracy: 5 },
+      timestamp: 7,
+    }) as unknown as GeolocationPosition;
+  return { geolocation: geolocation as unknown as Geolocation, watches, options, position };
+}
+
+describe('the distance filter', () => {
+  it('passes the first fix, then only fixes at least the given metres from the last one passed', () => {
+    const passes = distanceFilter(25);
+    // 0.0002° of latitude is about 22 m.
+    expect([0, 0.0002, 0.0004, 0.0005].map((d) => passes(fix(35.7 + d)))).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
+    expect(metresBetween(fix(35.7), fix(35.7 + 0.0004))).toBeCloseTo(44.5, 0);
+  });
+});
+
+describe('BrowserPosition', () => {
+  it('a watch applies the distance filter, passes the options on, reads NaN headings as none, and stops when cleared', () => {
+    const g = fakeGeolocation();
+    const got: PositionFix[] = [];
+    const clear = new BrowserPosition(new MemoryLog(), g.geolocation).watchPosition(
+      (f) => got.push(f),
+      () => undefined,
+      { enableHighAccuracy: true, timeout: 40_000, maximumAge: 1000, distanceFilter: 25 },
+    );
+    expect(g.options).toEqual([{ enableHighAccuracy: true, timeout: 40_000, maximumAge: 1000 }]);
+    const watch = g.watches.get(1)!;
+    watch.ok(g.position(35.7));
+    watch.ok(g.position(35.7001));
+    watch.ok(g.position(35.701, 90));
+    expect(got.map((f) => [f.latitude, f.heading])).toEqual([
+      [35.7, null],
+      [35.701, 90],
+    ]);
+    clear();
+    expect(g.watches.size).toBe(0);
+    watch.ok(g.position(35.8));
+    expect(got).toHaveLength(2);
+  });
+
+  it('without geolocation a request fails later with code 2 and a line in the log', async () => {
+    const log = new MemoryLog();
+    const errors: number[] = [];
+    new BrowserPosition(log, undefined).getCurrentPosition(
+      () => undefined,
+      (e) => errors.push(e.code),
+      { enableHighAccuracy: true, timeout: 1, maximumAge: 1, distanceFilter: 1 },
+    );
+    expect(errors).toEqual([]);
+    await Promise.resolve();
+    expect(errors).toEqual([2]);
+    expect(log.has('no geolocation')).toBe(true);
+  });
+});
+
+describe('BrowserPermissions.status', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+  ] as const)('the Permissions API saying %s gives %s', async (state, status) => {
+    const p = new BrowserPermissions(new MemoryLog(), {
+      permissions: { query: async () => ({ state }) } as unknown as Permissions,
+      geolocation: undefined as unknown as Geolocation,
+    });
+    await expect(p.status('android.permission.ACCESS_FINE_LOCATION')).resolves.toBe(status);
+  });
+
+  it('without the Permissions API only a request can tell', async () => {
+    const p = new BrowserPermissions(new MemoryLog(), {
+      permissions: undefined as unknown as Permissions,
+      geolocation: undefined as unknown as Geolocation,
+    });
+    await expect(p.status('android.permission.ACCESS_FINE_LOCATION')).resolves.toBe('prompt');
+  });
+});
+
+describe('BrowserFileShare', () => {
+  const file = { name: 'trip.gpx', type: 'application/gpx+xml', text: '<gpx/>', title: 't' };
+
+  it('uses the share sheet where it takes the file, and a cancel is no failure', async () => {
+    const share = vi
+      .fn()
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new DOMException('', 'AbortError'));
+    const s = new BrowserFileShare(new MemoryLog(), { share, canShare: () => true }, undefined);
+    await expect(s.share(file)).resolves.toBe('shared');
+    await expect(s.share(file)).resolves.toBe('cancelled');
+    expect((share.mock.calls[0]![0] as ShareData).files![0]!.name).toBe('trip.gpx');
+  });
+
+  it('where the browser cannot share files, and with nowhere to save, it says it failed', async () => {
+    const log = new MemoryLog();
+    const s = new BrowserFileShare(log, { canShare: () => false }, undefined);
+    await expect(s.share(file)).resolves.toBe('failed');
+    expect(log.has('can neither share nor save')).toBe(true);
+  });
+});
