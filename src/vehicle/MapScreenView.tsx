@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { fonts, units } from '../kit/look';
 import { sharedStyles } from '../kit/sharedStyles';
 import type { ReadonlyValue } from '../kit/observable';
@@ -8,6 +8,8 @@ import type { TabScreenProps } from '../shell/ScreenContext';
 import { DialogBand, DialogMessage, DIALOG_BLUE } from '../widgets/DialogParts';
 import { outsideTap } from '../widgets/outsideTap';
 import { PopupFrame } from '../widgets/PopupFrame';
+import { PopupScope, usePopupOnScreen } from '../widgets/popupLayer';
+import { UnavailableCover } from '../widgets/UnavailableCover';
 import { LOCATION_MESSAGE, LOCATION_TITLE, MapScreen } from './MapScreen';
 import { tileSource } from './mapTileSource';
 import { TripMap } from './TripMap';
@@ -118,24 +120,11 @@ export function MapScreenView(props: TabScreenProps) {
         <LocateIcon size={side * 0.52} />
       </button>
 
-      {screen.askingPermission && <LocationQuestion screen={screen} />}
+      <PopupScope onScreen={screen.isAccessible}>
+        {screen.askingPermission && <LocationQuestion screen={screen} />}
+      </PopupScope>
 
-      {!screen.isAccessible && (
-        <div data-testid="map-unavailable" style={styles.overlayContainer}>
-          <div
-            dir="rtl"
-            style={{
-              ...styles.textOverlay,
-              ...styles.setFont,
-              fontSize: u.d(1.8),
-              margin: '0 24px',
-              textAlign: 'center',
-            }}
-          >
-            {message('inAccessible')}
-          </div>
-        </div>
-      )}
+      {!screen.isAccessible && <UnavailableCover testId="map-unavailable" />}
     </div>
   );
 }
@@ -171,6 +160,11 @@ function Figure(props: {
 /** The app's own question before the browser asks for the location. */
 function LocationQuestion({ screen }: { screen: MapScreen }) {
   const [backdrop] = useState(() => outsideTap(() => screen.answerRationale(false)));
+  // A question left open in a hidden tab (or under the cover) would hold the back key there.
+  const onScreen = usePopupOnScreen();
+  useLayoutEffect(() => {
+    if (!onScreen) screen.answerRationale(false);
+  }, [screen, onScreen]);
   const u = units();
   const width = u.width * 0.78;
   const height = Math.max(u.height * 0.3, 250);
