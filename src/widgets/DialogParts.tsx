@@ -45,7 +45,7 @@ export function DialogBand(props: {
   );
 }
 
-/** The popup's message: black, bold, centred; a line break in it starts a new line. */
+/** The popup's message: black, bold, centred; its line breaks and every space are kept. */
 export function DialogMessage(props: { children: ReactNode; style?: CSSProperties }) {
   const u = units();
   return (
@@ -58,7 +58,7 @@ export function DialogMessage(props: { children: ReactNode; style?: CSSPropertie
         lineHeight: 1.6,
         color: '#000',
         textAlign: 'center',
-        whiteSpace: 'pre-line',
+        whiteSpace: 'pre-wrap',
         padding: '0 14px',
         ...props.style,
       }}

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, PHONE_360, PHONE_412, screenshotPath } from './browser';
 import { alarmTab, frame, openAlarm, reconnect, type AlarmPage } from './alarmKit';
+import { MessageCatalog } from '../../src/shell/MessageCatalog';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -200,6 +201,10 @@ it.each([
   await alarm.enter('12');
   await alarm.enter('13');
   await shot('input-mismatch');
+  // Shown to the space: the blank after the line break stays.
+  await expect(alarm.dialog.getByTestId('dialog-msg').innerText()).resolves.toBe(
+    MessageCatalog.notConfirmPass,
+  );
   await alarm.dialog.getByRole('button', { name: 'بستن' }).click();
   await alarm.run(500);
   await alarm.unit('unit.setArmingPermitted(false)');
