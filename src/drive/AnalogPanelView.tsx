@@ -3,7 +3,8 @@ import { fonts, units } from '../kit/look';
 import { useBind } from '../kit/useModel';
 import { AnalogPanel } from './AnalogPanel';
 import { NeedleArt, RPM_ZERO_DEG, RpmDialFace, SPEED_ZERO_DEG, SpeedDialFace } from './dialArt';
-import { FunctionStateIcon, MakerLogo } from './FunctionStateIcon';
+import { MakerLogo } from '../widgets/MakerLogo';
+import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';
 import { usePanel, type PanelProps } from './usePanel';
 

@@ -1,4 +1,5 @@
-import { useId, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { MakerLogo } from '../widgets/MakerLogo';
 import { units } from '../kit/look';
 
 export const STATE_OFF = '#fff';
@@ -73,37 +74,5 @@ function LimiterSymbol({ color }: { color: string }) {
       {/* the limit bar across the scale, and the line the speed stays under */}
       <path d="M192 40l28-14l44 88l-28 14zM96 236h108v22h-108z" />
     </g>
-  );
-}
-
-/** The maker's word mark, drawn rather than shipped as a picture. */
-export function MakerLogo({ style }: { style?: CSSProperties }) {
-  const fill = `makerLogo${useId().replace(/[^\w-]/g, '')}`;
-  return (
-    <svg
-      viewBox="0 0 280 100"
-      style={{ display: 'block', ...style }}
-      role="img"
-      aria-label="Tuvelan"
-    >
-      <defs>
-        <linearGradient id={fill} x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#ffffff" />
-          <stop offset="1" stopColor="#a9b3bf" />
-        </linearGradient>
-      </defs>
-      <path d="M20 30h40l-8 14h-11l-14 40h-16l14-40h-13z" fill="#e54268" />
-      <text
-        x="70"
-        y="66"
-        fill={`url(#${fill})`}
-        fontFamily="'arialround', sans-serif"
-        fontSize="46"
-        letterSpacing="4"
-      >
-        UVELAN
-      </text>
-      <rect x="72" y="76" width="190" height="3" fill="#e54268" opacity="0.8" />
-    </svg>
   );
 }

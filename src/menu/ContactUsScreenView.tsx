@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import logo from '../assets/menu/logo.svg';
 import { fonts, units } from '../kit/look';
 import type { TabScreenProps } from '../shell/ScreenContext';
+import { MakerLogo } from '../widgets/MakerLogo';
 import { ContactIcon } from './contactIcons';
 import {
   ContactUsScreen,
@@ -32,12 +32,7 @@ export function ContactUsScreenView(props: TabScreenProps) {
           boxShadow: '0 6px 18px rgba(7,108,166,0.18)',
         }}
       >
-        <img
-          src={logo}
-          alt="Tuvelan"
-          draggable={false}
-          style={{ width: u.w(34), height: u.w(12.3), objectFit: 'contain' }}
-        />
+        <MakerLogo ink="dark" style={{ width: u.w(34), height: u.w(12.1) }} />
         <div
           dir="rtl"
           style={{

@@ -5,7 +5,7 @@ import { useBind, useModel } from '../kit/useModel';
 import { message } from '../shell/MessageCatalog';
 import type { TabScreenProps } from '../shell/ScreenContext';
 import { PresetWheel } from '../drive/driveWidgets';
-import { MakerLogo } from '../drive/FunctionStateIcon';
+import { MakerLogo } from '../widgets/MakerLogo';
 import { ToggleButtonView } from '../drive/ToggleButtonView';
 import { DialogHostView } from '../widgets/DialogHostView';
 import { PopupScope } from '../widgets/popupLayer';
