@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { DriveScreenView } from '../drive/DriveScreenView';
+import { SpeedChartScreenView } from '../vehicle/SpeedChartScreenView';
 import { EmptyArea } from './EmptyArea';
 import type { MenuSceneKey } from './Navigator';
 import type { TabScreenProps } from './ScreenContext';
@@ -19,7 +20,7 @@ export const screenViews: Record<DeferredChild | 'SettingsScreen', ScreenView> =
   DriveScreen: DriveScreenView,
   MapScreen: placeholder('MapScreen'),
   BurglarAlarmScreen: placeholder('BurglarAlarmScreen'),
-  SpeedChartScreen: placeholder('SpeedChartScreen'),
+  SpeedChartScreen: SpeedChartScreenView,
   SmartKeyScreen: placeholder('SmartKeyScreen'),
   SettingsScreen: placeholder('SettingsScreen'),
 };

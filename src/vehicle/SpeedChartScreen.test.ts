@@ -208,6 +208,12 @@ describe('segments', () => {
 });
 
 describe('panel', () => {
+  it('asks for the channels once when first shown, so the gear shows before the next shift', () => {
+    const { screen, bridge } = setup();
+    screen.show();
+    expect(bridge.resetCount).toBe(1);
+  });
+
   it('follows the display setting at once and leaves the chart alone', () => {
     const { screen, store, feedMany, refresh, segment } = setup('ANALOG');
     feedMany(20, () => 50);
