@@ -56,6 +56,8 @@ export function SpeedChartScreenView(props: TabScreenProps) {
           <DigitalPanelView key="digital" {...panelProps} />
         )}
       </div>
+      {/* Breathing room under the panel where the phone has it to spare, none where it has not. */}
+      <div style={{ flex: '1 1 0', maxHeight: u.h(1.2) }} />
       <div style={{ flexShrink: 0 }}>
         <SpeedChartSurface screen={screen} />
       </div>

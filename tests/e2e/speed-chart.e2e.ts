@@ -62,7 +62,7 @@ function lineState(page: Page): Promise<LineState> {
 async function drive(chart: DrivePage, ms: number, from: number): Promise<void> {
   for (let t = from; t < from + ms; t += 100) {
     const s = t / 1000;
-    const speed = Math.round(70 + 35 * Math.sin(s / 4) + 12 * Math.sin(s * 1.3));
+    const speed = Math.round(72 + 30 * Math.sin(s / 5) + 8 * Math.sin(s / 1.7));
     await chart.unit(`unit.setRoadSpeed(${speed})`);
     await chart.page.clock.runFor(100);
   }
