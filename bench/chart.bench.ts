@@ -8,7 +8,8 @@
  * canvas lines (the choice the SVG one was measured against), and uPlot updated the way it streams,
  * `setData` with the new window. The cost of a refresh is the renderer's work for it on all its
  * threads (main thread, compositor, raster workers), read from a Chrome trace, less the same frames
- * without a refresh; rounds alternate idle and busy so a machine busy elsewhere weighs on both.
+ * without a refresh. Rounds alternate idle and busy, and go round the three charts in turn, so a
+ * machine busy elsewhere weighs on all of them alike; the median round counts.
  */
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -59,10 +60,24 @@ async function main(): Promise<void> {
     args: ['--disable-gpu'],
   });
   try {
-    const costs = {} as Record<Kind, Cost>;
-    for (const kind of ['svg', 'canvas', 'uplot'] as const) {
-      costs[kind] = await measure(browser, port, kind);
+    const kinds = ['svg', 'canvas', 'uplot'] as const;
+    const runners = [];
+    for (const kind of kinds) runners.push(await open(browser, port, kind));
+    // Round by round across the three, so a machine busy elsewhere weighs on all alike.
+    const rounds: Cost[][] = kinds.map(() => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, runner] of runners.entries()) rounds[i]!.push(await runner.round());
     }
+    for (const runner of runners) await runner.close();
+    const costs = {} as Record<Kind, Cost>;
+    kinds.forEach((kind, i) => {
+      const list = rounds[i]!;
+      costs[kind] = {
+        all: median(list.map((c) => c.all)),
+        main: median(list.map((c) => c.main)),
+        script: median(list.map((c) => c.script)),
+      };
+    });
     const line = (label: string, c: Cost) =>
       `  ${label.padEnd(22)} ${c.all.toFixed(3)} ms (main thread ${c.main.toFixed(3)} ms, of it the step's own script ${c.script.toFixed(3)} ms)`;
     console.log(
@@ -86,7 +101,7 @@ async function main(): Promise<void> {
   }
 }
 
-async function measure(browser: Browser, port: number, kind: Kind): Promise<Cost> {
+async function open(browser: Browser, port: number, kind: Kind) {
   const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2 });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -95,28 +110,29 @@ async function measure(browser: Browser, port: number, kind: Kind): Promise<Cost
   await page.evaluate('chartBench.prefill()');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const steps = (work: boolean) =>
+    page.evaluate(`(${RUN_IN_PAGE})(${STEPS}, ${work}, ${SAMPLES_PER_REFRESH})`);
   // Warm up: the JIT, the layers, the glyphs.
-  await page.evaluate(`(${RUN_IN_PAGE})(${STEPS}, true, ${SAMPLES_PER_REFRESH})`);
-  const all: number[] = [];
-  const mainThread: number[] = [];
-  const script: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const idle = await traced(cdp, () =>
-      page.evaluate(`(${RUN_IN_PAGE})(${STEPS}, false, ${SAMPLES_PER_REFRESH})`),
-    );
-    let stepScript = 0;
-    const busy = await traced(cdp, async () => {
-      stepScript = Number(
-        await page.evaluate(`(${RUN_IN_PAGE})(${STEPS}, true, ${SAMPLES_PER_REFRESH})`),
-      );
-    });
-    all.push((busy.all - idle.all) / STEPS);
-    mainThread.push((busy.main - idle.main) / STEPS);
-    script.push(stepScript);
-  }
-  if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-  await page.close();
-  return { all: median(all), main: median(mainThread), script: median(script) };
+  await steps(true);
+  return {
+    /** One round: the same frames idle, then with a refresh each; the difference per refresh. */
+    async round(): Promise<Cost> {
+      const idle = await traced(cdp, () => steps(false));
+      let script = 0;
+      const busy = await traced(cdp, async () => {
+        script = Number(await steps(true));
+      });
+      return {
+        all: (busy.all - idle.all) / STEPS,
+        main: (busy.main - idle.main) / STEPS,
+        script,
+      };
+    },
+    async close() {
+      if (errors.length > 0) throw new Error(`${kind} page errors: ${errors.join('; ')}`);
+      await page.close();
+    },
+  };
 }
 
 /** Steps (or idle frames alike), each followed by two frames so its drawing is done. */
@@ -168,13 +184,17 @@ async function traced(cdp: CDPSession, run: () => Promise<unknown>) {
     if (e.ph === 'M' && e.name === 'thread_name')
       threadName.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
   }
-  const mainKey = [...threadName].find(([, name]) => name === 'CrRendererMain')?.[0];
-  if (!mainKey) throw new Error('chart bench: no renderer main thread in the trace');
-  const rendererPid = Number(mainKey.split(':')[0]);
+  // Every renderer: pages of one origin may share one. The pages not being measured sit idle.
+  const mainKeys = new Set(
+    [...threadName].filter(([, name]) => name === 'CrRendererMain').map(([key]) => key),
+  );
+  if (mainKeys.size === 0) throw new Error('chart bench: no renderer main thread in the trace');
+  const rendererPids = new Set([...mainKeys].map((key) => Number(key.split(':')[0])));
   // Top-level tasks per thread; overlapping ones are counted once.
   const spans = new Map<string, Array<[number, number]>>();
   for (const e of events) {
-    if (e.ph !== 'X' || e.pid !== rendererPid || !e.dur || !e.cat?.includes('toplevel')) continue;
+    if (e.ph !== 'X' || !rendererPids.has(e.pid) || !e.dur || !e.cat?.includes('toplevel'))
+      continue;
     const key = `${e.pid}:${e.tid}`;
     const list = spans.get(key) ?? [];
     list.push([e.ts, e.ts + e.dur]);
@@ -185,7 +205,7 @@ async function traced(cdp: CDPSession, run: () => Promise<unknown>) {
   for (const [key, list] of spans) {
     const busy = union(list) / 1000;
     all += busy;
-    if (key === mainKey) main += busy;
+    if (mainKeys.has(key)) main += busy;
   }
   return { all, main };
 }
