@@ -32,7 +32,10 @@ interface Cost {
   all: number;
   /** Per refresh, the main thread alone. */
   main: number;
-  /** Per refresh, the script of the step itself: samples and refresh, before any drawing. */
+  /**
+   * Per refresh, the step's synchronous script: the samples and the refresh call. uPlot draws in
+   * a microtask after it, which only the trace figures hold.
+   */
   script: number;
 }
 
@@ -40,6 +43,8 @@ async function main(): Promise<void> {
   await build({
     root,
     logLevel: 'warn',
+    // React's profiling build, so that <Profiler> counts the commits a refresh causes: none.
+    resolve: { alias: { 'react-dom/client': 'react-dom/profiling' } },
     build: {
       outDir,
       emptyOutDir: true,
@@ -68,7 +73,12 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       for (const [i, runner] of runners.entries()) rounds[i]!.push(await runner.round());
     }
-    for (const runner of runners) await runner.close();
+    const renders: string[] = [];
+    for (const runner of runners) {
+      if (runner.kind !== 'uplot') renders.push(`${runner.kind} ${await runner.renders()}`);
+      await runner.close();
+    }
+    const failed = renders.some((entry) => !entry.endsWith(' 0'));
     const costs = {} as Record<Kind, Cost>;
     kinds.forEach((kind, i) => {
       const list = rounds[i]!;
@@ -79,7 +89,7 @@ async function main(): Promise<void> {
       };
     });
     const line = (label: string, c: Cost) =>
-      `  ${label.padEnd(22)} ${c.all.toFixed(3)} ms (main thread ${c.main.toFixed(3)} ms, of it the step's own script ${c.script.toFixed(3)} ms)`;
+      `  ${label.padEnd(22)} ${c.all.toFixed(3)} ms (main thread ${c.main.toFixed(3)} ms; the step's synchronous script ${c.script.toFixed(3)} ms)`;
     console.log(
       `speed chart, full 3600-sample window scrolling, ${SAMPLES_PER_REFRESH} samples a refresh, ` +
         `${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}x, median of ${ROUNDS} rounds of ${STEPS} refreshes`,
@@ -92,9 +102,11 @@ async function main(): Promise<void> {
     console.log(
       `chart: ${ours.toFixed(3)} ms vs uPlot ${theirs.toFixed(3)} ms per refresh = ${(theirs / ours).toFixed(1)}x`,
     );
+    console.log(`  React renders caused by the refreshes: ${renders.join(', ')}`);
     if (costs.svg.all > costs.canvas.all) {
       console.log('  note: canvas lines measured faster than the SVG lines the app ships');
     }
+    if (failed) process.exitCode = 1;
   } finally {
     await browser.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));
@@ -114,7 +126,15 @@ async function open(browser: Browser, port: number, kind: Kind) {
     page.evaluate(`(${RUN_IN_PAGE})(${STEPS}, ${work}, ${SAMPLES_PER_REFRESH})`);
   // Warm up: the JIT, the layers, the glyphs.
   await steps(true);
+  const rendersAtStart = Number(await page.evaluate('chartBench.renders()'));
+  // The mount is a commit: a counter that saw none would make the 0 below mean nothing.
+  if (kind !== 'uplot' && !(rendersAtStart > 0)) {
+    throw new Error('chart bench: the render counter counted nothing');
+  }
   return {
+    kind,
+    /** React commits since the warm-up: refreshes must cause none. */
+    renders: async () => Number(await page.evaluate('chartBench.renders()')) - rendersAtStart,
     /** One round: the same frames idle, then with a refresh each; the difference per refresh. */
     async round(): Promise<Cost> {
       const idle = await traced(cdp, () => steps(false));

@@ -5,6 +5,7 @@
  *
  *   chartPage.html?chart=svg|canvas|uplot
  */
+import { Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
@@ -34,7 +35,11 @@ interface Bench {
   prefill(): void;
   step(samples: number): void;
   surface: { width: number; height: number };
+  /** React commits of our chart so far (the page is built with React's profiling build). */
+  renders: () => number;
 }
+
+let renders = 0;
 
 function ours(): Bench {
   const bridge = new FakeBridge();
@@ -49,7 +54,9 @@ function ours(): Bench {
     for (let i = 0; i < n; i++) bridge.channel('DATA0', nextSpeed());
   };
   createRoot(document.getElementById('root')!).render(
-    <SpeedChartSurface screen={screen} lines={kind === 'canvas' ? CanvasChartLines : undefined} />,
+    <Profiler id="chart" onRender={() => void renders++}>
+      <SpeedChartSurface screen={screen} lines={kind === 'canvas' ? CanvasChartLines : undefined} />
+    </Profiler>,
   );
   return {
     prefill() {
@@ -61,6 +68,7 @@ function ours(): Bench {
       screen.setChart(screen.speedArray.length);
     },
     surface: { width: screen.geometry.width, height: screen.geometry.height },
+    renders: () => renders,
   };
 }
 
@@ -145,6 +153,7 @@ function theirs(): Bench {
       draw();
     },
     surface: { width: g.width, height: g.height },
+    renders: () => 0,
   };
 }
 
