@@ -68,9 +68,9 @@ describe('scale and labels', () => {
   });
 
   it('clamps 250 to 180 and a negative speed to 0, and drops what is not a number', () => {
-    const { screen, platform, feed, refresh, segment } = setup();
+    const { screen, bridge, platform, feed, refresh, segment } = setup();
     feed(250, -5);
-    screen['onSpeed']({ DATA0: Number.NaN });
+    bridge.emit('DATA0', { DATA0: Number.NaN });
     refresh();
     expect(screen.speedArray).toEqual([180, 0]);
     expect(segment(0).map((p) => p.y)).toEqual([10, 960]);

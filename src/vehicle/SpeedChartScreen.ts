@@ -174,7 +174,8 @@ export class SpeedChartScreen extends Model {
   /** The whole window again, packed into as few segments as it needs. */
   private redraw(t: number): void {
     this.maxChart = scaleTop(this.maxSpeed);
-    this.speedTxt.set(axisLabels(this.maxChart));
+    const labels = axisLabels(this.maxChart);
+    if (labels.some((v, i) => v !== this.speedTxt.get()[i])) this.speedTxt.set(labels);
     this.numShift = 0;
     let n: number;
     if (t < WINDOW_SAMPLES) {
