@@ -175,6 +175,20 @@ describe('segments', () => {
     expect(onScreen(fresh.at(-1)!)).toBeCloseTo(sampleX(geometry, 3599), 9);
   });
 
+  it('holds a bounded number of points however long the drive', () => {
+    const { screen, feedMany, refresh } = setup();
+    const held = () => screen.points.reduce((n, segment) => n + segment.get().length, 0);
+    let most = 0;
+    for (let i = 0; i < 2000; i++) {
+      feedMany(10, (k) => 40 + ((i + k) % 9));
+      refresh();
+      most = Math.max(most, held());
+    }
+    // A segment takes twenty refreshes, each of ten samples and the one that joins them on.
+    expect(most).toBeLessThanOrEqual(36 * 20 * 11);
+    expect(screen.speedArray).toHaveLength(3600);
+  });
+
   it('draws the window again when the pool comes round while its points still show', () => {
     const { screen, feed, refresh, segment } = setup();
     // One sample a refresh: the pool turns over long before the window is full.
