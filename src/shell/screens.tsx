@@ -8,7 +8,7 @@ import { MainMenuScreenView } from '../menu/MainMenuScreenView';
 import { SettingsScreenView } from '../menu/SettingsScreenView';
 import { BurglarAlarmScreenView } from '../vehicle/BurglarAlarmScreenView';
 import { MapScreenView } from '../vehicle/MapScreenView';
-import { EmptyArea } from './EmptyArea';
+import { SpeedChartScreenView } from '../vehicle/SpeedChartScreenView';
 import { SmartKeyScreenView } from '../vehicle/SmartKeyScreenView';
 import type { MenuSceneKey } from './Navigator';
 import type { TabScreenProps } from './ScreenContext';
@@ -16,19 +16,12 @@ import type { DeferredChild } from './tabs';
 
 type ScreenView = ComponentType<TabScreenProps>;
 
-const placeholder =
-  (name: string): ScreenView =>
-  () => <EmptyArea name={name} />;
-
-/**
- * The view of each screen a tab can show. A screen that is not built yet shows an empty area;
- * wire its view here when it lands.
- */
+/** The view of each screen a tab can show. */
 export const screenViews: Record<DeferredChild | 'SettingsScreen', ScreenView> = {
   DriveScreen: DriveScreenView,
   MapScreen: MapScreenView,
   BurglarAlarmScreen: BurglarAlarmScreenView,
-  SpeedChartScreen: placeholder('SpeedChartScreen'),
+  SpeedChartScreen: SpeedChartScreenView,
   SmartKeyScreen: SmartKeyScreenView,
   SettingsScreen: SettingsScreenView,
 };

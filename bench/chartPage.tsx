@@ -1,0 +1,160 @@
+/**
+ * One chart on a page of its own for the chart bench, on the surface the app gives it at this
+ * window size: ours with its SVG lines (as shipped) or with canvas lines, or uPlot over the same
+ * window. Each answers `step(n)`: take n samples, then do what one refresh of that chart does.
+ *
+ *   chartPage.html?chart=svg|canvas|uplot
+ */
+import { Profiler } from 'react';
+import { createRoot } from 'react-dom/client';
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import '../src/shell/fonts.css';
+import { initUnits, fonts } from '../src/kit/look';
+import { FakeBridge } from '../src/link/fakeBridge';
+import { createFakePlatform } from '../src/platform/fakes';
+import { FakeNavigator } from '../src/shell/fakeNavigator';
+import { SettingsStore } from '../src/shell/SettingsStore';
+import { WINDOW_SAMPLES } from '../src/vehicle/chartGeometry';
+import { SpeedChartScreen, scaleTop } from '../src/vehicle/SpeedChartScreen';
+import { GRID_GREY, LABEL_ORANGE, SpeedChartSurface } from '../src/vehicle/SpeedChartSurface';
+import { CanvasChartLines } from './CanvasChartLines';
+
+const kind = new URLSearchParams(location.search).get('chart') ?? 'svg';
+initUnits(window.innerWidth, window.innerHeight);
+
+let sampleNo = 0;
+/** A drive: slow swells with some wobble, in whole km/h as the unit reports them. */
+const nextSpeed = () => {
+  const s = sampleNo++ / 10;
+  return Math.max(0, Math.round(75 + 40 * Math.sin(s / 40) + 10 * Math.sin(s / 3)));
+};
+
+interface Bench {
+  /** Fills the window and draws it once. */
+  prefill(): void;
+  step(samples: number): void;
+  surface: { width: number; height: number };
+  /** React commits of our chart so far (the page is built with React's profiling build). */
+  renders: () => number;
+}
+
+let renders = 0;
+
+function ours(): Bench {
+  const bridge = new FakeBridge();
+  const platform = createFakePlatform();
+  const navigator = new FakeNavigator();
+  navigator.scene = '_chart';
+  const screen = new SpeedChartScreen({
+    context: { bridge, navigator, platform, store: new SettingsStore(platform.log) },
+  });
+  screen.show();
+  const feed = (n: number) => {
+    for (let i = 0; i < n; i++) bridge.channel('DATA0', nextSpeed());
+  };
+  createRoot(document.getElementById('root')!).render(
+    <Profiler id="chart" onRender={() => void renders++}>
+      <SpeedChartSurface screen={screen} lines={kind === 'canvas' ? CanvasChartLines : undefined} />
+    </Profiler>,
+  );
+  return {
+    prefill() {
+      feed(WINDOW_SAMPLES + 5);
+      screen.setChart(screen.speedArray.length);
+    },
+    step(samples) {
+      feed(samples);
+      screen.setChart(screen.speedArray.length);
+    },
+    surface: { width: screen.geometry.width, height: screen.geometry.height },
+    renders: () => renders,
+  };
+}
+
+function theirs(): Bench {
+  const probe = new SpeedChartScreen({
+    context: {
+      bridge: new FakeBridge(),
+      navigator: new FakeNavigator(),
+      platform: createFakePlatform(),
+      store: new SettingsStore(createFakePlatform().log),
+    },
+  });
+  const g = probe.geometry;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  let n = 0;
+  const feed = (count: number) => {
+    for (let i = 0; i < count; i++) {
+      if (ys.length >= WINDOW_SAMPLES) {
+        xs.shift();
+        ys.shift();
+      }
+      xs.push(n++);
+      ys.push(nextSpeed());
+    }
+  };
+  const root = document.getElementById('root')!;
+  const host = document.createElement('div');
+  root.append(host);
+  let top = 4;
+  // The same surface as ours: plot, five vertical and three horizontal grid lines, three labels
+  // at the left, a white line 2 wide; no legend, no cursor.
+  const chart = new uPlot(
+    {
+      width: g.width,
+      height: g.height,
+      pxAlign: 0,
+      legend: { show: false },
+      cursor: { show: false },
+      select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+      padding: [g.margin, g.width - g.left - g.plotWidth, g.margin, 0],
+      scales: {
+        x: { time: false, range: (_u, min) => [min, min + WINDOW_SAMPLES - 1] },
+        y: { range: () => [0, top] },
+      },
+      axes: [
+        {
+          show: true,
+          size: 0,
+          stroke: 'transparent',
+          grid: { stroke: GRID_GREY, width: 1 },
+          ticks: { show: false },
+          splits: (_u, _i, min) => [1, 2, 3, 4, 5].map((k) => min + (k * WINDOW_SAMPLES) / 6),
+          values: () => [],
+        },
+        {
+          size: g.left,
+          stroke: LABEL_ORANGE,
+          font: `bold 12px ${fonts.digits}`,
+          grid: { stroke: GRID_GREY, width: 1 },
+          ticks: { show: false },
+          splits: () => [top / 4, top / 2, (3 * top) / 4],
+          values: (_u, splits) => splits.map((v) => String(Math.trunc(v))),
+        },
+      ],
+      series: [{}, { stroke: '#fff', width: 2, points: { show: false } }],
+    },
+    [[], []],
+    host,
+  );
+  const draw = () => {
+    top = scaleTop(Math.max(...ys));
+    chart.setData([xs, ys]);
+  };
+  return {
+    prefill() {
+      feed(WINDOW_SAMPLES + 5);
+      draw();
+    },
+    step(samples) {
+      feed(samples);
+      draw();
+    },
+    surface: { width: g.width, height: g.height },
+    renders: () => 0,
+  };
+}
+
+Object.assign(window, { chartBench: kind === 'uplot' ? theirs() : ours() });

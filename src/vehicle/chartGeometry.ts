@@ -1,0 +1,49 @@
+/**
+ * Where the speed chart draws, from the screen's width w and height h: the plot starts at a tenth
+ * of the width and is 85 % of it wide; the plot height is what the upper panel (about w high)
+ * leaves of the screen; a thin margin above and below keeps the line off the frame.
+ */
+export interface ChartGeometry {
+  /** The surface width: the screen width. */
+  readonly width: number;
+  /** The plot's left edge. */
+  readonly left: number;
+  /** The plot width. */
+  readonly plotWidth: number;
+  /** The plot height, between speed 0 and the top of the scale. */
+  readonly plotHeight: number;
+  /** Above and below the plot. */
+  readonly margin: number;
+  /** The surface height: the plot height and both margins. */
+  readonly height: number;
+}
+
+/** Samples across the full plot width: the chart's window. */
+export const WINDOW_SAMPLES = 3600;
+
+export function chartGeometry(screenWidth: number, screenHeight: number): ChartGeometry {
+  const w = screenWidth;
+  const h = screenHeight;
+  // A screen wider than it is tall would leave no plot at all; keep a sliver rather than a
+  // negative height.
+  const plotHeight = Math.max(h - 1.05 * w, 0.1 * h);
+  const margin = 0.005 * h;
+  return {
+    width: w,
+    left: 0.1 * w,
+    plotWidth: 0.85 * w,
+    plotHeight,
+    margin,
+    height: plotHeight + 2 * margin,
+  };
+}
+
+/** x of sample `position` (in sample widths from the window's start). */
+export function sampleX(g: ChartGeometry, position: number): number {
+  return g.left + (g.plotWidth * position) / WINDOW_SAMPLES;
+}
+
+/** y of speed v on a scale whose top is `top`: 0 at the bottom margin, `top` at the upper one. */
+export function speedY(g: ChartGeometry, v: number, top: number): number {
+  return g.plotHeight * (1 - v / top) + g.margin;
+}
