@@ -35,18 +35,26 @@ const menuRow = (page: Page, text: string) =>
   page.getByTestId('main-menu').getByRole('button', { name: text, exact: true });
 
 describe('settings', () => {
-  it('the display switch changes both drive tabs at once, and the choice survives a reload', async () => {
+  it('the display switch changes the drive tabs and the chart at once, and the choice survives a reload', async () => {
     const drive = await openDrive(browser, null);
     const { page } = drive;
-    // Both drive tabs alive before the switch moves.
+    // Both drive tabs and the chart alive before the switch moves.
     await page.getByRole('tab', { name: 'limiter' }).click();
     await drive.run(2500);
+    await page.getByRole('tab', { name: 'chart' }).click();
+    await drive.run(1000);
     await page.getByRole('tab', { name: 'settings' }).click();
     await drive.run(300);
     const display = page
       .getByTestId('degree-row')
       .getByRole('switch', { name: 'نمایش دیجیتال / نمایش آنالوگ' });
     expect(await display.getAttribute('aria-checked')).toBe('false');
+    const chartPanel = () =>
+      page
+        .getByTestId('speed-chart')
+        .locator('[data-testid$="-panel"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(await chartPanel()).toEqual(['digital-panel']);
     await display.click();
     await drive.run(300);
     expect(await display.getAttribute('aria-checked')).toBe('true');
@@ -57,6 +65,7 @@ describe('settings', () => {
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     expect(await panels('_home')).toEqual(['analog-panel']);
     expect(await panels('_limiter')).toEqual(['analog-panel']);
+    expect(await chartPanel()).toEqual(['analog-panel']);
     expect(await page.evaluate(() => localStorage.getItem('degreeType'))).toBe('ANALOG');
 
     await page.reload();
