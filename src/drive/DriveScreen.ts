@@ -518,14 +518,7 @@ export class DriveScreen extends Model {
 
   /** Assigns the fields given and tells the view once, only if one really changed. */
   private patch(fields: Partial<Pick<DriveScreen, ViewField>>): void {
-    let changed = false;
-    const self = this as unknown as Record<string, unknown>;
-    for (const [key, value] of Object.entries(fields)) {
-      if (Object.is(self[key], value)) continue;
-      self[key] = value;
-      changed = true;
-    }
-    if (changed) this.changed();
+    if (this.assign(fields)) this.changed();
   }
 }
 

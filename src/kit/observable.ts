@@ -24,6 +24,21 @@ export class Model {
 
   readonly getSnapshot = (): number => this.#version;
 
+  /**
+   * Assigns the fields given that differ from what they hold and answers whether any did; the
+   * caller tells its views (`changed()`) once for the lot.
+   */
+  protected assign(fields: object): boolean {
+    let any = false;
+    const self = this as unknown as Record<string, unknown>;
+    for (const [key, value] of Object.entries(fields)) {
+      if (Object.is(self[key], value)) continue;
+      self[key] = value;
+      any = true;
+    }
+    return any;
+  }
+
   protected changed(): void {
     this.#version++;
     for (const listener of [...this.#listeners]) listener();

@@ -513,14 +513,7 @@ export class BurglarAlarmScreen extends Model {
 
   /** Assigns the fields given and tells the view once, only if one really changed. */
   private patch(fields: Partial<Pick<BurglarAlarmScreen, ViewField>>): void {
-    let changed = false;
-    const self = this as unknown as Record<string, unknown>;
-    for (const [key, value] of Object.entries(fields)) {
-      if (Object.is(self[key], value)) continue;
-      self[key] = value;
-      changed = true;
-    }
-    if (changed) this.changed();
+    if (this.assign(fields)) this.changed();
   }
 }
 

@@ -273,14 +273,7 @@ export class SmartKeyScreen extends Model {
 
   /** Assigns the fields given, hands the keys their new inputs, and tells the view once. */
   private patch(fields: Partial<Pick<SmartKeyScreen, ViewField>>): void {
-    let changed = false;
-    const self = this as unknown as Record<string, unknown>;
-    for (const [key, value] of Object.entries(fields)) {
-      if (Object.is(self[key], value)) continue;
-      self[key] = value;
-      changed = true;
-    }
-    if (!changed) return;
+    if (!this.assign(fields)) return;
     for (const row of this.remoteKeys) for (const key of row) key.update(this.keyInputs(false));
     for (const key of this.testKeys) key.update(this.keyInputs(true));
     this.changed();
