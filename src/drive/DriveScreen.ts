@@ -6,6 +6,7 @@ import type { SetSendData, TabScreenProps } from '../shell/ScreenContext';
 import type { MaybeText, TripReset } from '../shell/SettingsStore';
 import { channelNumber, roadSpeed } from './instruments';
 import { subscribe } from '../link/subscribe';
+import { ackStep, type AckMark } from '../link/busyFlag';
 
 export const urbanSpeeds: readonly number[] = [40, 50, 60, 70, 80, 90];
 export const highwaySpeeds: readonly number[] = [70, 80, 85, 90, 95, 110, 120];
@@ -25,7 +26,6 @@ export const DISTANCE_GAP_MS = 500_000;
 const MS_PER_HOUR = 3_600_000;
 const VIBRATE_MS = 50;
 const ACK_COMMAND = 75;
-const ACK_NEUTRAL = 78;
 
 /** The ids the screen's buttons report to `selectionOnPress`. */
 export const ButtonId = {
@@ -77,7 +77,7 @@ export class DriveScreen extends Model {
   crouseActivated = false;
   isResumeActive = false;
   sendState = false;
-  prevSendState: 75 | 78 | null = null;
+  prevSendState: AckMark | null = null;
   isAccessible = false;
   showOnPage = false;
   mem1 = 0;
@@ -388,13 +388,10 @@ export class DriveScreen extends Model {
 
   private readonly onAcknowledgement = (payload: BridgeEventMap['DATA9']): void => {
     const mark = this.number('DATA9', payload?.DATA9);
-    if (mark === ACK_COMMAND) {
-      this.prevSendState = ACK_COMMAND;
-      this.patch({ sendState: true });
-    } else if (mark === ACK_NEUTRAL && this.prevSendState === ACK_COMMAND) {
-      this.prevSendState = ACK_NEUTRAL;
-      this.patch({ sendState: false });
-    }
+    const moved = ackStep(this.prevSendState, mark);
+    if (moved === null) return;
+    this.prevSendState = moved;
+    this.patch({ sendState: moved === ACK_COMMAND });
   };
 
   private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {

@@ -5,6 +5,7 @@ import { message } from '../shell/MessageCatalog';
 import type { SetSendData, TabScreenProps } from '../shell/ScreenContext';
 import { channelNumber } from '../drive/instruments';
 import { passwordBytes, replyPassword, typedPassword, wheelPassword } from './alarmPassword';
+import { ackStep, type AckMark } from '../link/busyFlag';
 
 /** How long a disarm answer that is neither verdict may stay unresolved. */
 export const REPLY_TIMEOUT_MS = 10_000;
@@ -20,7 +21,6 @@ export const WRONG_PASSWORDS_TO_LOCK = 3;
 /** Storage key of the lockout's end, milliseconds since the epoch as decimal text. */
 export const LOCKOUT_KEY = 'timer';
 const ACK_COMMAND = 75;
-const ACK_NEUTRAL = 78;
 const ALARM_ARMED = 5;
 const IDLE = 0;
 const ALARM_PAGE_BIT = 4;
@@ -95,7 +95,7 @@ export class BurglarAlarmScreen extends Model {
   activationCode = false;
   isAccessible = true;
   sendState = false;
-  prevSendState: 75 | 78 | null = null;
+  prevSendState: AckMark | null = null;
   /** The alarm command whose reply is awaited (the values of byte 7), 0 for none. */
   A_DATA4: 0 | 2 | 3 | 4 = 0;
   wrongPassword = 0;
@@ -381,13 +381,10 @@ export class BurglarAlarmScreen extends Model {
 
   private readonly onAcknowledgement = (payload: BridgeEventMap['DATA9']): void => {
     const mark = this.number('DATA9', payload?.DATA9);
-    if (mark === ACK_COMMAND) {
-      this.prevSendState = ACK_COMMAND;
-      this.patch({ sendState: true });
-    } else if (mark === ACK_NEUTRAL && this.prevSendState === ACK_COMMAND) {
-      this.prevSendState = ACK_NEUTRAL;
-      this.patch({ sendState: false });
-    }
+    const moved = ackStep(this.prevSendState, mark);
+    if (moved === null) return;
+    this.prevSendState = moved;
+    this.patch({ sendState: moved === ACK_COMMAND });
   };
 
   // ---- lockout ----

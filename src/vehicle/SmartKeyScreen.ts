@@ -20,13 +20,13 @@ import {
   TEST_MASKS,
   type KeyStateName,
 } from './remoteKeys';
+import { ackStep, type AckMark } from '../link/busyFlag';
 
 /** How long the learning dialog waits for the unit's answer. */
 export const LEARN_WAIT_MS = 10_000;
 export const LEARNING_MSG = 'در حال شناسایی';
 const COMMAND_BYTE = 13;
 const ACK_COMMAND = 75;
-const ACK_NEUTRAL = 78;
 
 export type SmartKeyDialog = '' | 'alert' | 'info' | 'check' | 'loading';
 
@@ -53,7 +53,7 @@ export class SmartKeyScreen extends Model {
   /** The state name the last pressed key button reported. */
   btnState: KeyStateName = '';
   sendState = false;
-  prevSendState: 75 | 78 | null = null;
+  prevSendState: AckMark | null = null;
   isAccessible = true;
   dialogType: SmartKeyDialog = '';
   msg = '';
@@ -189,13 +189,10 @@ export class SmartKeyScreen extends Model {
 
   private readonly onAcknowledgement = (payload: BridgeEventMap['DATA9']): void => {
     const mark = payload?.DATA9;
-    if (mark === ACK_COMMAND) {
-      this.prevSendState = ACK_COMMAND;
-      this.patch({ sendState: true });
-    } else if (mark === ACK_NEUTRAL && this.prevSendState === ACK_COMMAND) {
-      this.prevSendState = ACK_NEUTRAL;
-      this.patch({ sendState: false });
-    }
+    const moved = ackStep(this.prevSendState, mark);
+    if (moved === null) return;
+    this.prevSendState = moved;
+    this.patch({ sendState: moved === ACK_COMMAND });
   };
 
   private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {
