@@ -29,8 +29,9 @@ const isFix = (fix: PositionFix) =>
 
 /**
  * The position service on the browser's Geolocation. The browser has no distance filter, so we
- * apply it; it has no location enabler either, so enabling answers "declined" and the screen
- * tells the driver to switch location on, as it does when the user declines on a phone.
+ * apply it; it has no location enabler either, so enabling only checks for a fix: with none the
+ * answer is "declined" and the screen tells the driver to switch location on, as it does when
+ * the user declines on a phone.
  */
 export class BrowserPosition implements PositionService {
   constructor(
@@ -95,8 +96,26 @@ export class BrowserPosition implements PositionService {
     };
   }
 
-  enableLocation(): Promise<LocationEnabling> {
-    return Promise.resolve('ERR00');
+  /**
+   * The browser cannot switch location on, but it can tell whether it is on: a fix within the
+   * update interval means it is, and the error was passing (Chrome reports a watch's short loss
+   * of signal as "unavailable" too). Only a real "unavailable" answers as a decline.
+   */
+  enableLocation(intervalMs: number, fastestIntervalMs: number): Promise<LocationEnabling> {
+    const geolocation = this.geolocation;
+    if (!geolocation) return Promise.resolve('ERR00');
+    return new Promise((resolve) => {
+      try {
+        geolocation.getCurrentPosition(
+          () => resolve('enabled'),
+          (error) => resolve(error.code === UNAVAILABLE ? 'ERR00' : 'failed'),
+          { enableHighAccuracy: false, timeout: intervalMs, maximumAge: fastestIntervalMs },
+        );
+      } catch (error) {
+        this.log.log('position: checking the location service failed:', error);
+        resolve('ERR00');
+      }
+    });
   }
 
   openLocationSettings(): void {

@@ -93,6 +93,34 @@ describe('BrowserPosition', () => {
   });
 });
 
+describe('BrowserPosition.enableLocation', () => {
+  const answer = (g: Partial<Geolocation> | undefined) =>
+    new BrowserPosition(new MemoryLog(), g as Geolocation | undefined).enableLocation(10_000, 5000);
+  const failing = (code: number) => ({
+    getCurrentPosition: (_ok: PositionCallback, fail?: PositionErrorCallback | null) =>
+      fail?.({ code, message: '' } as GeolocationPositionError),
+  });
+
+  it('a fix within the interval means location is on: a passing loss of signal asks nothing of the driver', async () => {
+    const g = fakeGeolocation();
+    g.geolocation.getCurrentPosition = vi.fn((ok: PositionCallback) => ok(g.position(35.7)));
+    await expect(answer(g.geolocation)).resolves.toBe('enabled');
+    expect(vi.mocked(g.geolocation.getCurrentPosition).mock.calls[0]![2]).toEqual({
+      enableHighAccuracy: false,
+      timeout: 10_000,
+      maximumAge: 5000,
+    });
+  });
+
+  it.each([
+    { state: 'still unavailable', g: failing(2), expected: 'ERR00' },
+    { state: 'a time-out or a refusal', g: failing(3), expected: 'failed' },
+    { state: 'no geolocation at all', g: undefined, expected: 'ERR00' },
+  ] as const)('$state answers $expected', async ({ g, expected }) => {
+    await expect(answer(g)).resolves.toBe(expected);
+  });
+});
+
 describe('BrowserPermissions.status', () => {
   it.each([
     ['granted', 'granted'],

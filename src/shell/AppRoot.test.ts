@@ -162,6 +162,21 @@ describe('AppRoot link handlers', () => {
     ]);
   });
 
+  it.each(['connectionLost', 'bluetoothDisabled'] as const)(
+    'a command pending when the link ends (%s) does not go out on the next link, whose screens never asked for it',
+    (event) => {
+      const { root, bridge, record, ack } = setup();
+      // A disarm with its code, pressed just before the link went.
+      root.setSendData(7, 2);
+      root.setSendData(5, 123);
+      bridge.emit(event, undefined);
+      expect(root.wireText()).toBe(NEUTRAL);
+      ack(78);
+      record();
+      expect(bridge.written).toEqual([]);
+    },
+  );
+
   it('stopping for the exit sends nothing more, not even a pending command, and closes the link', async () => {
     const { root, bridge, record, ack } = setup();
     root.setSendData(3, 80);

@@ -145,11 +145,15 @@ export class AppRoot {
     this.log.log(`Error: ${payload?.message ?? ''}`);
   };
 
+  // The screens that set a pending command go with the link; kept, it would go out on the next
+  // link with nobody waiting for its answer (a disarm, a learn, a set speed minutes later).
   private readonly onBluetoothDisabled = (): void => {
+    this.resetDataSent();
     this.navigator.replaceRoot('login', { errorMsg: BLUETOOTH_OFF_MESSAGE });
   };
 
   private readonly onConnectionLost = (): void => {
+    this.resetDataSent();
     this.navigator.replaceRoot('login', { reconnect: true });
   };
 }

@@ -413,6 +413,27 @@ describe('password change', () => {
     },
   );
 
+  it('the waiting notice closed from outside (its tab hidden) before the unit accepts the current code: the next entry is still the new code', () => {
+    const t = setup();
+    t.mode(0);
+    t.screen.selectionOnPress(AlarmButton.ChangePassword);
+    t.screen.clickCheck('123');
+    t.screen.resetDialogBox();
+    t.ack();
+    t.reply(1, 0);
+    expect([t.screen.dialogType, t.screen.msg]).toEqual(['input', MessageCatalog.enterNewPass]);
+    t.writes.length = 0;
+    t.screen.clickCheck('405');
+    expect(t.writes).toEqual([]);
+    expect(t.screen.msg).toBe(MessageCatalog.enterNewPassAgain);
+    t.screen.clickCheck('405');
+    expect(t.writes).toEqual([
+      [6, 1],
+      [5, 149],
+      [7, 4],
+    ]);
+  });
+
   it.each([[5], [1], [3]])('"تغییر رمز" in mode %i does nothing', (m) => {
     const t = setup();
     t.mode(m);

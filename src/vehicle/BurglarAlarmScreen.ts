@@ -346,6 +346,9 @@ export class BurglarAlarmScreen extends Model {
       if (result === 1) {
         this.wrongPassword = 0;
         this.A_DATA4 = 0;
+        // The dialog asks for the new code, so the entry is one, even if the waiting notice
+        // was closed meanwhile (its tab hidden) and the change counted as abandoned.
+        this.passwordChangeState = 1;
         this.setDialog('input', message('enterNewPass'));
       } else if (result === 2) {
         this.A_DATA4 = 0;
