@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { FakeNavigator } from '../shell/fakeNavigator';
+import { SceneNavigator } from '../shell/SceneNavigator';
+import type { WaitingScreen } from '../shell/WaitingScreen';
 import { message } from '../shell/MessageCatalog';
 import { SettingsStore } from '../shell/SettingsStore';
 import type { Device } from './BluetoothSerialBridge';
@@ -578,6 +580,31 @@ describe('after a lost link', () => {
     expect(connects(bridge)).toHaveLength(1);
     expect(navigator.calls.slice(-1)).toEqual(['back']);
     expect(platform.toasts.texts).toEqual([message('connectionErr')]);
+  });
+
+  it.each<[string, (waiting: WaitingScreen, platform: FakePlatform) => void]>([
+    ['the back key', (_w, p) => void p.backKey.press()],
+    ['a touch', (w) => w.driverActed()],
+  ])('%s on the waiting overlay of a try stops the retries', async (_name, act) => {
+    const platform = createFakePlatform(stored(UNIT));
+    const bridge = new FakeBridge(platform.log);
+    bridge.paired = [UNIT];
+    bridge.held.add('connect');
+    const store = new SettingsStore(platform.log);
+    const navigator = new SceneNavigator({ bridge, store, platform });
+    const screen = new LoginScreen({ context: navigator.context, reconnect: true });
+    screen.show();
+    await vi.advanceTimersByTimeAsync(RECONNECT_PAUSES_MS[0]!);
+    expect(navigator.currentScene()).toBe('waiting');
+    act(navigator.waiting!, platform);
+    // The overlay stays until the try ends; the try's failure is the last.
+    expect(navigator.currentScene()).toBe('waiting');
+    bridge.settle('connect', new Error('silent'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(connects(bridge)).toHaveLength(1);
+    expect(navigator.waiting).toBeNull();
+    expect(platform.toasts.texts).toEqual([message('connectionErr')]);
+    expect(platform.exit.exits).toBe(0);
   });
 
   it.each<[string, Parameters<typeof setup>[0], (b: FakeBridge) => void]>([

@@ -509,7 +509,8 @@ export class LoginScreen extends Model {
         return;
       }
       this.tries++;
-      this.ctx.navigator.showWaiting(message('connectingBlu'));
+      // The overlay holds every touch and the back key; either still stops the next try.
+      this.ctx.navigator.showWaiting(message('connectingBlu'), this.stopReconnect);
       this.connect(target, () => {
         if (this.reconnecting) this.scheduleTry();
         else this.notice(message('connectionErr'));

@@ -32,7 +32,8 @@ export function LoginScreenView(props: LoginScreenViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const reconnecting = screen.reconnecting;
   useEffect(() => {
-    // The scene around the screen, so a touch on the waiting overlay over it counts too.
+    // A touch anywhere on the screen in a pause between tries; the waiting overlay of a try
+    // reports its own touches.
     const area = ref.current?.parentElement;
     if (!reconnecting || !area) return;
     area.addEventListener('pointerdown', screen.stopReconnect, true);

@@ -1,4 +1,5 @@
 import { Model } from '../kit/observable';
+import { describe } from '../platform/browserStorage';
 import type { TabScreenProps } from '../shell/ScreenContext';
 import { resetTripInfo, setDegreeType, type MaybeText } from '../shell/SettingsStore';
 import { ConfirmationPopup } from '../widgets/ConfirmationPopup';
@@ -139,8 +140,7 @@ export class SettingsScreen extends Model {
         this.changed();
       },
       (error: unknown) => {
-        const text = error instanceof Error ? error.message : String(error);
-        platform.log.log(`settings: Bluetooth ${operation} failed: ${text}`);
+        platform.log.log(`settings: Bluetooth ${operation} failed: ${describe(error)}`);
         // Left where the finger put it, the switch would claim a state the phone is not in.
         if (!this.live) return;
         this.bluetoothOn = !on;

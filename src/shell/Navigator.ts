@@ -20,8 +20,12 @@ export interface Navigator {
   /** Replaces the whole stack; every "login" is a fresh connection screen. */
   replaceRoot(key: 'login', props?: LoginProps): void;
   replaceRoot(key: 'tabbar'): void;
-  /** Shows the waiting overlay over everything, or renews its message when it is up. */
-  showWaiting(msg: string): void;
+  /**
+   * Shows the waiting overlay over everything, or renews its message when it is up. The overlay
+   * holds every touch and the back key; `onDriver`, when given, hears of each (it replaces the
+   * one given before).
+   */
+  showWaiting(msg: string, onDriver?: () => void): void;
   /** Closes the top-most thing: the waiting overlay, else the top of the menu stack. */
   back(): void;
   /** Switches to a tab; `onDone` runs once the switch has completed. */

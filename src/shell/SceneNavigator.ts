@@ -84,12 +84,13 @@ export class SceneNavigator extends Model implements Navigator {
     this.#entered(FIRST_TAB);
   }
 
-  showWaiting(msg: string): void {
+  showWaiting(msg: string, onDriver?: () => void): void {
     if (this.waiting) {
       this.waiting.setMsg(msg);
+      this.waiting.onDriver = onDriver ?? null;
       return;
     }
-    const waiting = new WaitingScreen(msg, this.#platform.backKey);
+    const waiting = new WaitingScreen(msg, this.#platform.backKey, onDriver);
     this.waiting = waiting;
     waiting.show();
     this.changed();

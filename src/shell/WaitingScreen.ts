@@ -6,7 +6,7 @@ export const WAITING_ANIMATION_SPEED = 0.3;
 
 /**
  * The modal overlay shown while the app waits for the car unit. While it is up it takes the back
- * key (and does nothing with it) and every touch; it never closes itself.
+ * key and every touch, and does nothing with them but tell `onDriver`; it never closes itself.
  */
 let nextId = 1;
 
@@ -15,14 +15,18 @@ export class WaitingScreen extends Model {
   msg: string;
   /** The animation runs while shown; closing rewinds it. */
   playing = false;
+  /** Hears of each touch and back press the overlay holds, for whoever put it up. */
+  onDriver: (() => void) | null;
   #release: (() => void) | null = null;
 
   constructor(
     msg: string,
     private readonly backKey: BackKey,
+    onDriver?: () => void,
   ) {
     super();
     this.msg = msg;
+    this.onDriver = onDriver ?? null;
   }
 
   get shown(): boolean {
@@ -31,7 +35,10 @@ export class WaitingScreen extends Model {
 
   show(): void {
     if (this.#release) return;
-    this.#release = this.backKey.add(() => true);
+    this.#release = this.backKey.add(() => {
+      this.driverActed();
+      return true;
+    });
     this.playing = true;
     this.changed();
   }
@@ -43,6 +50,11 @@ export class WaitingScreen extends Model {
     this.playing = false;
     this.changed();
   }
+
+  /** A touch on the overlay, or a back press under it. */
+  readonly driverActed = (): void => {
+    this.onDriver?.();
+  };
 
   setMsg(msg: string): void {
     if (msg === this.msg) return;

@@ -17,7 +17,10 @@ export function WaitingScreenView({ screen }: { screen: WaitingScreen }) {
       role="alertdialog"
       aria-modal="true"
       aria-label={screen.msg}
-      onPointerDown={stopTouch}
+      onPointerDown={(event) => {
+        stopTouch(event);
+        screen.driverActed();
+      }}
       onPointerUp={stopTouch}
       onClick={stopTouch}
       onTouchStart={stopTouch}

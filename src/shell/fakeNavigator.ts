@@ -6,6 +6,8 @@ export class FakeNavigator implements Navigator {
   readonly calls: string[] = [];
   readonly roots: Array<{ key: string; props?: LoginProps }> = [];
   waitingMessage: string | null = null;
+  /** What the overlay shown last tells of the driver's touches and back presses. */
+  waitingOnDriver: (() => void) | null = null;
   readonly #listeners = new Set<() => void>();
 
   currentScene(): string {
@@ -17,9 +19,10 @@ export class FakeNavigator implements Navigator {
     this.waitingMessage = null;
     this.setScene(key === 'login' ? 'login' : '_home');
   }
-  showWaiting(msg: string): void {
+  showWaiting(msg: string, onDriver?: () => void): void {
     this.calls.push(`showWaiting(${msg})`);
     this.waitingMessage = msg;
+    this.waitingOnDriver = onDriver ?? null;
     this.setScene('waiting');
   }
   back(): void {

@@ -284,4 +284,26 @@ describe('back on the road after a lost link', () => {
     }
     await page.context().close();
   });
+
+  it.each([
+    ['a touch on', (page: Page) => page.getByTestId('waiting').tap({ position: { x: 20, y: 20 } })],
+    ['the back key under', (page: Page) => page.keyboard.press('Escape')],
+  ])('%s the waiting overlay of a try stops the retries once that try ends', async (_n, act) => {
+    const page = await drivingDemo();
+    await page.evaluate(() => {
+      window.halvaroUnit!.setSilent(true);
+      window.halvaroUnit!.dropLink();
+    });
+    await page.clock.runFor(1050);
+    await page.getByTestId('waiting').getByText(CONNECTING).waitFor();
+    await act(page);
+    await expect(page.getByTestId('login').getAttribute('data-reconnecting')).resolves.toBeNull();
+    await page.clock.runFor(4600);
+    await page.getByTestId('waiting').waitFor({ state: 'detached' });
+    for (let i = 0; i < 8; i++) {
+      await page.clock.runFor(1000);
+      await expect(page.getByTestId('waiting').count()).resolves.toBe(0);
+    }
+    await page.context().close();
+  });
 });
