@@ -142,20 +142,15 @@ function fitPhone(phone: HTMLElement): void {
   window.addEventListener('resize', fit);
 }
 
+/**
+ * The offline cache (src/offline/sw.ts). A new version installs in the background and is used
+ * from the next start of the app on.
+ */
 function registerServiceWorker(log: ConsoleLog): void {
   if (!('serviceWorker' in navigator)) return;
   window.addEventListener('load', () => {
     navigator.serviceWorker
       .register('./sw.js')
-      .then(() => navigator.serviceWorker.ready)
-      .then((registration) => {
-        // What loaded before the worker took over is cached too.
-        const urls = performance
-          .getEntriesByType('resource')
-          .map((entry) => entry.name)
-          .filter((url) => url.startsWith(location.origin));
-        registration.active?.postMessage({ type: 'precache', urls: [location.href, ...urls] });
-      })
       .catch((error: unknown) => log.log('app: the offline cache is not available:', error));
   });
 }

@@ -6,7 +6,7 @@ import { chromiumPath } from './chromiumPath';
 export { chromiumPath };
 
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
@@ -17,6 +17,40 @@ export async function launch(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  watchContentPolicy(browser);
+  return browser;
+}
+
+const violations: string[] = [];
+
+/** The content-policy violations seen since the last call; the test setup fails a test on any. */
+export function takePolicyViolations(): string[] {
+  return violations.splice(0);
+}
+
+/** Every page of every context of this browser reports what the page's policy refused. */
+function watchContentPolicy(browser: Browser): void {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await context.exposeBinding('__policyViolation', ({ page }, text: string) => {
+      violations.push(`${page.url()}: ${text}`);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __policyViolation(t: string): void })
+          .__policyViolation;
+        report(`${e.violatedDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+      });
+    });
+    return context;
+  };
+  browser.newPage = async (options) => {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    page.on('close', () => void context.close());
+    return page;
+  };
 }
 
 export interface PhoneSize {
@@ -31,6 +65,7 @@ export const PHONE_360: PhoneSize = { width: 360, height: 800 };
 export async function phoneContext(
   browser: Browser,
   size: PhoneSize = PHONE_412,
+  serviceWorkers: 'allow' | 'block' = 'block',
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: size,
@@ -38,7 +73,7 @@ export async function phoneContext(
     isMobile: true,
     hasTouch: true,
     locale: 'fa-IR',
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
 }
 
