@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { DriveScreenView } from '../drive/DriveScreenView';
 import { EmptyArea } from './EmptyArea';
+import { lazyView } from './lazyView';
 import type { MenuSceneKey } from './Navigator';
 import type { TabScreenProps } from './ScreenContext';
 import type { DeferredChild } from './tabs';
@@ -12,11 +12,12 @@ const placeholder =
   () => <EmptyArea name={name} />;
 
 /**
- * The view of each screen a tab can show. A screen that is not built yet shows an empty area;
- * wire its view here when it lands.
+ * The view of each screen a tab can show, each loaded when first shown:
+ * `Name: lazyView(() => import('../place/NameView').then((m) => m.NameView)),`.
+ * A screen that is not built yet shows an empty area.
  */
 export const screenViews: Record<DeferredChild | 'SettingsScreen', ScreenView> = {
-  DriveScreen: DriveScreenView,
+  DriveScreen: lazyView(() => import('../drive/DriveScreenView').then((m) => m.DriveScreenView)),
   MapScreen: placeholder('MapScreen'),
   BurglarAlarmScreen: placeholder('BurglarAlarmScreen'),
   SpeedChartScreen: placeholder('SpeedChartScreen'),

@@ -40,7 +40,9 @@ function watchContentPolicy(browser: Browser): void {
       document.addEventListener('securitypolicyviolation', (e) => {
         const report = (window as unknown as { __policyViolation(t: string): void })
           .__policyViolation;
-        report(`${e.violatedDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+        report(
+          `${e.violatedDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+        );
       });
     });
     return context;

@@ -56,6 +56,7 @@ class Site {
   #server: Server | null = null;
 
   async up(root: string): Promise<void> {
+    await this.down();
     this.root = root;
     const server = createServer((request, response) => {
       void (async () => {
@@ -116,9 +117,16 @@ afterAll(async () => {
 /** Starts the app in a new window, connects to the simulated unit and waits for the tab bar. */
 async function startAndConnect(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  const said: string[] = [];
+  page.on('console', (m) => said.push(m.text()));
+  page.on('pageerror', (e) => said.push(e.message));
   await page.goto(site.url);
-  await page.getByText(/tuvelan/i).first().click();
-  await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+  await page.getByTestId('device-row').first().click();
+  try {
+    await page.getByRole('tablist', { name: 'tabs' }).waitFor({ timeout: 15_000 });
+  } catch (error) {
+    throw new Error(`no tab bar; the page said: ${said.join(' | ')}`, { cause: error });
+  }
   return page;
 }
 
@@ -207,7 +215,7 @@ describe('content policy', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(site.url);
-    await page.getByText(/tuvelan/i).first().waitFor();
+    await page.getByTestId('device-row').first().waitFor();
     const ran = await page.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = 'window.inlineRan = true';

@@ -119,9 +119,9 @@ describe('the page', () => {
     await expect(handle.getAttribute('aria-expanded')).resolves.toBe('true');
     await page.waitForFunction(() => {
       const r = document
-        .querySelector('[data-testid="sim-control-panel"]')!
-        .getBoundingClientRect();
-      return r.right <= window.innerWidth + 0.5 && r.left < window.innerWidth;
+        .querySelector('[data-testid="sim-control-panel"]')
+        ?.getBoundingClientRect();
+      return !!r && r.right <= window.innerWidth + 0.5 && r.left < window.innerWidth;
     });
     await page.context().close();
   });
