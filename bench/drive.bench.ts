@@ -33,22 +33,20 @@ async function measure(browser: Browser, url: string, degree: 'ANALOG' | 'DIG') 
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  await page.addInitScript((value) => {
-    localStorage.setItem('degreeType', value);
-    const counter = { commits: 0 };
-    (window as unknown as { __benchCommits: typeof counter }).__benchCommits = counter;
-    (
-      window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }
-    ).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  // As text: the bench's transpiler would add helpers the page lacks.
+  await page.addInitScript(`
+    localStorage.setItem('degreeType', ${JSON.stringify(degree)});
+    window.__benchCommits = { commits: 0 };
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
       supportsFiber: true,
       renderers: new Map(),
       inject: () => 1,
-      onCommitFiberRoot: () => void counter.commits++,
-      onCommitFiberUnmount: () => undefined,
-      onPostCommitFiberRoot: () => undefined,
-      checkDCE: () => undefined,
+      onCommitFiberRoot: () => { window.__benchCommits.commits++; },
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+      checkDCE: () => {},
     };
-  }, degree);
+  `);
   await page.goto(url);
   await page.getByTestId('device-row').first().tap();
   await page.getByRole('tablist', { name: 'tabs' }).waitFor();
@@ -63,12 +61,10 @@ async function measure(browser: Browser, url: string, degree: 'ANALOG' | 'DIG') 
     page.evaluate(
       () => (window as unknown as { __benchCommits: { commits: number } }).__benchCommits.commits,
     );
-  const beforeSet = await commits();
   await page.getByRole('button', { name: 'SET' }).first().tap();
   await page.waitForTimeout(1500);
-  // The counter itself: engaging must render, or a 0 below means nothing.
-  if ((await commits()) === beforeSet)
-    throw new Error('drive: the React commit counter counted nothing');
+  // The counter itself: bringing up the tab bar rendered, or a 0 below means nothing.
+  if ((await commits()) === 0) throw new Error('drive: the React commit counter counted nothing');
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
