@@ -1,5 +1,13 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -83,7 +91,10 @@ export function fontSubsets(fonts: readonly ShippedFont[], root = process.cwd())
         const stamp = `${target}.key`;
         if (existsSync(target) && existsSync(stamp) && readFileSync(stamp, 'utf8') === key)
           continue;
-        writeFileSync(target, await subset(input, text, { targetFormat: 'woff2' }));
+        // Whole files only: another build may be reading the folder.
+        const part = `${target}.${process.pid}.part`;
+        writeFileSync(part, await subset(input, text, { targetFormat: 'woff2' }));
+        renameSync(part, target);
         writeFileSync(stamp, key);
       }
     },
