@@ -1,14 +1,74 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { precacheManifest } from './scripts/precacheManifest.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentPolicy, contentPolicyMeta } from './scripts/contentPolicy.ts';
+import { fontSubsets } from './scripts/fontSubsets.ts';
+import { mapTiles } from './src/shell/mapTiles.ts';
 
 export default defineConfig({
-  plugins: [react(), precacheManifest()],
+  plugins: [
+    react(),
+    // Vazirmatn's licence reserves no name, so it ships cut to what the app can show; DSEG and
+    // Varela Round reserve theirs and ship whole.
+    fontSubsets([
+      { source: 'vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2', subset: true, preload: true },
+      { source: 'vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2', subset: true, preload: true },
+      {
+        source: 'vazirmatn/misc/Farsi-Digits/fonts/webfonts/Vazirmatn-FD-Medium.woff2',
+        subset: true,
+      },
+      {
+        source: 'vazirmatn/misc/Farsi-Digits/fonts/webfonts/Vazirmatn-FD-Bold.woff2',
+        subset: true,
+      },
+      {
+        source: '@fontsource/varela-round/files/varela-round-latin-400-normal.woff2',
+        subset: false,
+        preload: true,
+      },
+      { source: 'dseg/fonts/DSEG7-Classic/DSEG7Classic-Bold.woff2', subset: false },
+    ]),
+    contentPolicyMeta(mapTiles.origin),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/offline',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      // The worker's own build speaks only of problems; the plugin sums it up.
+      integration: {
+        configureCustomSWViteBuild: (config) => {
+          config.logLevel = 'warn';
+        },
+      },
+      injectManifest: {
+        rollupFormat: 'iife',
+        sourcemap: false,
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest,wav}'],
+      },
+    }),
+  ],
   base: './',
-  build: { target: 'es2022', sourcemap: true },
-  preview: { host: '127.0.0.1', strictPort: true },
+  // Every asset a file of its own: the policy allows no data: addresses.
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    assetsInlineLimit: 0,
+    manifest: true,
+    modulePreload: { polyfill: false },
+  },
+  preview: {
+    host: '127.0.0.1',
+    strictPort: true,
+    headers: { 'Content-Security-Policy': contentPolicy(mapTiles.origin, { header: true }) },
+  },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'bench/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     clearMocks: true,
     restoreMocks: true,

@@ -132,9 +132,7 @@ if (root.wireText() !== '-85,-51,-17,80,0,0,0,0,75,0,0,0,0,0,2') {
 
 const perSecond = Math.round((records * 1000) / elapsed);
 console.log(
-  `records: ${records} in ${elapsed.toFixed(0)} ms (${RECORDS}-record drive, ${chunks.length} chunks)`,
-);
-console.log(`records/s: ${perSecond}`);
-console.log(
-  `link: ${perSecond} records/s = ${Math.round(perSecond / MAX_RECORDS_PER_S)}x the ${115200}-baud maximum`,
+  `link: ${perSecond} records/s through decoder, channel delivery and the root's handlers on one core ` +
+    `(${RECORDS}-record drive in ${chunks.length} chunks, ${records} records in ${elapsed.toFixed(0)} ms) = ` +
+    `${Math.round(perSecond / MAX_RECORDS_PER_S)}x the ${115200}-baud maximum`,
 );

@@ -1,14 +1,16 @@
-// Runs every bench/*.bench.ts, the link bench last, each in its own process; fails if one fails.
+// Runs every bench/*.bench.ts in the order of the figures, each in its own process, each printing
+// one line that starts with the figure's name; fails if one fails.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const LAST = 'link.bench.ts';
+const ORDER = ['firstScreen', 'drive', 'decoder', 'soak', 'link'].map((n) => `${n}.bench.ts`);
+const rank = (f) => (ORDER.includes(f) ? ORDER.indexOf(f) : ORDER.length);
 const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts'))
-  .sort((a, b) => (a === LAST) - (b === LAST) || a.localeCompare(b));
+  .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
 
 if (files.length === 0) {
   console.error('bench: no bench/*.bench.ts found');
@@ -17,7 +19,6 @@ if (files.length === 0) {
 
 const failed = [];
 for (const file of files) {
-  console.log(`\n== ${file}`);
   const run = spawnSync('npx', ['tsx', join(here, file)], {
     stdio: 'inherit',
     shell: process.platform === 'win32',

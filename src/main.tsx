@@ -2,18 +2,16 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './shell/AppRoot';
 import { initUnits, PHONE_FRAME } from './kit/look';
 import { SceneNavigator } from './shell/SceneNavigator';
-import { SceneTreeView } from './shell/SceneTreeView';
+import { preloadScenes, SceneTreeView } from './shell/SceneTreeView';
 import { SettingsStore } from './shell/SettingsStore';
 import { sharedStyles } from './kit/sharedStyles';
 import type { BluetoothSerialBridge } from './link/BluetoothSerialBridge';
-import { createWebSerialBridge } from './link/WebSerialBridge';
+import { Value } from './kit/observable';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import { BrowserStorage } from './platform/browserStorage';
 import { ConsoleLog } from './platform/consoleLog';
 import { ToastHostView } from './platform/ToastHostView';
-import { createDemo } from './sim/demo';
 import type { HalvaroUnit } from './sim/HalvaroUnit';
-import { SimControlPanelView } from './sim/SimControlPanelView';
 import { pageKind, phoneFit, portraitSize, TURN_PHONE_TEXT, type WindowShape } from './pageLayout';
 import './shell/fonts.css';
 import './page.css';
@@ -26,10 +24,22 @@ if (rootElement && params.get('view') === 'gallery') {
     gallery.startGallery(rootElement),
   );
 } else if (rootElement) {
-  start(rootElement);
+  void start(rootElement);
 }
 
-function start(host: HTMLElement): void {
+/** The link, loaded on demand: the simulated unit exists only in the demo. */
+async function openLink(
+  log: ConsoleLog,
+): Promise<{ bridge: BluetoothSerialBridge; unit: HalvaroUnit | null }> {
+  if (params.get('link') === 'serial') {
+    const { createWebSerialBridge } = await import('./link/WebSerialBridge');
+    return { bridge: createWebSerialBridge(new BrowserStorage(log), log), unit: null };
+  }
+  const { createDemo } = await import('./sim/demo');
+  return createDemo(log);
+}
+
+async function start(host: HTMLElement): Promise<void> {
   // The app's name with the host, and a layout that is never mirrored.
   document.title = 'Halvaro';
   document.documentElement.dir = 'ltr';
@@ -43,15 +53,7 @@ function start(host: HTMLElement): void {
     appView?.unmount();
   });
 
-  let bridge: BluetoothSerialBridge;
-  let unit: HalvaroUnit | null = null;
-  if (params.get('link') === 'serial') {
-    bridge = createWebSerialBridge(new BrowserStorage(log), log);
-  } else {
-    const demo = createDemo(log);
-    bridge = demo.bridge;
-    unit = demo.unit;
-  }
+  const { bridge, unit } = await openLink(log);
   log.log(`app: starting, link ${unit ? 'demo (simulated unit)' : 'serial'}`);
 
   const page = buildPage(host, unit !== null);
@@ -78,7 +80,9 @@ function start(host: HTMLElement): void {
       <ToastHostView host={platform.toasts} />
     </>,
   );
-  if (unit && page.panel) createRoot(page.panel).render(<SimControlPanelView unit={unit} />);
+  if (unit && page.panel) void showPanel(unit, page.panel, page.panelShown);
+  // What comes after the connection screen loads while that is up.
+  preloadScenes();
 
   // Not under the dev server, whose files change with every edit.
   if (import.meta.env.MODE === 'production') registerServiceWorker(log);
@@ -87,6 +91,14 @@ function start(host: HTMLElement): void {
 interface PageParts {
   frame: HTMLElement;
   panel: HTMLElement | null;
+  /** Whether the panel can be seen: always beside the phone, only while open in the drawer. */
+  panelShown: Value<boolean>;
+}
+
+/** The control panel, loaded after the start; it follows the unit only while it is seen. */
+async function showPanel(unit: HalvaroUnit, host: HTMLElement, shown: Value<boolean>) {
+  const { SimControlPanelView } = await import('./sim/SimControlPanelView');
+  createRoot(host).render(<SimControlPanelView unit={unit} shown={shown} />);
 }
 
 function windowShape(): WindowShape {
@@ -111,20 +123,21 @@ function buildPage(host: HTMLElement, withPanel: boolean): PageParts {
   page.append(phone);
 
   let panel: HTMLElement | null = null;
+  const panelShown = new Value(wide);
   if (withPanel) {
     panel = document.createElement('aside');
     panel.className = 'hv-panel';
     panel.setAttribute('aria-label', 'Simulated unit');
     page.append(panel);
-    if (!wide) addDrawer(page);
+    if (!wide) addDrawer(page, panelShown);
   }
   host.replaceChildren(page);
   if (wide) fitPhone(phone);
   else keepUpright(page, phone);
-  return { frame, panel };
+  return { frame, panel, panelShown };
 }
 
-function addDrawer(page: HTMLElement): void {
+function addDrawer(page: HTMLElement, open: Value<boolean>): void {
   const scrim = document.createElement('div');
   scrim.className = 'hv-drawer-scrim';
   const handle = document.createElement('button');
@@ -134,9 +147,10 @@ function addDrawer(page: HTMLElement): void {
   handle.setAttribute('aria-expanded', 'false');
   handle.innerHTML =
     '<svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round"><path d="M4 7h10M18 7h2M4 17h4M12 17h8"/><circle cx="16" cy="7" r="2"/><circle cx="10" cy="17" r="2"/></svg>';
-  const toggle = (open: boolean) => {
-    page.classList.toggle('hv-drawer-open', open);
-    handle.setAttribute('aria-expanded', String(open));
+  const toggle = (opened: boolean) => {
+    page.classList.toggle('hv-drawer-open', opened);
+    handle.setAttribute('aria-expanded', String(opened));
+    open.set(opened);
   };
   handle.addEventListener('click', () => toggle(!page.classList.contains('hv-drawer-open')));
   scrim.addEventListener('click', () => toggle(false));
@@ -188,20 +202,17 @@ function keepUpright(page: HTMLElement, phone: HTMLElement): void {
   window.addEventListener('resize', fit);
 }
 
+/**
+ * The offline cache (src/offline/sw.ts). A new version installs in the background and is used
+ * from the next start of the app on.
+ */
 function registerServiceWorker(log: ConsoleLog): void {
   if (!('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
+  const register = () =>
     navigator.serviceWorker
       .register('./sw.js')
-      .then(() => navigator.serviceWorker.ready)
-      .then((registration) => {
-        // What loaded before the worker took over is cached too.
-        const urls = performance
-          .getEntriesByType('resource')
-          .map((entry) => entry.name)
-          .filter((url) => url.startsWith(location.origin));
-        registration.active?.postMessage({ type: 'precache', urls: [location.href, ...urls] });
-      })
       .catch((error: unknown) => log.log('app: the offline cache is not available:', error));
-  });
+  // After the page's own loads, which may already be over: the start waits for the link's code.
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
 }

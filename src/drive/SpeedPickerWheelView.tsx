@@ -7,7 +7,9 @@
  *
  * A square of 12 % of the diagonal showing three entries of h = 4 % of the diagonal (rounded to
  * whole pixels, so entry i rests exactly at i × h). `data` is read once. The entries' scale and
- * fade come from CSS scroll-driven animations, computed by the browser every frame.
+ * fade are set on each scroll event: a resting wheel costs nothing, where scroll-driven
+ * animations would keep every entry on a compositor layer of its own, paid for in every frame
+ * of the page.
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Platform } from '../platform/Platform';
@@ -30,9 +32,6 @@ export function wheelItemHeight(): number {
   return Math.max(1, Math.round(units().d(4)));
 }
 
-const scrollDriven =
-  typeof CSS !== 'undefined' && CSS.supports?.('animation-timeline: view()') === true;
-
 export function SpeedPickerWheelView(props: SpeedPickerWheelProps) {
   const [wheel] = useState(
     () => new SpeedPickerWheel({ ...props.platform, itemHeight: wheelItemHeight() }, props.data),
@@ -47,11 +46,9 @@ export function SpeedPickerWheelView(props: SpeedPickerWheelProps) {
     const el = area.current;
     if (!el) return;
     const gestures = attachWheelGestures(el, wheel, () => disabled.current);
-    const restyle = scrollDriven ? undefined : () => restyleEntries(el, wheel.itemHeight);
-    if (restyle) {
-      el.addEventListener('scroll', restyle, { passive: true });
-      restyle();
-    }
+    const restyle = () => restyleEntries(el, wheel.itemHeight);
+    el.addEventListener('scroll', restyle, { passive: true });
+    restyle();
     wheel.attach(gestures.scroller);
     wheel.mount();
     // Built or scrolled to while hidden (display: none), the area stood at 0: place it when shown.
@@ -70,7 +67,7 @@ export function SpeedPickerWheelView(props: SpeedPickerWheelProps) {
       wheel.unmount();
       wheel.attach(undefined);
       gestures.detach();
-      if (restyle) el.removeEventListener('scroll', restyle);
+      el.removeEventListener('scroll', restyle);
     };
   }, [wheel]);
 
@@ -143,7 +140,7 @@ export function SpeedPickerWheelView(props: SpeedPickerWheelProps) {
   );
 }
 
-/** Without scroll-driven animations: the same look, set on each scroll event. */
+/** Each entry's scale and fade by its distance from the middle. */
 function restyleEntries(el: HTMLElement, h: number): void {
   const middle = el.scrollTop + el.clientHeight / 2;
   const entries = el.querySelectorAll<HTMLElement>('.hv-wheel-entry');

@@ -7,6 +7,7 @@ import { useModel } from '../kit/useModel';
 import { TitleBar } from '../widgets/TitleBar';
 import type { Device } from './BluetoothSerialBridge';
 import { deviceLabel, LoginScreen } from './LoginScreen';
+import './loginScreen.css';
 
 const PICTURE = connectionPicture.replace('<svg ', '<svg width="100%" height="100%" ');
 const BLUE = '#076ca6';
@@ -380,7 +381,6 @@ function Spinner() {
         pointerEvents: 'none',
       }}
     >
-      <style>{`@keyframes hv-spin{to{transform:rotate(360deg)}}`}</style>
       <span
         style={{
           width: 56,

@@ -3,6 +3,7 @@ import { fonts, units } from '../kit/look';
 import { useModel } from '../kit/useModel';
 import type { ToastPlace } from './Platform';
 import { fadeMs, type ToastHost } from './ToastHost';
+import './toasts.css';
 
 const PLACES: Record<ToastPlace, CSSProperties> = {
   top: { top: '12%' },
@@ -16,7 +17,6 @@ export function ToastHostView({ host }: { host: ToastHost }) {
   const u = units();
   return (
     <>
-      <style>{`@keyframes hv-toast-in{from{opacity:0}to{opacity:1}}`}</style>
       {(Object.keys(PLACES) as ToastPlace[]).map((place) => {
         const entries = host.entries.filter((e) => e.place === place);
         if (entries.length === 0) return null;

@@ -1,9 +1,17 @@
 import { LoginScreenView } from '../link/LoginScreenView';
+import { lazyView } from './lazyView';
 import type { SceneNavigator } from './SceneNavigator';
-import { TabBarView } from './TabBarView';
 import { useModel } from '../kit/useModel';
 import { WaitingScreenView } from './WaitingScreenView';
 import { PopupLayer } from '../widgets/popupLayer';
+
+// Not needed for the connection screen: loaded while it is up.
+const TabBarView = lazyView(() => import('./TabBarView').then((m) => m.TabBarView));
+
+/** Loads the tab bar ahead of the first connection. */
+export function preloadScenes(): void {
+  TabBarView.preload();
+}
 
 /**
  * The lightbox: the root stack ("login" or the tab bar), the screens' popups above it (tab bar

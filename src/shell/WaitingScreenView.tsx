@@ -2,6 +2,7 @@ import { WaitingAnimation } from '../widgets/WaitingAnimation';
 import { fonts, units } from '../kit/look';
 import { useModel } from '../kit/useModel';
 import { WAITING_ANIMATION_SPEED, WAITING_FADE_MS, type WaitingScreen } from './WaitingScreen';
+import './waitingScreen.css';
 
 const stopTouch = (event: { stopPropagation(): void; preventDefault(): void }) => {
   event.stopPropagation();
@@ -36,7 +37,6 @@ export function WaitingScreenView({ screen }: { screen: WaitingScreen }) {
         animation: `hv-waiting-in ${WAITING_FADE_MS}ms ease-out both`,
       }}
     >
-      <style>{`@keyframes hv-waiting-in{from{opacity:0}to{opacity:1}}`}</style>
       <div
         style={{
           position: 'relative',

@@ -10,4 +10,13 @@ export const mapTiles = {
   /** Shown on the map, as the tile policy of OpenStreetMap asks. */
   attribution: '© OpenStreetMap contributors',
   maxZoom: 19,
+  /**
+   * Leaflet's `crossOrigin` for the tile layer: tiles fetched with CORS can be kept offline at
+   * their real size (the server answers CORS).
+   */
+  crossOrigin: 'anonymous',
+  /** What the phone keeps of seen tiles for the next drive without a network. */
+  cacheBudgetBytes: 50 * 1024 * 1024,
+  /** A 256-pixel tile that nearly all tiles stay under; sets how many the budget holds. */
+  tileBytes: 25 * 1024,
 } as const;

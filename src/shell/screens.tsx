@@ -1,36 +1,42 @@
 import type { ComponentType } from 'react';
-import { DriveScreenView } from '../drive/DriveScreenView';
-import { AboutUsScreenView } from '../menu/AboutUsScreenView';
-import { AfterSaleScreenView } from '../menu/AfterSaleScreenView';
-import { ContactUsScreenView } from '../menu/ContactUsScreenView';
-import { EducationScreenView } from '../menu/EducationScreenView';
-import { MainMenuScreenView } from '../menu/MainMenuScreenView';
-import { SettingsScreenView } from '../menu/SettingsScreenView';
-import { BurglarAlarmScreenView } from '../vehicle/BurglarAlarmScreenView';
-import { MapScreenView } from '../vehicle/MapScreenView';
-import { SpeedChartScreenView } from '../vehicle/SpeedChartScreenView';
-import { SmartKeyScreenView } from '../vehicle/SmartKeyScreenView';
+import { lazyView } from './lazyView';
 import type { MenuSceneKey } from './Navigator';
 import type { TabScreenProps } from './ScreenContext';
 import type { DeferredChild } from './tabs';
 
 type ScreenView = ComponentType<TabScreenProps>;
 
-/** The view of each screen a tab can show. */
+/** The view of each screen a tab can show, each loaded when first shown. */
 export const screenViews: Record<DeferredChild | 'SettingsScreen', ScreenView> = {
-  DriveScreen: DriveScreenView,
-  MapScreen: MapScreenView,
-  BurglarAlarmScreen: BurglarAlarmScreenView,
-  SpeedChartScreen: SpeedChartScreenView,
-  SmartKeyScreen: SmartKeyScreenView,
-  SettingsScreen: SettingsScreenView,
+  DriveScreen: lazyView(() => import('../drive/DriveScreenView').then((m) => m.DriveScreenView)),
+  MapScreen: lazyView(() => import('../vehicle/MapScreenView').then((m) => m.MapScreenView)),
+  BurglarAlarmScreen: lazyView(() =>
+    import('../vehicle/BurglarAlarmScreenView').then((m) => m.BurglarAlarmScreenView),
+  ),
+  SpeedChartScreen: lazyView(() =>
+    import('../vehicle/SpeedChartScreenView').then((m) => m.SpeedChartScreenView),
+  ),
+  SmartKeyScreen: lazyView(() =>
+    import('../vehicle/SmartKeyScreenView').then((m) => m.SmartKeyScreenView),
+  ),
+  SettingsScreen: lazyView(() =>
+    import('../menu/SettingsScreenView').then((m) => m.SettingsScreenView),
+  ),
 };
 
 /** The pages of the menu tab's stack. */
 export const menuViews: Record<MenuSceneKey, ScreenView> = {
-  mainMenuCon: MainMenuScreenView,
-  education: EducationScreenView,
-  contactUs: ContactUsScreenView,
-  aboutUs: AboutUsScreenView,
-  afterSale: AfterSaleScreenView,
+  mainMenuCon: lazyView(() =>
+    import('../menu/MainMenuScreenView').then((m) => m.MainMenuScreenView),
+  ),
+  education: lazyView(() =>
+    import('../menu/EducationScreenView').then((m) => m.EducationScreenView),
+  ),
+  contactUs: lazyView(() =>
+    import('../menu/ContactUsScreenView').then((m) => m.ContactUsScreenView),
+  ),
+  aboutUs: lazyView(() => import('../menu/AboutUsScreenView').then((m) => m.AboutUsScreenView)),
+  afterSale: lazyView(() =>
+    import('../menu/AfterSaleScreenView').then((m) => m.AfterSaleScreenView),
+  ),
 };

@@ -73,6 +73,8 @@ export type UnitControls = UnitSettings & LinkState;
 /** A unit that can also tell its settings (the demo's one can). */
 export interface InspectableUnit extends HalvaroUnit {
   controls(): UnitControls;
+  /** Hears every record the unit sends, as it goes out; the answer stops it. */
+  onRecord(listener: () => void): () => void;
 }
 
 export function isInspectable(unit: HalvaroUnit): unit is InspectableUnit {

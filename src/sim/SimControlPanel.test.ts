@@ -111,6 +111,32 @@ describe('SimControlPanel', () => {
     expect(panel.readout.get().speedText).toBe('7 km/h');
   });
 
+  it('renews its readout with each record the unit sends, on no timer of its own, and not at all once stopped', () => {
+    const log = new MemoryLog();
+    const unit = new SimulatedUnit({ log, autoDrive: true, cruiseSwitch: true });
+    unit.start();
+    const timers = vi.getTimerCount();
+    const panel = new SimControlPanel(unit);
+    const readouts: number[] = [];
+    panel.readout.subscribe((r) => readouts.push(r.speed));
+    const stop = panel.start();
+    expect(vi.getTimerCount()).toBe(timers);
+    unit.setRoadSpeed(60);
+    expect(panel.readout.get().speed).not.toBe(60);
+    vi.advanceTimersByTime(100);
+    expect(panel.readout.get().speed).toBe(60);
+    vi.advanceTimersByTime(400);
+    expect(readouts.length).toBe(5 + 1);
+    stop();
+    unit.setRoadSpeed(70);
+    vi.advanceTimersByTime(1000);
+    expect(readouts.length).toBe(6);
+    expect(panel.readout.get().speed).toBe(60);
+    // Started again (the drawer reopened), it catches up at once.
+    panel.start();
+    expect(panel.readout.get().speed).toBe(70);
+  });
+
   it.each([
     [undefined, '—'],
     ['-85,-51,-17,80,0,0,0,0,75,0,0,0,0,0,2', '-85,-51,-17,80,0,0,0,0,75,0,0,0,0,0,2'],

@@ -6,7 +6,6 @@ import {
   type LearningMode,
   type UnitControls,
 } from './HalvaroUnit';
-import { globalTimers, type TimerId, type Timers } from './timers';
 
 export type Stalk = 'off' | 'cruise' | 'limiter';
 
@@ -25,10 +24,9 @@ const MODE_NAMES = [
   'limiter engaged',
   'alarm armed',
 ];
-const REFRESH_MS = 100;
 const MAX_LINE_SHOWN = 90;
 
-/** What the panel shows of the unit's live state; renewed with every poll. */
+/** What the panel shows of the unit's live state; renewed with every record. */
 export interface Readout {
   speed: number;
   speedText: string;
@@ -77,19 +75,17 @@ function sameControls(a: UnitControls, b: UnitControls): boolean {
 }
 
 /**
- * The developer's control panel of the simulated car. It polls the unit for the readout, which
- * changes with every record and so goes out as a `Value`; the switches re-render only when they
- * change, also when a script changes them through `window.halvaroUnit`.
+ * The developer's control panel of the simulated car. While started it follows the unit's
+ * records: the readout changes with every record and so goes out as a `Value`; the switches
+ * re-render only when they change, also when a script changes them through `window.halvaroUnit`.
+ * Stopped (its drawer closed), it costs nothing.
  */
 export class SimControlPanel extends Model {
   controls: UnitControls;
   readonly readout: Value<Readout>;
-  #poll: TimerId | undefined;
+  #following: (() => void) | undefined;
 
-  constructor(
-    private readonly unit: HalvaroUnit,
-    private readonly timers: Timers = globalTimers,
-  ) {
+  constructor(private readonly unit: HalvaroUnit) {
     super();
     this.controls = isInspectable(unit)
       ? unit.controls()
@@ -117,13 +113,14 @@ export class SimControlPanel extends Model {
     return 'off';
   }
 
-  /** Starts polling; the answer stops it. */
+  /** Catches up and follows the unit's records from now on; the answer stops it. */
   start(): () => void {
-    if (this.#poll === undefined)
-      this.#poll = this.timers.setInterval(() => this.refresh(), REFRESH_MS);
+    this.refresh();
+    if (this.#following === undefined && isInspectable(this.unit))
+      this.#following = this.unit.onRecord(() => this.refresh());
     return () => {
-      this.timers.clearInterval(this.#poll);
-      this.#poll = undefined;
+      this.#following?.();
+      this.#following = undefined;
     };
   }
 

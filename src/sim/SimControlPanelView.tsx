@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import type { ReadonlyValue } from '../kit/observable';
 import { useBind, useModel } from '../kit/useModel';
 import type { HalvaroUnit, LearningMode } from './HalvaroUnit';
 import { RemoteFobView } from './RemoteFobView';
@@ -272,10 +273,33 @@ function StatusPill({ bluetoothOn, linked }: { bluetoothOn: boolean; linked: boo
 }
 
 /** The demo's control panel of the simulated car; fills its container. */
-export function SimControlPanelView({ unit }: { unit: HalvaroUnit }) {
+export function SimControlPanelView({
+  unit,
+  shown,
+}: {
+  unit: HalvaroUnit;
+  /** Whether the panel can be seen (its drawer open); it follows the unit only then. */
+  shown?: ReadonlyValue<boolean>;
+}) {
   const [model] = useState(() => new SimControlPanel(unit));
   useModel(model);
-  useEffect(() => model.start(), [model]);
+  useEffect(() => {
+    if (!shown) return model.start();
+    let stop: (() => void) | undefined;
+    const follow = (on: boolean) => {
+      if (on) stop ??= model.start();
+      else {
+        stop?.();
+        stop = undefined;
+      }
+    };
+    follow(shown.get());
+    const unsubscribe = shown.subscribe(follow);
+    return () => {
+      unsubscribe();
+      stop?.();
+    };
+  }, [model, shown]);
   const { controls, readout } = model;
   const slider = useBind<Readout, HTMLInputElement>(readout, (el, r) => {
     // Follows the car, except while the developer holds the thumb.

@@ -3,6 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import { CAR_VIEWBOX, glyphMarkup } from './carGlyphs';
 import { spanAround, type CarLook, type Place } from './mapGeometry';
 import type { TileSource } from './mapTileSource';
+import { mapTiles } from '../shell/mapTiles';
 
 /** The car glyph's size on screen, px. */
 const CAR = { width: 54, height: 27 } as const;
@@ -53,6 +54,8 @@ export class TripMap {
       attribution: tiles.attribution,
       maxZoom: tiles.maxZoom,
       maxNativeZoom: tiles.maxZoom,
+      // Fetched with CORS, so the service worker can keep them for a drive without a network.
+      crossOrigin: mapTiles.crossOrigin,
     }).addTo(this.map);
 
     this.path = L.polyline([], {

@@ -23,6 +23,7 @@ export default async function setup(project: TestProject) {
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 4173;
   project.provide('baseUrl', `http://127.0.0.1:${port}/`);
+  project.provide('outDir', outDir);
   return async () => {
     await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
     rmSync(outDir, { recursive: true, force: true });
@@ -32,5 +33,7 @@ export default async function setup(project: TestProject) {
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** Where the served build lies. */
+    outDir: string;
   }
 }

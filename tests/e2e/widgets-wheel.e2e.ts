@@ -205,7 +205,7 @@ describe('speed picker wheel in Chromium', () => {
     expect(after.vibrations).toBe(before.vibrations);
   });
 
-  it('the browser scales and fades the entries by their distance from the middle, from a scroll timeline', async () => {
+  it('scales and fades the entries by their distance from the middle, with no entry on a layer of its own', async () => {
     const { h } = await state('wheel-digit');
     const look = () =>
       page.evaluate(() => {
@@ -215,20 +215,19 @@ describe('speed picker wheel in Chromium', () => {
         return entries.slice(0, 4).map((entry) => {
           const style = getComputedStyle(entry);
           const scale = new DOMMatrix(style.transform).a;
-          const timeline = entry.getAnimations()[0]?.timeline;
           return {
             scale: Math.round(scale * 3 * 100) / 100,
             opacity: Math.round(Number(style.opacity) * 100) / 100,
-            scrollDriven: timeline?.constructor.name === 'ViewTimeline',
+            still: entry.getAnimations().length === 0 && style.willChange === 'auto',
           };
         });
       });
     // Entry 1 in the middle: entries 0 and 2 one away, entry 3 two away.
     expect(await look()).toEqual([
-      { scale: 2, opacity: 0.55, scrollDriven: true },
-      { scale: 3, opacity: 1, scrollDriven: true },
-      { scale: 2, opacity: 0.55, scrollDriven: true },
-      { scale: 1, opacity: 0.1, scrollDriven: true },
+      { scale: 2, opacity: 0.55, still: true },
+      { scale: 3, opacity: 1, still: true },
+      { scale: 2, opacity: 0.55, still: true },
+      { scale: 1, opacity: 0.1, still: true },
     ]);
     // Half an entry on, held by the mouse: the look follows the offset continuously.
     const { x, y } = await centre('wheel-digit');
