@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import connectionPicture from '../assets/connection.svg?raw';
+import connectionPicture from '../assets/connection.svg';
 import { fonts, units } from '../kit/look';
 import { message } from '../shell/MessageCatalog';
 import type { ScreenContext } from '../shell/ScreenContext';
@@ -9,7 +9,6 @@ import type { Device } from './BluetoothSerialBridge';
 import { deviceLabel, LoginScreen } from './LoginScreen';
 import './loginScreen.css';
 
-const PICTURE = connectionPicture.replace('<svg ', '<svg width="100%" height="100%" ');
 const BLUE = '#076ca6';
 const LIGHT_BLUE = '#0c97d2';
 const PAGE = '#f1f4f7';
@@ -66,11 +65,14 @@ export function LoginScreenView(props: LoginScreenViewProps) {
           overflow: 'hidden',
         }}
       >
-        <div
+        {/* A file of its own rather than text in the first screen's script, which it would
+            grow by a tenth; the offline cache keeps it. */}
+        <img
+          src={connectionPicture}
+          alt=""
           aria-hidden="true"
-          style={{ position: 'absolute', inset: 0 }}
-          // Our own static picture, inlined so it is there with the first frame.
-          dangerouslySetInnerHTML={{ __html: PICTURE }}
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
         />
         {screen.showsAdapterSwitch ? (
           <div

@@ -1,17 +1,12 @@
 import { BrowserBackKey } from './browserBackKey';
-import { BrowserClipboard } from './browserClipboard';
 import { BrowserExit } from './browserExit';
-import { BrowserFileShare } from './browserFileShare';
 import { BrowserForeground } from './browserForeground';
-import { BrowserLinks } from './browserLinks';
-import { WakeLockKeepAwake } from './browserKeepAwake';
 import { BrowserPermissions } from './browserPermissions';
-import { BrowserPosition } from './browserPosition';
 import { BrowserStorage } from './browserStorage';
 import { BrowserVibration } from './browserVibration';
+import { laterServices } from './laterServices';
 import type { DebugLog, Platform } from './Platform';
 import { ToastHost } from './ToastHost';
-import { WebAudioClickSound } from './webAudioClickSound';
 
 export interface BrowserPlatform extends Platform {
   toasts: ToastHost;
@@ -26,20 +21,25 @@ export function createBrowserPlatform(
   log: DebugLog,
   teardown?: () => void | Promise<void>,
 ): BrowserPlatform {
+  const later = laterServices(log, () =>
+    import('./pageServices').then((m) => m.createPageServices(log)),
+  );
+  // In before any page needs them, after the first screen has had the network to itself.
+  setTimeout(later.preload, 3000);
   return {
     storage: new BrowserStorage(log),
     log,
     vibration: new BrowserVibration(log),
-    sound: new WebAudioClickSound({ log }),
-    keepAwake: new WakeLockKeepAwake(log),
+    sound: later.sound,
+    keepAwake: later.keepAwake,
     backKey: new BrowserBackKey(log),
     foreground: new BrowserForeground(log),
     permissions: new BrowserPermissions(log),
     toasts: new ToastHost(log),
     exit: new BrowserExit(log, teardown),
-    clipboard: new BrowserClipboard(log),
-    links: new BrowserLinks(log),
-    position: new BrowserPosition(log),
-    fileShare: new BrowserFileShare(log),
+    clipboard: later.clipboard,
+    links: later.links,
+    position: later.position,
+    fileShare: later.fileShare,
   };
 }

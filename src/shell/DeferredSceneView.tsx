@@ -3,6 +3,7 @@ import { DeferredScene } from './DeferredScene';
 import { EmptyArea } from './EmptyArea';
 import type { TabScreenProps } from './ScreenContext';
 import { screenViews } from './screens';
+import { childFor } from './tabs';
 import { useModel } from '../kit/useModel';
 
 export interface DeferredSceneProps extends TabScreenProps {
@@ -14,9 +15,11 @@ export interface DeferredSceneProps extends TabScreenProps {
 export function DeferredSceneView({ childType, delay, ...inputs }: DeferredSceneProps) {
   const [scene] = useState(() => new DeferredScene(childType, delay));
   useEffect(() => {
+    // The code comes in during the wait, so the screen stands at once when the wait ends.
+    screenViews[childFor(childType)].preload();
     scene.show();
     return () => scene.close();
-  }, [scene]);
+  }, [scene, childType]);
   useModel(scene);
   if (!scene.load || !scene.child) return <EmptyArea />;
   const Child = screenViews[scene.child];

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { tabIcons } from '../assets/icons';
 import { DeferredSceneView } from './DeferredSceneView';
 import { units } from '../kit/look';
@@ -161,6 +161,10 @@ function MenuStackView({
   props: TabScreenProps;
 }) {
   const top = stack.length - 1;
+  // The information pages are small: have them ready before the first tap on a row.
+  useEffect(() => {
+    for (const view of Object.values(menuViews)) view.preload();
+  }, []);
   return (
     <>
       {stack.map((key, i) => {

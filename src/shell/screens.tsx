@@ -1,10 +1,9 @@
-import type { ComponentType } from 'react';
-import { lazyView } from './lazyView';
+import { lazyView, type LazyView } from './lazyView';
 import type { MenuSceneKey } from './Navigator';
 import type { TabScreenProps } from './ScreenContext';
 import type { DeferredChild } from './tabs';
 
-type ScreenView = ComponentType<TabScreenProps>;
+type ScreenView = LazyView<TabScreenProps>;
 
 /** The view of each screen a tab can show, each loaded when first shown. */
 export const screenViews: Record<DeferredChild | 'SettingsScreen', ScreenView> = {

@@ -4,6 +4,7 @@ import { CAR_VIEWBOX, glyphMarkup } from './carGlyphs';
 import { spanAround, type CarLook, type Place } from './mapGeometry';
 import type { TileSource } from './mapTileSource';
 import { mapTiles } from '../shell/mapTiles';
+import { PolicyTileLayer } from './policyTileLayer';
 
 /** The car glyph's size on screen, px. */
 const CAR = { width: 54, height: 27 } as const;
@@ -50,7 +51,7 @@ export class TripMap {
       fadeAnimation: true,
     });
     L.control.attribution({ position: 'bottomright', prefix: false }).addTo(this.map);
-    L.tileLayer(tiles.url, {
+    new PolicyTileLayer(tiles.url, {
       attribution: tiles.attribution,
       maxZoom: tiles.maxZoom,
       maxNativeZoom: tiles.maxZoom,

@@ -151,7 +151,8 @@ describe('the menu and the information pages', () => {
       const menu = await openMenu(drive);
       await menuRow(page, row).click();
       await drive.run(200);
-      await expect(page.getByTestId(testId).isVisible()).resolves.toBe(true);
+      // Its code may still be on its way: the page comes as soon as it is in.
+      await page.getByTestId(testId).waitFor();
       await page.getByTestId(testId).getByRole('button', { name: 'بازگشت' }).click();
       await drive.run(200);
       await expect(menu.isVisible()).resolves.toBe(true);

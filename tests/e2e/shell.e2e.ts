@@ -59,12 +59,11 @@ describe('the tab bar', () => {
     await expect(mapPanel.getByTestId('empty-area').count()).resolves.toBe(1);
     await page.getByRole('tab', { name: 'home' }).click();
     await page.clock.runFor(200);
-    await expect(
-      page
-        .getByRole('tabpanel', { name: 'map', includeHidden: true })
-        .getByTestId('map-screen')
-        .count(),
-    ).resolves.toBe(1);
+    // Created in its hidden tab once its code is in.
+    await page
+      .getByRole('tabpanel', { name: 'map', includeHidden: true })
+      .getByTestId('map-screen')
+      .waitFor({ state: 'attached' });
     await expect(page.getByRole('tabpanel', { name: 'home' }).isVisible()).resolves.toBe(true);
     await page.context().close();
   });
