@@ -1,6 +1,7 @@
 import type { BluetoothSerialBridge, Device } from './BluetoothSerialBridge';
 import { RecordBridge, messageOf, type NewLink } from './RecordBridge';
 import type { DebugLog, KeyValueStorage } from '../platform/Platform';
+import { message } from '../shell/MessageCatalog';
 
 /** The Bluetooth Serial Port Profile, the service the unit offers. */
 export const SPP_SERVICE_CLASS = '00001101-0000-1000-8000-00805f9b34fb';
@@ -10,8 +11,7 @@ export const INSECURE_CONTEXT_MESSAGE =
   'اتصال به دستگاه فقط در صفحه امن (https) ممکن است؛ لطفا برنامه را با نشانی https باز کنید.';
 export const NO_WEB_SERIAL_MESSAGE =
   'این مرورگر از درگاه سریال (Web Serial) پشتیبانی نمی کند؛ لطفا از Chrome نسخه 138 یا جدیدتر استفاده کنید.';
-export const ADAPTER_SWITCH_MESSAGE =
-  'مرورگر نمی تواند بلوتوث گوشی را روشن یا خاموش کند؛ لطفا از تنظیمات گوشی استفاده کنید.';
+export const ADAPTER_SWITCH_MESSAGE = message('adapterElsewhere');
 
 /** The name a new unit answers a search with. */
 const UNIT_NAME = 'tuvelan';

@@ -10,9 +10,6 @@ export const RESET_HEADING = 'ریست نمودن اطلاعات';
 export const DEGREE_PROMPT = 'نوع نمایش پارامترها را انتخاب کنید!';
 export const COULD_CHANGE_PROMPT = 'قابلیت تنظیم پارامترها فعال شود؟';
 export const BLUETOOTH_PROMPT = 'انتخاب وضعیت بلوتوث:';
-/** Said instead of the Bluetooth switch where the browser cannot switch the phone's adapter. */
-export const BLUETOOTH_ELSEWHERE =
-  'در این مرورگر بلوتوث گوشی از این صفحه روشن و خاموش نمی شود؛ آن را از تنظیمات گوشی تغییر دهید.';
 /** Said when the driver touches the switch that only shows the stored value. */
 export const COULD_CHANGE_FIXED = 'این گزینه فقط وضعیت ذخیره شده را نشان می دهد و تغییر نمی کند.';
 /** Said when the phone did not switch its Bluetooth as asked. */

@@ -10,7 +10,6 @@ import { TitleBar } from '../widgets/TitleBar';
 import { ToggleSwitchView } from '../widgets/ToggleSwitchView';
 import { SectionHeading } from './SectionHeading';
 import {
-  BLUETOOTH_ELSEWHERE,
   BLUETOOTH_PROMPT,
   COULD_CHANGE_PROMPT,
   DEGREE_PROMPT,
@@ -113,7 +112,7 @@ export function SettingsScreenView(props: TabScreenProps) {
                 padding: '6px 0',
               }}
             >
-              {BLUETOOTH_ELSEWHERE}
+              {message('adapterElsewhere')}
             </span>
           )}
         </SwitchRow>

@@ -64,6 +64,9 @@ export const MessageCatalog = {
   aboutUs: maker.aboutUs,
   aboutUsItems: maker.aboutUsItems,
   shareTrip: 'اشتراک گذاری مسیر',
+  /** Where the browser cannot switch the phone's Bluetooth (Web Serial). */
+  adapterElsewhere:
+    'مرورگر نمی تواند بلوتوث گوشی را روشن یا خاموش کند؛ لطفا از تنظیمات گوشی استفاده کنید.',
 } as const satisfies Record<string, string | readonly string[]>;
 
 export type MessageKey = keyof typeof MessageCatalog;
