@@ -8,8 +8,10 @@ import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';
 import { usePanel, type PanelProps } from './usePanel';
 
+// A tenth of a degree moves a tip by well under a pixel: a finer change is not worth a frame.
 const turn = (element: HTMLDivElement, deg: number) => {
-  element.style.transform = `rotate(${deg}deg)`;
+  const transform = `rotate(${Math.round(deg * 10) / 10}deg)`;
+  if (element.style.transform !== transform) element.style.transform = transform;
 };
 const text = (element: HTMLDivElement, value: string) => setText(element, value);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Value } from './observable';
-import { bind } from './useModel';
+import { bind, setText } from './useModel';
 
 describe('bind', () => {
   it('writes nothing while hidden and the latest value once shown', () => {
@@ -32,5 +32,52 @@ describe('bind', () => {
     bind({}, value, (_, v) => writes.push(v));
     value.set('b');
     expect(writes).toEqual(['a', 'b']);
+  });
+});
+
+describe('setText', () => {
+  function element(children: Array<{ nodeType: number; data?: string }>) {
+    const writes: string[] = [];
+    let text = children.map((c) => c.data ?? '').join('');
+    const lone = children[0];
+    if (lone?.nodeType === 3) {
+      let data = lone.data ?? '';
+      Object.defineProperty(lone, 'data', {
+        get: () => data,
+        set: (v: string) => {
+          writes.push(`data ${v}`);
+          data = v;
+        },
+      });
+    }
+    const el = {
+      firstChild: children[0] ?? null,
+      lastChild: children[children.length - 1] ?? null,
+      get textContent() {
+        return text;
+      },
+      set textContent(v: string) {
+        writes.push(`textContent ${v}`);
+        text = v;
+      },
+    };
+    return { el: el as unknown as Element, writes };
+  }
+
+  it.each([
+    ['a lone text node takes the new text in place', [{ nodeType: 3, data: '8' }], '9', ['data 9']],
+    ['an equal text is left alone', [{ nodeType: 3, data: '8' }], '8', []],
+    ['an empty element gets its text', [], '8', ['textContent 8']],
+    ['an empty element stays empty', [], '', []],
+    [
+      'mixed children are replaced',
+      [{ nodeType: 1 }, { nodeType: 3, data: 'x' }],
+      '7',
+      ['textContent 7'],
+    ],
+  ])('%s', (_, children, text, writes) => {
+    const made = element(children);
+    setText(made.el, text);
+    expect(made.writes).toEqual(writes);
   });
 });

@@ -62,7 +62,16 @@ export function bind<T, E>(
   };
 }
 
-/** Sets an element's text, leaving it alone when it already reads so (no new text node). */
+/**
+ * Sets an element's text, leaving it alone when it already reads so; a lone text node keeps
+ * its place and takes the new text, which the browser relays out without a new node.
+ */
 export function setText(element: Element, text: string): void {
-  if (element.textContent !== text) element.textContent = text;
+  const node = element.firstChild;
+  if (node && node === element.lastChild && node.nodeType === 3) {
+    const lone = node as Text;
+    if (lone.data !== text) lone.data = text;
+  } else if (element.textContent !== text) {
+    element.textContent = text;
+  }
 }
