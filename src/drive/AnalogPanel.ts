@@ -3,11 +3,12 @@ import type { Navigator } from '../shell/Navigator';
 import { subscribe } from '../link/subscribe';
 import { Model, Value } from '../kit/observable';
 import { gearText } from './gearNames';
+import { watchShown } from './tabShown';
 import { channelNumber, rpmFromBytes, rpmNeedleAngle, speedNeedleAngle } from './instruments';
 
 export interface PanelDeps {
   bridge: BluetoothSerialBridge;
-  navigator: Pick<Navigator, 'currentScene'>;
+  navigator: Pick<Navigator, 'currentScene' | 'subscribe'>;
   /** "_home", "_limiter" or "_chart": the scene whose tab must be showing for the speed to move. */
   scene: string;
 }
@@ -21,6 +22,8 @@ export class AnalogPanel extends Model {
   readonly speedAngle = new Value(0);
   readonly rpmAngle = new Value(0);
   readonly gear = new Value('');
+  /** False while another tab is showing: the view then leaves the DOM alone. */
+  readonly shown = new Value(true);
   /** The last engine speed received, before limiting. */
   prevRPM: number | null = null;
 
@@ -41,6 +44,7 @@ export class AnalogPanel extends Model {
       subscribe(bridge, 'DATA0', this.onSpeed),
       subscribe(bridge, 'DATA1', this.onRpm),
       subscribe(bridge, 'DATA6', this.onGear),
+      watchShown(this.deps.navigator, this.deps.scene, this.shown),
     );
   }
 

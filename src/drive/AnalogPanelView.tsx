@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { fonts, units } from '../kit/look';
-import { useBind } from '../kit/useModel';
+import { setText, useBind } from '../kit/useModel';
 import { AnalogPanel } from './AnalogPanel';
 import { NeedleArt, RPM_ZERO_DEG, RpmDialFace, SPEED_ZERO_DEG, SpeedDialFace } from './dialArt';
 import { MakerLogo } from '../widgets/MakerLogo';
@@ -8,20 +8,20 @@ import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';
 import { usePanel, type PanelProps } from './usePanel';
 
+// A tenth of a degree moves a tip by well under a pixel: a finer change is not worth a frame.
 const turn = (element: HTMLDivElement, deg: number) => {
-  element.style.transform = `rotate(${deg}deg)`;
+  const transform = `rotate(${Math.round(deg * 10) / 10}deg)`;
+  if (element.style.transform !== transform) element.style.transform = transform;
 };
-const text = (element: HTMLDivElement, value: string) => {
-  element.textContent = value;
-};
+const text = (element: HTMLDivElement, value: string) => setText(element, value);
 
 /** The speed dial, the engine-speed dial, the gear, the state icon, the caption and the date. */
 export function AnalogPanelView(props: PanelProps) {
   const { scene, crouseOn, crouseActivated } = props;
   const panel = usePanel((deps) => new AnalogPanel(deps), props);
-  const speedNeedle = useBind(panel.speedAngle, turn);
-  const rpmNeedle = useBind(panel.rpmAngle, turn);
-  const gear = useBind(panel.gear, text);
+  const speedNeedle = useBind(panel.speedAngle, turn, panel.shown);
+  const rpmNeedle = useBind(panel.rpmAngle, turn, panel.shown);
+  const gear = useBind(panel.gear, text, panel.shown);
   const u = units();
   const speedSize = u.h(31) - 10;
   const rpmSize = u.h(20.9);

@@ -3,6 +3,7 @@ import { subscribe } from '../link/subscribe';
 import { Model, Value } from '../kit/observable';
 import type { PanelDeps } from './AnalogPanel';
 import { gearText } from './gearNames';
+import { watchShown } from './tabShown';
 import { channelNumber, roadSpeed } from './instruments';
 
 /** The seven-segment panel: the road speed digits and the gear text, each a `Value`. */
@@ -10,6 +11,8 @@ export class DigitalPanel extends Model {
   /** Empty until the first speed that arrives while the panel's tab is showing. */
   readonly speedText = new Value('');
   readonly gear = new Value('');
+  /** False while another tab is showing: the view then leaves the DOM alone. */
+  readonly shown = new Value(true);
 
   private readonly deps: PanelDeps;
   private readonly releases: Array<() => void> = [];
@@ -24,6 +27,7 @@ export class DigitalPanel extends Model {
     this.releases.push(
       subscribe(this.deps.bridge, 'DATA0', this.onSpeed),
       subscribe(this.deps.bridge, 'DATA6', this.onGear),
+      watchShown(this.deps.navigator, this.deps.scene, this.shown),
     );
   }
 

@@ -1,5 +1,5 @@
 import { fonts, units } from '../kit/look';
-import { useBind } from '../kit/useModel';
+import { setText, useBind } from '../kit/useModel';
 import { DigitalPanel } from './DigitalPanel';
 import { LABEL_PLATE_ALPHA, plate } from './driveColours';
 import { FunctionStateIcon } from './FunctionStateIcon';
@@ -11,9 +11,7 @@ export const DIGITS_OTHER = '#fec101';
 /** Width of one seven-segment digit, in em of the font we ship under "digital-7". */
 const DIGIT_EM = 0.86;
 
-const text = (element: HTMLDivElement, value: string) => {
-  element.textContent = value;
-};
+const text = (element: HTMLDivElement, value: string) => setText(element, value);
 
 /**
  * The lit digits and, behind them, an unlit 8 for each: a one- or two-digit speed stands centred
@@ -22,16 +20,16 @@ const text = (element: HTMLDivElement, value: string) => {
  */
 export const showSpeed = (element: HTMLDivElement, value: string) => {
   const [unlit, lit] = element.children;
-  if (unlit) unlit.textContent = '8'.repeat(value === '' ? 3 : value.length);
-  if (lit) lit.textContent = value;
+  if (unlit) setText(unlit, '8'.repeat(value === '' ? 3 : value.length));
+  if (lit) setText(lit, value);
 };
 
 /** The road speed in seven-segment digits, the gear, the state icon and the date. */
 export function DigitalPanelView(props: PanelProps) {
   const { scene, crouseOn, crouseActivated } = props;
   const panel = usePanel((deps) => new DigitalPanel(deps), props);
-  const speed = useBind(panel.speedText, showSpeed);
-  const gear = useBind(panel.gear, text);
+  const speed = useBind(panel.speedText, showSpeed, panel.shown);
+  const gear = useBind(panel.gear, text, panel.shown);
   const u = units();
   const color = scene === '_home' ? DIGITS_HOME : DIGITS_OTHER;
   const boxWidth = u.w(90);

@@ -1,3 +1,4 @@
+import { watchShown } from './tabShown';
 import type { BluetoothSerialBridge, BridgeEventMap } from '../link/BluetoothSerialBridge';
 import type { MessageKey } from '../shell/MessageCatalog';
 import { message } from '../shell/MessageCatalog';
@@ -110,6 +111,8 @@ export class DriveScreen extends Model {
   readonly shownAverage = new Value(0);
   readonly shownDistance = new Value(0);
   readonly shownMax = new Value(0);
+  /** False while another tab is showing: the figures then leave the DOM alone. */
+  readonly shown = new Value(true);
 
   private readonly bridge: BluetoothSerialBridge;
   private readonly props: TabScreenProps;
@@ -165,6 +168,7 @@ export class DriveScreen extends Model {
     const { platform, navigator, store } = this.props.context;
 
     this.releases.push(platform.backKey.add(this.handleBackPress));
+    this.releases.push(watchShown(navigator, this.scene, this.shown));
     this.later(OVERLAY_CLOSE_MS, () => {
       if (navigator.currentScene() === 'waiting') navigator.back();
     });

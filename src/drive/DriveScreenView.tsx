@@ -4,7 +4,7 @@ import { fonts, units } from '../kit/look';
 import { message } from '../shell/MessageCatalog';
 import type { ReadonlyValue } from '../kit/observable';
 import type { TabScreenProps } from '../shell/ScreenContext';
-import { useBind, useModel } from '../kit/useModel';
+import { setText, useBind, useModel } from '../kit/useModel';
 import { GradientButtonView } from '../widgets/GradientButtonView';
 import { AnalogPanelView } from './AnalogPanelView';
 import { DigitalPanelView } from './DigitalPanelView';
@@ -299,9 +299,9 @@ function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number
         }}
       />
       <div style={{ display: 'flex' }}>
-        <Figure value={screen.shownAverage} testId="avg" />
-        <Figure value={screen.shownDistance} testId="distance" />
-        <Figure value={screen.shownMax} testId="max" />
+        <Figure value={screen.shownAverage} shown={screen.shown} testId="avg" />
+        <Figure value={screen.shownDistance} shown={screen.shown} testId="distance" />
+        <Figure value={screen.shownMax} shown={screen.shown} testId="max" />
       </div>
     </div>
   );
@@ -310,12 +310,20 @@ function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number
 const showTenths = (element: HTMLDivElement, value: number) => {
   const [whole, tenth] = tenths(value);
   const [wholeNode, tenthNode] = element.children;
-  if (wholeNode) wholeNode.textContent = String(whole);
-  if (tenthNode) tenthNode.textContent = `.${tenth}`;
+  if (wholeNode) setText(wholeNode, String(whole));
+  if (tenthNode) setText(tenthNode, `.${tenth}`);
 };
 
-function Figure({ value, testId }: { value: ReadonlyValue<number>; testId: string }) {
-  const ref = useBind(value, showTenths);
+function Figure({
+  value,
+  shown,
+  testId,
+}: {
+  value: ReadonlyValue<number>;
+  shown: ReadonlyValue<boolean>;
+  testId: string;
+}) {
+  const ref = useBind(value, showTenths, shown);
   const u = units();
   return (
     <div

@@ -115,3 +115,24 @@ describe('DigitalPanel', () => {
     expect(digital.gear.get()).toBe(' N');
   });
 });
+
+describe('panel shown', () => {
+  it.each([
+    ['_home', true],
+    ['waiting', true],
+    ['_limiter', false],
+    ['_chart', false],
+    ['education', false],
+  ])('with %s showing, the home panels count as shown: %s', (current, shown) => {
+    const { navigator, analog, digital } = panels();
+    navigator.setScene(current);
+    expect([analog.shown.get(), digital.shown.get()]).toEqual([shown, shown]);
+  });
+
+  it('stops following the navigator once closed', () => {
+    const { navigator, analog } = panels();
+    analog.close();
+    navigator.setScene('_limiter');
+    expect(analog.shown.get()).toBe(true);
+  });
+});

@@ -121,14 +121,23 @@ describe('settings', () => {
     await expect(dialog.count()).resolves.toBe(0);
     await drive.unit('unit.setRoadSpeed(0)');
     await drive.run(1000);
+    // A hidden tab's figures catch up when it is shown again: read them there.
+    const home = page.getByRole('tab', { name: 'home' });
+    const settings = page.getByRole('tab', { name: 'settings' });
+    await home.click();
+    await drive.run(300);
     const kept = await shownDistance();
     expect(kept).toBeGreaterThan(0);
+    await settings.click();
+    await drive.run(300);
     await reset.click();
     await drive.run(400);
     await dialog.getByRole('button', { name: 'بله' }).click();
     await drive.run(400);
     await expect(dialog.count()).resolves.toBe(0);
     await drive.run(600);
+    await home.click();
+    await drive.run(300);
     expect(await shownDistance()).toBe(0);
     // No command left these taps: the unit got neutral frames only.
     const received = await drive.received();
