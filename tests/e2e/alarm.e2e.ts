@@ -126,6 +126,19 @@ it('a full password change, after which the new code disarms', async () => {
   await alarm.close();
 });
 
+it('the unit switching the page off closes the open code entry; nothing under the cover can send', async () => {
+  const alarm = await openAlarm(browser);
+  await alarm.button('تغییر رمز').click();
+  await alarm.run(400);
+  await alarm.dialog.waitFor();
+  await alarm.unit('unit.setFeatures(0b11011)');
+  await alarm.run(500);
+  await alarm.root.getByTestId('page-cover').waitFor();
+  await expect(alarm.dialog.count()).resolves.toBe(0);
+  await expect(alarm.received()).resolves.not.toContain(frame({ 7: 3, 6: 0, 5: 123 }));
+  await alarm.close();
+});
+
 it('a silent unit: every waiting notice is gone within 10 s, with its toast', async () => {
   const alarm = await openAlarm(browser);
   const waitsOut = async (toast: string) => {
