@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, PHONE_360, PHONE_412, screenshotPath } from './browser';
-import { alarmTab, frame, openAlarm, reconnect, type AlarmPage } from './alarmKit';
+import { alarmTab, openAlarm, reconnect, type AlarmPage } from './alarmKit';
+import { frame } from './driveKit';
 import { MessageCatalog } from '../../src/shell/MessageCatalog';
 
 let browser: Browser;

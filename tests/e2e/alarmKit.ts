@@ -2,17 +2,6 @@ import type { Browser, Page } from 'playwright-core';
 import { PHONE_412, type PhoneSize } from './browser';
 import { openDrive, type DrivePage } from './driveKit';
 
-/** The wire text of a command frame carrying these bytes (index → value). */
-export function frame(bytes: Record<number, number>): string {
-  const f = [171, 205, 239, 0, 0, 0, 0, 0, 75, 0, 0, 0, 0, 0, 0];
-  for (const [i, v] of Object.entries(bytes)) f[Number(i)] = v;
-  f[14] = f.slice(0, 14).reduce((s, v) => s + v, 0);
-  return f
-    .map((v) => ((v % 256) + 256) % 256)
-    .map((v) => (v > 127 ? v - 256 : v))
-    .join(',');
-}
-
 /** Starts the app again in the same page (storage kept) and connects; the unit is a new one. */
 export async function reconnect(drive: DrivePage): Promise<void> {
   await drive.page.reload();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch } from './browser';
-import { driveTab, openDrive } from './driveKit';
+import { frame, driveTab, openDrive } from './driveKit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,16 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const frame = (bytes: Record<number, number>) => {
-  const f = [171, 205, 239, 0, 0, 0, 0, 0, 75, 0, 0, 0, 0, 0, 0];
-  for (const [i, v] of Object.entries(bytes)) f[Number(i)] = v;
-  f[14] = f.slice(0, 14).reduce((s, v) => s + v, 0);
-  return f
-    .map((v) => ((v % 256) + 256) % 256)
-    .map((v) => (v > 127 ? v - 256 : v))
-    .join(',');
-};
 
 it('SET at 80 km/h engages cruise control; two quick ACC presses raise it by one; CANCEL ends it', async () => {
   const drive = await openDrive(browser, 'DIG');

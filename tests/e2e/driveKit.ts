@@ -1,6 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
 import { openApp, phoneContext, PHONE_412, type PhoneSize } from './browser';
 
+/** The wire text of a command frame carrying these bytes (index → value), worked out here. */
+export function frame(bytes: Record<number, number>): string {
+  const f = [171, 205, 239, 0, 0, 0, 0, 0, 75, 0, 0, 0, 0, 0, 0];
+  for (const [i, v] of Object.entries(bytes)) f[Number(i)] = v;
+  f[14] = f.slice(0, 14).reduce((s, v) => s + v, 0);
+  return f
+    .map((v) => ((v % 256) + 256) % 256)
+    .map((v) => (v > 127 ? v - 256 : v))
+    .join(',');
+}
+
 /** The app's drive tabs against the simulated unit, on Playwright's clock. */
 export interface DrivePage {
   page: Page;

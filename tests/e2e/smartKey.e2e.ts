@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, PHONE_360, PHONE_412, screenshotPath, type PhoneSize } from './browser';
-import { openDrive, type DrivePage } from './driveKit';
+import { frame, openDrive, type DrivePage } from './driveKit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,16 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const frame = (bytes: Record<number, number>) => {
-  const f = [171, 205, 239, 0, 0, 0, 0, 0, 75, 0, 0, 0, 0, 0, 0];
-  for (const [i, v] of Object.entries(bytes)) f[Number(i)] = v;
-  f[14] = f.slice(0, 14).reduce((s, v) => s + v, 0);
-  return f
-    .map((v) => ((v % 256) + 256) % 256)
-    .map((v) => (v > 127 ? v - 256 : v))
-    .join(',');
-};
 
 /** Connected, on the smart remote tab, its screen created. */
 async function openRemote(size: PhoneSize = PHONE_412) {
