@@ -37,6 +37,20 @@ export async function buildApp(): Promise<string> {
 
 export async function serveApp(): Promise<ServedApp> {
   const outDir = await buildApp();
+  const served = await serveBuilt(outDir);
+  return {
+    url: served.url,
+    outDir,
+    browser: served.browser,
+    close: async () => {
+      await served.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A build folder on Vite's preview server, and Chromium to open it. */
+export async function serveBuilt(outDir: string) {
   const server = await preview({
     root,
     logLevel: 'silent',
@@ -51,12 +65,11 @@ export async function serveApp(): Promise<ServedApp> {
   });
   return {
     url: `http://127.0.0.1:${port}/`,
-    outDir,
+    port,
     browser,
     close: async () => {
       await browser.close();
       await new Promise<void>((done) => server.httpServer.close(() => done()));
-      rmSync(outDir, { recursive: true, force: true });
     },
   };
 }

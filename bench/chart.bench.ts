@@ -12,17 +12,16 @@
  * machine busy elsewhere weighs on all of them alike; the median round counts.
  */
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
-import { build, preview } from 'vite';
-import { chromiumPath } from '../tests/e2e/chromiumPath';
+import { join } from 'node:path';
+import type { Browser, CDPSession } from 'playwright-core';
+import { build } from 'vite';
+import { root, serveBuilt } from './appKit';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 7;
 const STEPS = 30;
 const SAMPLES_PER_REFRESH = 10;
 const VIEWPORT = { width: 412, height: 915 };
-const root = resolve(import.meta.dirname, '..');
 const outDir = join(tmpdir(), 'halvaro-chart-bench');
 
 type Kind = 'svg' | 'canvas' | 'uplot';
@@ -52,18 +51,7 @@ async function main(): Promise<void> {
       rollupOptions: { input: join(root, 'bench/chartPage.html') },
     },
   });
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
+  const { port, browser, close } = await serveBuilt(outDir);
   try {
     const kinds = ['svg', 'canvas', 'uplot'] as const;
     const runners = [];
@@ -108,8 +96,7 @@ async function main(): Promise<void> {
     }
     if (failed) process.exitCode = 1;
   } finally {
-    await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    await close();
   }
 }
 
