@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicy, contentPolicyMeta } from './scripts/contentPolicy.ts';
 import { fontSubsets } from './scripts/fontSubsets.ts';
-import { mapTiles } from './src/shell/mapTiles.ts';
+import { mapTiles } from './src/core/mapTiles.ts';
 
 export default defineConfig({
   plugins: [

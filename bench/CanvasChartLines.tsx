@@ -5,9 +5,9 @@
  */
 import { useBind } from '../src/kit/useModel';
 import type { ReadonlyValue } from '../src/kit/observable';
-import type { ChartPoint } from '../src/vehicle/SpeedChartScreen';
-import type { ChartLinesProps } from '../src/vehicle/SpeedChartSurface';
-import { LINE_WIDTH } from '../src/vehicle/SvgChartLines';
+import type { ChartPoint } from '../src/chart/SpeedChartScreen';
+import type { ChartLinesProps } from '../src/chart/SpeedChartSurface';
+import { LINE_WIDTH } from '../src/chart/SvgChartLines';
 
 function draw(canvas: HTMLCanvasElement, points: readonly ChartPoint[]): void {
   if (points.length === 0) {

@@ -6,13 +6,13 @@
 import { performance } from 'node:perf_hooks';
 import { BridgeEvents } from '../src/link/BridgeEvents';
 import { seededRandom } from '../src/link/bytes';
-import type { BluetoothSerialBridge } from '../src/link/BluetoothSerialBridge';
+import type { BluetoothSerialBridge } from '../src/core/BluetoothSerialBridge';
 import { ChannelDelivery } from '../src/link/channelDelivery';
 import { RecordDecoder } from '../src/link/recordDecoder';
 import { encodeRecord } from '../src/link/recordEncoder';
 import { PAYLOAD_LENGTH } from '../src/link/record';
-import { AppRoot } from '../src/shell/AppRoot';
-import type { Navigator } from '../src/shell/Navigator';
+import { AppRoot } from '../src/app/AppRoot';
+import type { Navigator } from '../src/core/Navigator';
 import type { DebugLog } from '../src/platform/Platform';
 
 const RECORD_BYTES = 3 + PAYLOAD_LENGTH + 2;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../link/fakeBridge';
 import { createFakePlatform } from '../platform/fakes';
-import { FakeNavigator } from '../shell/fakeNavigator';
-import { MessageCatalog } from '../shell/MessageCatalog';
-import { SettingsStore, resetTripInfo, setDegreeType } from '../shell/SettingsStore';
+import { FakeNavigator } from '../core/fakeNavigator';
+import { MessageCatalog } from '../core/MessageCatalog';
+import { SettingsStore, resetTripInfo, setDegreeType } from '../core/SettingsStore';
 import { ButtonId, DriveScreen, tenths } from './DriveScreen';
 
 const MIN = MessageCatalog.alarmMinSpeed;

@@ -1,12 +1,12 @@
-import { watchShown } from './tabShown';
-import type { BluetoothSerialBridge, BridgeEventMap } from '../link/BluetoothSerialBridge';
-import type { MessageKey } from '../shell/MessageCatalog';
-import { message } from '../shell/MessageCatalog';
+import { watchShown } from '../widgets/tabShown';
+import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSerialBridge';
+import type { MessageKey } from '../core/MessageCatalog';
+import { message } from '../core/MessageCatalog';
 import { Model, Value } from '../kit/observable';
-import type { SetSendData, TabScreenProps } from '../shell/ScreenContext';
-import type { MaybeText, TripReset } from '../shell/SettingsStore';
-import { channelNumber, roadSpeed } from './instruments';
-import { subscribe } from '../link/subscribe';
+import type { SetSendData, TabScreenProps } from '../core/ScreenContext';
+import type { MaybeText, TripReset } from '../core/SettingsStore';
+import { channelNumber, roadSpeed } from '../core/instruments';
+import { subscribe } from '../core/subscribe';
 import { ackStep, type AckMark } from '../link/busyFlag';
 
 export const urbanSpeeds: readonly number[] = [40, 50, 60, 70, 80, 90];

@@ -1,13 +1,13 @@
 import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Platform } from '../platform/Platform';
 import { fonts, units } from '../kit/look';
-import { message } from '../shell/MessageCatalog';
+import { message } from '../core/MessageCatalog';
 import type { ReadonlyValue } from '../kit/observable';
-import type { TabScreenProps } from '../shell/ScreenContext';
+import type { TabScreenProps } from '../core/ScreenContext';
 import { setText, useBind, useModel } from '../kit/useModel';
 import { GradientButtonView } from '../widgets/GradientButtonView';
-import { AnalogPanelView } from './AnalogPanelView';
-import { DigitalPanelView } from './DigitalPanelView';
+import { AnalogPanelView } from '../widgets/AnalogPanelView';
+import { DigitalPanelView } from '../widgets/DigitalPanelView';
 import {
   ButtonId,
   DriveScreen,
@@ -16,8 +16,8 @@ import {
   tenths,
   urbanSpeeds,
 } from './DriveScreen';
-import { PresetWheel, SaveDialog } from './driveWidgets';
-import { ToggleButtonView } from './ToggleButtonView';
+import { PresetWheel, SaveDialog } from '../widgets/driveWidgets';
+import { ToggleButtonView } from '../widgets/ToggleButtonView';
 import {
   AMBER,
   HOME_GREY,
@@ -27,7 +27,7 @@ import {
   STRIP_PLATE_ALPHA,
   STRIP_PLATE_ALPHA_HOME,
   UNIT_RED,
-} from './driveColours';
+} from '../widgets/driveColours';
 import './drive.css';
 
 const BACKGROUND: Record<string, string> = {

@@ -1,4 +1,4 @@
-import type { BridgeEvent, BridgeEventMap, BridgeHandler } from './BluetoothSerialBridge';
+import type { BridgeEvent, BridgeEventMap, BridgeHandler } from '../core/BluetoothSerialBridge';
 import type { DebugLog } from '../platform/Platform';
 
 /**

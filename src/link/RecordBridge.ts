@@ -1,4 +1,4 @@
-import type { BridgeEvent, BridgeHandler } from './BluetoothSerialBridge';
+import type { BridgeEvent, BridgeHandler } from '../core/BluetoothSerialBridge';
 import { BridgeEvents } from './BridgeEvents';
 import { ChannelDelivery } from './channelDelivery';
 import { RecordDecoder } from './recordDecoder';

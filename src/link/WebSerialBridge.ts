@@ -1,7 +1,7 @@
-import type { BluetoothSerialBridge, Device } from './BluetoothSerialBridge';
+import type { BluetoothSerialBridge, Device } from '../core/BluetoothSerialBridge';
 import { RecordBridge, messageOf, type NewLink } from './RecordBridge';
 import type { DebugLog, KeyValueStorage } from '../platform/Platform';
-import { message } from '../shell/MessageCatalog';
+import { message } from '../core/MessageCatalog';
 
 /** The Bluetooth Serial Port Profile, the service the unit offers. */
 export const SPP_SERVICE_CLASS = '00001101-0000-1000-8000-00805f9b34fb';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChannelDelivery } from './channelDelivery';
 import { BridgeEvents } from './BridgeEvents';
-import { channelName, CHANNEL_COUNT } from './BluetoothSerialBridge';
+import { channelName, CHANNEL_COUNT } from '../core/BluetoothSerialBridge';
 import { encodeRecord } from './recordEncoder';
 import { sampleChannels } from './linkFixtures';
 import type { UnitChannels } from './record';

@@ -1,4 +1,4 @@
-import { CHANNEL_COUNT, channelName } from './BluetoothSerialBridge';
+import { CHANNEL_COUNT, channelName } from '../core/BluetoothSerialBridge';
 import type { BridgeEvents } from './BridgeEvents';
 import { CHANNEL_LAYOUT, PAYLOAD_LENGTH } from './record';
 

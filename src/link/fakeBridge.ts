@@ -6,7 +6,7 @@ import type {
   ChannelName,
   ChannelValue,
   Device,
-} from './BluetoothSerialBridge';
+} from '../core/BluetoothSerialBridge';
 import { BridgeEvents } from './BridgeEvents';
 import { MemoryLog } from '../platform/fakes';
 

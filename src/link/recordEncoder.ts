@@ -1,5 +1,5 @@
 import { CHANNEL_LAYOUT, PAYLOAD_LENGTH, SYNC_0, SYNC_1, type UnitChannels } from './record';
-import { channelName } from './BluetoothSerialBridge';
+import { channelName } from '../core/BluetoothSerialBridge';
 import { crc16 } from './crc16';
 
 /**

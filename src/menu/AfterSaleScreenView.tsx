@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import afterSale from '../assets/menu/afterSale.svg';
 import { fonts, units } from '../kit/look';
-import { message } from '../shell/MessageCatalog';
-import type { TabScreenProps } from '../shell/ScreenContext';
+import { message } from '../core/MessageCatalog';
+import type { TabScreenProps } from '../core/ScreenContext';
 import { InfoPage } from './InfoPage';
 import { AfterSaleScreen } from './InfoScreen';
 import { WebsiteLink } from './WebsiteLink';

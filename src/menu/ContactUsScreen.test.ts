@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../link/fakeBridge';
 import { createFakePlatform } from '../platform/fakes';
-import { FakeNavigator } from '../shell/fakeNavigator';
-import { maker } from '../shell/makerSettings';
-import { SettingsStore } from '../shell/SettingsStore';
+import { FakeNavigator } from '../core/fakeNavigator';
+import { maker } from '../core/makerSettings';
+import { SettingsStore } from '../core/SettingsStore';
 import { ContactUsScreen } from './ContactUsScreen';
 import { AboutUsScreen, AfterSaleScreen, EducationScreen } from './InfoScreen';
 

@@ -1,5 +1,5 @@
-import { maker } from '../shell/makerSettings';
-import type { ScreenContext } from '../shell/ScreenContext';
+import { maker } from '../core/makerSettings';
+import type { ScreenContext } from '../core/ScreenContext';
 import { InfoScreen } from './InfoScreen';
 
 export const HEADER_LINES = ['گروه صنعتی تولیدی', ' توولان صنعت'] as const;

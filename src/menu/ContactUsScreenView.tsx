@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { fonts, units } from '../kit/look';
-import type { TabScreenProps } from '../shell/ScreenContext';
+import type { TabScreenProps } from '../core/ScreenContext';
 import { MakerLogo } from '../widgets/MakerLogo';
 import { ContactIcon } from './contactIcons';
 import {

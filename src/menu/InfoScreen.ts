@@ -1,5 +1,5 @@
-import { maker } from '../shell/makerSettings';
-import type { ScreenContext } from '../shell/ScreenContext';
+import { maker } from '../core/makerSettings';
+import type { ScreenContext } from '../core/ScreenContext';
 
 /**
  * What the four information pages share: the back arrow, which goes back to the menu list, and

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../link/fakeBridge';
 import { createFakePlatform } from '../platform/fakes';
-import { FakeNavigator } from '../shell/fakeNavigator';
-import { SettingsStore } from '../shell/SettingsStore';
+import { FakeNavigator } from '../core/fakeNavigator';
+import { SettingsStore } from '../core/SettingsStore';
 import { MainMenuScreen, MENU_ROWS } from './MainMenuScreen';
 import { pressMenuItem } from './MenuItem';
 import { AboutUsScreen, AfterSaleScreen, EducationScreen } from './InfoScreen';

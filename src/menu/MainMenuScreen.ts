@@ -1,7 +1,7 @@
 import { Model } from '../kit/observable';
-import { message } from '../shell/MessageCatalog';
-import type { MenuSceneKey } from '../shell/Navigator';
-import type { ScreenContext } from '../shell/ScreenContext';
+import { message } from '../core/MessageCatalog';
+import type { MenuSceneKey } from '../core/Navigator';
+import type { ScreenContext } from '../core/ScreenContext';
 import { ConfirmationPopup } from '../widgets/ConfirmationPopup';
 
 export const TITLE = 'منو';

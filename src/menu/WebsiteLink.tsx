@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { fonts, units } from '../kit/look';
-import { message } from '../shell/MessageCatalog';
+import { message } from '../core/MessageCatalog';
 
 /** The maker's website name in red; a tap opens the website. */
 export function WebsiteLink(props: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapTiles } from '../shell/mapTiles';
+import { mapTiles } from '../core/mapTiles';
 import { isTileRequest, tileCacheEntries } from './tileCache';
 
 describe('the tile cache rule', () => {

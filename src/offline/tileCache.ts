@@ -1,4 +1,4 @@
-import { mapTiles } from '../shell/mapTiles';
+import { mapTiles } from '../core/mapTiles';
 
 export const TILE_CACHE = 'halvaro-map-tiles';
 /** A tile older than this is fetched again when next shown. */

@@ -1,4 +1,4 @@
-import { gearNames } from '../drive/gearNames';
+import { gearNames } from '../core/gearNames';
 import { Model, Value } from '../kit/observable';
 import {
   isInspectable,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BridgeEvent } from '../link/BluetoothSerialBridge';
+import type { BridgeEvent } from '../core/BluetoothSerialBridge';
 import { FIRST_RECORD_TIMEOUT_MS } from '../link/RecordBridge';
 import { MemoryLog } from '../platform/fakes';
 import {

@@ -1,4 +1,4 @@
-import type { BluetoothSerialBridge, Device } from '../link/BluetoothSerialBridge';
+import type { BluetoothSerialBridge, Device } from '../core/BluetoothSerialBridge';
 import { concatBytes, seededRandom } from '../link/bytes';
 import type { UnitChannels } from '../link/record';
 import { RecordBridge, type NewLink } from '../link/RecordBridge';

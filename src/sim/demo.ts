@@ -1,4 +1,4 @@
-import type { BluetoothSerialBridge } from '../link/BluetoothSerialBridge';
+import type { BluetoothSerialBridge } from '../core/BluetoothSerialBridge';
 import type { DebugLog } from '../platform/Platform';
 import type { InspectableUnit } from './HalvaroUnit';
 import { SimulatedBridge } from './SimulatedBridge';

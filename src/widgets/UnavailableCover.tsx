@@ -1,6 +1,6 @@
 import { fonts, units } from '../kit/look';
 import { sharedStyles } from '../kit/sharedStyles';
-import { message } from '../shell/MessageCatalog';
+import { message } from '../core/MessageCatalog';
 
 /**
  * The cover over a page the unit does not offer now. Its popups are closed with it: wrap the

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeVibration } from '../platform/fakes';
-import { ToggleButton } from '../drive/ToggleButton';
+import { ToggleButton } from './ToggleButton';
 import { DEFAULT_IDLE_GRADIENT, DEFAULT_PRESSED_GRADIENT } from './ButtonColors';
 import { GradientButton, type GradientButtonInputs } from './GradientButton';
 import { ToggleSwitch, type ToggleSwitchInputs } from './ToggleSwitch';

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launch, PHONE_360, PHONE_412, screenshotPath } from './browser';
 import { alarmTab, openAlarm, reconnect, type AlarmPage } from './alarmKit';
 import { frame } from './driveKit';
-import { MessageCatalog } from '../../src/shell/MessageCatalog';
+import { MessageCatalog } from '../../src/core/MessageCatalog';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -28,7 +28,7 @@ function buildMark(name: string): Plugin {
   return {
     name: 'test-build-mark',
     transform(code, id) {
-      if (!id.endsWith('/src/main.tsx')) return null;
+      if (!id.endsWith('/src/app/main.tsx')) return null;
       return `${code}\ndocument.documentElement.dataset.build = ${JSON.stringify(name)};\n`;
     },
   };

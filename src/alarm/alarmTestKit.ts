@@ -1,0 +1,50 @@
+import { FakeBridge } from '../link/fakeBridge';
+import { createFakePlatform } from '../platform/fakes';
+import { FakeNavigator } from '../core/fakeNavigator';
+import { SettingsStore } from '../core/SettingsStore';
+import { AlarmButton, BurglarAlarmScreen } from './BurglarAlarmScreen';
+
+/** The alarm screen on a fake bridge, with the helpers its tests speak in. */
+export const NOW = new Date('2026-01-01T08:00:00Z').getTime();
+
+export function setup(
+  stored: Record<string, string> = {},
+  sendData?: (i: number, v: number | string) => void,
+) {
+  const bridge = new FakeBridge();
+  const platform = createFakePlatform(stored);
+  const store = new SettingsStore(platform.log);
+  const navigator = new FakeNavigator();
+  const writes: Array<[number, number | string]> = [];
+  const screen = new BurglarAlarmScreen({
+    context: { bridge, store, navigator, platform },
+    setSendData: sendData ?? ((index, value) => writes.push([index, value])),
+  });
+  screen.show();
+  const mode = (v: number) => bridge.channel('DATA3', v);
+  /** A DATA8 reply; the unit's code in elements 2 and 3 (default 123). */
+  const reply = (result: number, detail: number, code = 123) =>
+    bridge.channel('DATA8', [result, detail, code % 256, Math.floor(code / 256)]);
+  const ack = () => {
+    bridge.channel('DATA9', 75);
+    bridge.channel('DATA9', 78);
+  };
+  const wheels = (a: number, b: number, c: number) => {
+    screen.onPickerSelect1(a);
+    screen.onPickerSelect2(b);
+    screen.onPickerSelect3(c);
+  };
+  const toasts = () => platform.toasts.texts;
+  return { bridge, platform, writes, screen, mode, reply, ack, wheels, toasts };
+}
+
+/** Armed, disarm pressed with the wheels at 1 2 3, the bytes acknowledged. */
+export function disarming(stored: Record<string, string> = {}) {
+  const t = setup(stored);
+  t.mode(5);
+  t.screen.resetDialogBox();
+  t.wheels(0, 1, 2);
+  t.screen.selectionOnPress(AlarmButton.Disarm);
+  t.ack();
+  return t;
+}

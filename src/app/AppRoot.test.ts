@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBridge } from '../link/fakeBridge';
+import { FakeNavigator } from '../core/fakeNavigator';
+import { MemoryLog } from '../platform/fakes';
+import { AppRoot, BLUETOOTH_OFF_MESSAGE } from './AppRoot';
+
+const NEUTRAL = '-85,-51,-17,0,0,0,0,0,78,0,0,0,0,0,-75';
+
+function setup() {
+  const log = new MemoryLog();
+  const bridge = new FakeBridge(log);
+  const navigator = new FakeNavigator();
+  const root = new AppRoot({ bridge, navigator, log });
+  root.show();
+  const record = () => bridge.channel('DATA0', 50);
+  const ack = (v: number) => bridge.channel('DATA9', v);
+  return { log, bridge, navigator, root, record, ack };
+}
+
+describe('AppRoot send cycle', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts with the neutral frame and writes nothing while nothing is pending', () => {
+    const { root, bridge, record, ack } = setup();
+    expect(root.wireText()).toBe(NEUTRAL);
+    record();
+    ack(78);
+    record();
+    expect(bridge.written).toEqual([]);
+  });
+
+  it.each<[number, number | string, string]>([
+    [3, 100, '-85,-51,-17,100,0,0,0,0,75,0,0,0,0,0,22'],
+    [4, 140, '-85,-51,-17,0,-116,0,0,0,75,0,0,0,0,0,62'],
+    [13, 128, '-85,-51,-17,0,0,0,0,0,75,0,0,0,0,-128,50'],
+    [3, '40', '-85,-51,-17,40,0,0,0,0,75,0,0,0,0,0,-38'],
+  ])('setSendData(%d, %j) puts %s on the wire with the next record', (index, value, wire) => {
+    const { root, bridge, record } = setup();
+    root.setSendData(index, value);
+    expect(bridge.written).toEqual([]);
+    record();
+    expect(bridge.written).toEqual([wire]);
+  });
+
+  it('repeats the command until 75, then neutral frames until 78, then nothing', () => {
+    const { root, bridge, record, ack } = setup();
+    root.setSendData(3, 80);
+    root.setSendData(4, 0);
+    record();
+    record();
+    ack(75);
+    expect(root.wireText()).toBe(NEUTRAL);
+    record();
+    record();
+    ack(78);
+    record();
+    const command = '-85,-51,-17,80,0,0,0,0,75,0,0,0,0,0,2';
+    expect(bridge.written).toEqual([command, command, NEUTRAL, NEUTRAL]);
+  });
+
+  it('an acknowledgement while nothing is pending still starts neutral frames', () => {
+    const { bridge, record, ack } = setup();
+    ack(75);
+    record();
+    record();
+    ack(78);
+    record();
+    expect(bridge.written).toEqual([NEUTRAL, NEUTRAL]);
+  });
+
+  it('a command set after the last write is lost when the unit acknowledges', () => {
+    const { root, bridge, record, ack } = setup();
+    root.setSendData(3, 80);
+    record();
+    root.setSendData(11, 90);
+    ack(75);
+    record();
+    expect(bridge.written[1]).toBe(NEUTRAL);
+  });
+
+  it('a command set while the neutral frame is unacknowledged waits for the 78, then goes out', () => {
+    const { root, bridge, record, ack } = setup();
+    root.setSendData(3, 80);
+    record();
+    ack(75);
+    root.setSendData(11, 90);
+    record();
+    record();
+    ack(78);
+    record();
+    expect(bridge.written).toEqual([
+      '-85,-51,-17,80,0,0,0,0,75,0,0,0,0,0,2',
+      NEUTRAL,
+      NEUTRAL,
+      '-85,-51,-17,0,0,0,0,0,75,0,0,90,0,0,12',
+    ]);
+  });
+
+  it('refuses bytes outside the command bytes and keeps the frame intact', () => {
+    const { root, log, record, bridge } = setup();
+    for (const index of [0, 2, 8, 9, 10, 14, 15, -1, 3.5, NaN]) root.setSendData(index, 99);
+    expect(root.wireText()).toBe(NEUTRAL);
+    record();
+    expect(bridge.written).toEqual([]);
+    expect(log.has('refused a write to byte 8')).toBe(true);
+  });
+
+  it('logs a failed write and goes on', async () => {
+    const { root, bridge, record, log } = setup();
+    bridge.writeError = new Error('port closed');
+    root.setSendData(3, 80);
+    record();
+    await vi.runAllTimersAsync();
+    expect(log.has('link: writing the frame failed: port closed')).toBe(true);
+    bridge.writeError = null;
+    record();
+    expect(bridge.written).toHaveLength(2);
+  });
+
+  it('logs a failed resetPrevData and goes on', async () => {
+    const { root, bridge, log } = setup();
+    vi.spyOn(bridge, 'resetPrevData').mockRejectedValue(new Error('no link'));
+    root.requestSendAgain();
+    await vi.advanceTimersByTimeAsync(25);
+    expect(
+      log.lines.filter((l) => l.includes('asking for every channel failed: no link')),
+    ).toHaveLength(5);
+  });
+
+  it('requestSendAgain makes five resetPrevData calls about 25 ms later, none earlier', () => {
+    const { root, bridge } = setup();
+    root.requestSendAgain();
+    vi.advanceTimersByTime(24);
+    expect(bridge.resetCount).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(bridge.resetCount).toBe(5);
+  });
+});
+
+describe('AppRoot link handlers', () => {
+  it('registers its five handlers once, in order', () => {
+    const log = new MemoryLog();
+    const bridge = new FakeBridge(log);
+    const on = vi.spyOn(bridge, 'on');
+    const root = new AppRoot({ bridge, navigator: new FakeNavigator(), log });
+    expect(on).not.toHaveBeenCalled();
+    root.show();
+    root.show();
+    const order = ['bluetoothDisabled', 'DATA9', 'DATA0', 'error', 'connectionLost'] as const;
+    expect(on.mock.calls.map(([event]) => event)).toEqual(order);
+    for (const event of order) expect(bridge.events.listenerCount(event)).toBe(1);
+  });
+
+  it('returns to a fresh connection screen when the link ends, trying the unit again only after a loss', () => {
+    const { bridge, navigator } = setup();
+    bridge.emit('connectionLost', undefined);
+    bridge.emit('bluetoothDisabled', undefined);
+    expect(navigator.roots).toEqual([
+      { key: 'login', props: { reconnect: true } },
+      { key: 'login', props: { errorMsg: BLUETOOTH_OFF_MESSAGE } },
+    ]);
+  });
+
+  it.each(['connectionLost', 'bluetoothDisabled'] as const)(
+    'a command pending when the link ends (%s) does not go out on the next link, whose screens never asked for it',
+    (event) => {
+      const { root, bridge, record, ack } = setup();
+      // A disarm with its code, pressed just before the link went.
+      root.setSendData(7, 2);
+      root.setSendData(5, 123);
+      bridge.emit(event, undefined);
+      expect(root.wireText()).toBe(NEUTRAL);
+      ack(78);
+      record();
+      expect(bridge.written).toEqual([]);
+    },
+  );
+
+  it('stopping for the exit sends nothing more, not even a pending command, and closes the link', async () => {
+    const { root, bridge, record, ack } = setup();
+    root.setSendData(3, 80);
+    record();
+    expect(bridge.written).toHaveLength(1);
+    const stopped = root.stop();
+    record();
+    ack(75);
+    record();
+    await stopped;
+    expect(bridge.written).toHaveLength(1);
+    expect(bridge.calls).toContain('close');
+  });
+
+  it('an error event is logged and changes nothing', () => {
+    const { bridge, navigator, log, root } = setup();
+    bridge.emit('error', { message: 'framing' });
+    expect(log.lines).toContain('Error: framing');
+    expect(navigator.calls).toEqual([]);
+    expect(root.wireText()).toBe(NEUTRAL);
+  });
+
+  it('never logs the frame, which may carry the alarm password', () => {
+    const { root, record, log } = setup();
+    root.setSendData(7, 2);
+    root.setSendData(6, 1);
+    root.setSendData(5, 200);
+    record();
+    expect(log.lines.join('\n')).not.toMatch(/-56|,75,/);
+  });
+});

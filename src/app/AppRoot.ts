@@ -1,0 +1,159 @@
+import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSerialBridge';
+import {
+  CHECKSUM_INDEX,
+  FLAG_COMMAND,
+  FLAG_INDEX,
+  FLAG_NEUTRAL,
+  checksum,
+  isCommandIndex,
+  neutralFrame,
+  toFrameValue,
+  wireText,
+} from '../link/commandFrame';
+import type { DebugLog } from '../platform/Platform';
+import { describe } from '../platform/browserStorage';
+import type { Navigator } from '../core/Navigator';
+
+export const BLUETOOTH_OFF_MESSAGE = 'بلوتوث گوشی شما قطع شده است';
+
+const SEND_AGAIN_CALLS = 5;
+const NEUTRAL_FRAME: readonly number[] = neutralFrame();
+const SEND_AGAIN_DELAY_MS = 25;
+
+export interface AppRootDeps {
+  bridge: BluetoothSerialBridge;
+  navigator: Navigator;
+  log: DebugLog;
+}
+
+/**
+ * Lives as long as the app. The only writer to the unit: it owns the command frame, sends it in
+ * answer to the unit's records until the unit acknowledges it, then neutral frames until that is
+ * acknowledged too, and returns the app to the connection screen when the link ends.
+ */
+export class AppRoot {
+  /** The command frame; empty until the root is first shown. */
+  dataSent: number[] = [];
+  /** True while the unit has taken a command and not yet the neutral frame that follows. */
+  doesReset = false;
+
+  private readonly bridge: BluetoothSerialBridge;
+  private readonly navigator: Navigator;
+  private readonly log: DebugLog;
+  private shown = false;
+  /** Set when the app is left: the unit gets nothing more. */
+  private stopped = false;
+
+  constructor({ bridge, navigator, log }: AppRootDeps) {
+    this.bridge = bridge;
+    this.navigator = navigator;
+    this.log = log;
+  }
+
+  /** First showing: neutral frame, then the app-wide link handlers, once and in this order. */
+  show(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.initial();
+    this.bridge.on('bluetoothDisabled', this.onBluetoothDisabled);
+    this.bridge.on('DATA9', this.onAcknowledgement);
+    this.bridge.on('DATA0', this.onRecord);
+    this.bridge.on('error', this.onError);
+    this.bridge.on('connectionLost', this.onConnectionLost);
+  }
+
+  /**
+   * Stores a command byte and marks the frame as pending. An index outside the command bytes
+   * would overwrite the header, flag or checksum and corrupt every later frame, so it is refused.
+   */
+  readonly setSendData = (index: number, value: number | string): void => {
+    if (!isCommandIndex(index)) {
+      this.log.log(`command frame: refused a write to byte ${String(index)}`);
+      return;
+    }
+    if (this.dataSent.length === 0) this.initial();
+    this.dataSent[index] = toFrameValue(value);
+    this.dataSent[FLAG_INDEX] = FLAG_COMMAND;
+    this.dataSent[CHECKSUM_INDEX] = checksum(this.dataSent);
+  };
+
+  /** Asks the bridge, five times about 25 ms from now, to deliver every channel again. */
+  readonly requestSendAgain = (): void => {
+    for (let i = 0; i < SEND_AGAIN_CALLS; i++) {
+      setTimeout(() => {
+        this.bridge
+          .resetPrevData()
+          .catch((error: unknown) =>
+            this.log.log(`link: asking for every channel failed: ${describe(error)}`),
+          );
+      }, SEND_AGAIN_DELAY_MS);
+    }
+  };
+
+  /**
+   * Leaving the app: the send cycle writes nothing more, not even a pending command, and the
+   * link is closed so the unit is free for the phone's next visit. The link handlers stay.
+   */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    await this.bridge
+      .close()
+      .catch((error: unknown) => this.log.log(`link: closing the link failed: ${describe(error)}`));
+  }
+
+  /** The frame as it would go out now. */
+  wireText(): string {
+    return wireText(this.dataSent);
+  }
+
+  initial(): void {
+    this.dataSent = neutralFrame();
+  }
+
+  resetDataSent(): void {
+    this.dataSent = neutralFrame();
+  }
+
+  write(frame: readonly number[]): void {
+    // The frame may carry the alarm password, so it is never written to the log.
+    this.bridge
+      .write(wireText(frame))
+      .catch((error: unknown) =>
+        this.log.log(`link: writing the frame failed: ${describe(error)}`),
+      );
+  }
+
+  private readonly onRecord = (): void => {
+    if (this.stopped) return;
+    // Until the unit has taken the neutral frame it ignores commands, so a command set in that
+    // window waits for the 78 instead of being repeated to a unit that never takes it.
+    if (this.doesReset) this.write(NEUTRAL_FRAME);
+    else if (this.dataSent[FLAG_INDEX] === FLAG_COMMAND) this.write(this.dataSent);
+  };
+
+  private readonly onAcknowledgement = (payload: BridgeEventMap['DATA9']): void => {
+    const mark = Number(payload?.DATA9);
+    if (mark === FLAG_COMMAND) {
+      this.doesReset = true;
+      this.resetDataSent();
+    } else if (mark === FLAG_NEUTRAL) {
+      this.doesReset = false;
+    }
+  };
+
+  private readonly onError = (payload: BridgeEventMap['error']): void => {
+    this.log.log(`Error: ${payload?.message ?? ''}`);
+  };
+
+  // The screens that set a pending command go with the link; kept, it would go out on the next
+  // link with nobody waiting for its answer (a disarm, a learn, a set speed minutes later).
+  private readonly onBluetoothDisabled = (): void => {
+    this.resetDataSent();
+    this.navigator.replaceRoot('login', { errorMsg: BLUETOOTH_OFF_MESSAGE });
+  };
+
+  private readonly onConnectionLost = (): void => {
+    this.resetDataSent();
+    this.navigator.replaceRoot('login', { reconnect: true });
+  };
+}

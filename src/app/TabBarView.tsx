@@ -1,0 +1,186 @@
+import { memo, useEffect } from 'react';
+import { tabIcons } from '../assets/icons';
+import { DeferredSceneView } from './DeferredSceneView';
+import { units } from '../kit/look';
+import type { MenuSceneKey } from '../core/Navigator';
+import type { SceneNavigator } from './SceneNavigator';
+import type { TabScreenProps } from '../core/ScreenContext';
+import { menuViews, screenViews } from './screens';
+import { iconLook, TABS, type TabSpec } from './tabs';
+import { useModel } from '../kit/useModel';
+import { PopupScope } from '../widgets/popupLayer';
+
+/** The tab bar: the tabs' screens above (each kept once created), the white icon bar below. */
+export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
+  useModel(navigator);
+  const barHeight = Math.max(56, Math.round(units().h(7)));
+  return (
+    <div
+      data-testid="tabbar"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {TABS.filter((t) => navigator.createdTabs.has(t.key)).map((entry) => (
+          <div
+            key={entry.key}
+            id={`tabpanel-${entry.key}`}
+            role="tabpanel"
+            aria-label={entry.key}
+            hidden={navigator.tab !== entry.key}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: navigator.tab === entry.key ? 'block' : 'none',
+            }}
+          >
+            {/* A hidden tab's popups close: the backdrop above the tab bar belongs to the shown one. */}
+            <PopupScope onScreen={navigator.tab === entry.key}>
+              <TabPane
+                entry={entry}
+                props={navigator.tabProps(entry.key)}
+                menuStack={entry.key === 'mainMenu' ? navigator.menuStack : undefined}
+              />
+            </PopupScope>
+          </div>
+        ))}
+      </div>
+      <div
+        role="tablist"
+        aria-label="tabs"
+        style={{
+          height: barHeight,
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'row',
+          background: '#fff',
+          boxShadow: '0 -2px 10px rgba(0,0,0,0.25)',
+          zIndex: 1,
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {TABS.map((entry) => (
+          <TabButton
+            key={entry.key}
+            entry={entry}
+            selected={navigator.tab === entry.key}
+            onPress={navigator.pressTab}
+            height={barHeight}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function TabButton(props: {
+  entry: TabSpec;
+  selected: boolean;
+  onPress: (key: TabSpec['key']) => void;
+  height: number;
+}) {
+  const { entry, selected, height } = props;
+  const look = iconLook(entry.icon, selected);
+  const src = tabIcons[entry.icon];
+  const isMenu = entry.icon === 'menu';
+  const iconSize = Math.round(height * 0.78);
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-label={entry.key}
+      aria-selected={selected}
+      aria-controls={`tabpanel-${entry.key}`}
+      onClick={() => props.onPress(entry.key)}
+      className={isMenu ? 'hv-tab hv-tab-menu' : 'hv-tab'}
+      style={{
+        flex: 1,
+        minWidth: 44,
+        height: '100%',
+        margin: 0,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      {look && src ? (
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          width={iconSize}
+          height={iconSize}
+          style={{
+            opacity: look.opacity,
+            transform: `scale(${look.scale})`,
+            transition: 'transform 160ms ease-out, opacity 160ms ease-out',
+            pointerEvents: 'none',
+          }}
+        />
+      ) : null}
+    </button>
+  );
+}
+
+/** One tab's screen; rendered again only when its own inputs change. */
+const TabPane = memo(function TabPane(props: {
+  entry: TabSpec;
+  props: TabScreenProps;
+  menuStack: readonly MenuSceneKey[] | undefined;
+}) {
+  const { entry } = props;
+  switch (entry.screen) {
+    case 'DriveScreen': {
+      const View = screenViews.DriveScreen;
+      return <View {...props.props} />;
+    }
+    case 'SettingsScreen': {
+      const View = screenViews.SettingsScreen;
+      return <View {...props.props} />;
+    }
+    case 'DeferredScene':
+      return (
+        <DeferredSceneView {...props.props} childType={entry.childType} delay={entry.delay ?? 0} />
+      );
+    case 'MenuStack':
+      return <MenuStackView stack={props.menuStack ?? []} props={props.props} />;
+  }
+});
+
+/** The menu tab's stack: every page stays mounted below the one on top. */
+function MenuStackView({
+  stack,
+  props,
+}: {
+  stack: readonly MenuSceneKey[];
+  props: TabScreenProps;
+}) {
+  const top = stack.length - 1;
+  // The information pages are small: have them ready before the first tap on a row.
+  useEffect(() => {
+    for (const view of Object.values(menuViews)) view.preload();
+  }, []);
+  return (
+    <>
+      {stack.map((key, i) => {
+        const View = menuViews[key];
+        return (
+          <div
+            key={`${i}-${key}`}
+            data-scene={key}
+            style={{ position: 'absolute', inset: 0, display: i === top ? 'block' : 'none' }}
+          >
+            <PopupScope onScreen={i === top}>
+              <View {...props} />
+            </PopupScope>
+          </div>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,216 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { AppRoot } from './AppRoot';
+import { initUnits, PHONE_FRAME } from '../kit/look';
+import { SceneNavigator } from './SceneNavigator';
+import { preloadScenes, SceneTreeView } from './SceneTreeView';
+import { SettingsStore } from '../core/SettingsStore';
+import { sharedStyles } from '../kit/sharedStyles';
+import type { BluetoothSerialBridge } from '../core/BluetoothSerialBridge';
+import { Value } from '../kit/observable';
+import { createBrowserPlatform } from '../platform/browserPlatform';
+import { BrowserStorage } from '../platform/browserStorage';
+import { ConsoleLog } from '../platform/consoleLog';
+import { ToastHostView } from '../platform/ToastHostView';
+import type { HalvaroUnit } from '../sim/HalvaroUnit';
+import { pageKind, phoneFit, portraitSize, TURN_PHONE_TEXT, type WindowShape } from './pageLayout';
+import './fonts.css';
+import './page.css';
+
+const rootElement = document.getElementById('root');
+const params = new URLSearchParams(location.search);
+
+if (rootElement && params.get('view') === 'gallery') {
+  void import('../gallery/startGallery').then((gallery) => gallery.startGallery(rootElement));
+} else if (rootElement) {
+  void start(rootElement);
+}
+
+/** The link, loaded on demand: the simulated unit exists only in the demo. */
+async function openLink(
+  log: ConsoleLog,
+): Promise<{ bridge: BluetoothSerialBridge; unit: HalvaroUnit | null }> {
+  if (params.get('link') === 'serial') {
+    const { createWebSerialBridge } = await import('../link/WebSerialBridge');
+    return { bridge: createWebSerialBridge(new BrowserStorage(log), log), unit: null };
+  }
+  const { createDemo } = await import('../sim/demo');
+  return createDemo(log);
+}
+
+async function start(host: HTMLElement): Promise<void> {
+  // The app's name with the host, and a layout that is never mirrored.
+  document.title = 'Halvaro';
+  document.documentElement.dir = 'ltr';
+
+  const log = new ConsoleLog();
+  let appView: Root | null = null;
+  let appRoot: AppRoot | null = null;
+  // The one way out: nothing more to the unit and the link closed, then the view taken down.
+  const platform = createBrowserPlatform(log, async () => {
+    await appRoot?.stop();
+    appView?.unmount();
+  });
+
+  const { bridge, unit } = await openLink(log);
+  log.log(`app: starting, link ${unit ? 'demo (simulated unit)' : 'serial'}`);
+
+  const page = buildPage(host, unit !== null);
+  // Measured once, before anything is drawn; every size of every screen follows from it.
+  initUnits(
+    page.frame.offsetWidth || PHONE_FRAME.width,
+    page.frame.offsetHeight || PHONE_FRAME.height,
+  );
+  sharedStyles();
+
+  const store = new SettingsStore(log);
+  const navigator = new SceneNavigator({ bridge, store, platform });
+  appRoot = new AppRoot({ bridge, navigator, log });
+  navigator.attachRoot({
+    setSendData: appRoot.setSendData,
+    requestSendAgain: appRoot.requestSendAgain,
+  });
+  appRoot.show();
+
+  appView = createRoot(page.frame);
+  appView.render(
+    <>
+      <SceneTreeView navigator={navigator} />
+      <ToastHostView host={platform.toasts} />
+    </>,
+  );
+  if (unit && page.panel) void showPanel(unit, page.panel, page.panelShown);
+  // What comes after the connection screen loads while that is up.
+  preloadScenes();
+
+  // Not under the dev server, whose files change with every edit.
+  if (import.meta.env.MODE === 'production') registerServiceWorker(log);
+}
+
+interface PageParts {
+  frame: HTMLElement;
+  panel: HTMLElement | null;
+  /** Whether the panel can be seen: always beside the phone, only while open in the drawer. */
+  panelShown: Value<boolean>;
+}
+
+/** The control panel, loaded after the start; it follows the unit only while it is seen. */
+async function showPanel(unit: HalvaroUnit, host: HTMLElement, shown: Value<boolean>) {
+  const { SimControlPanelView } = await import('../sim/SimControlPanelView');
+  createRoot(host).render(<SimControlPanelView unit={unit} shown={shown} />);
+}
+
+function windowShape(): WindowShape {
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    finePointer: window.matchMedia?.('(pointer: fine)').matches === true,
+  };
+}
+
+/** The phone frame (or the whole screen) and, in the demo, the panel or its drawer. */
+function buildPage(host: HTMLElement, withPanel: boolean): PageParts {
+  const wide = pageKind(windowShape(), withPanel) === 'framed';
+  const page = document.createElement('div');
+  page.className = `hv-page ${wide ? 'hv-wide' : 'hv-narrow'}`;
+  const phone = document.createElement('div');
+  phone.className = 'hv-phone';
+  const frame = document.createElement('div');
+  frame.className = 'hv-frame';
+  frame.dataset.testid = 'app-frame';
+  phone.append(frame);
+  page.append(phone);
+
+  let panel: HTMLElement | null = null;
+  const panelShown = new Value(wide);
+  if (withPanel) {
+    panel = document.createElement('aside');
+    panel.className = 'hv-panel';
+    panel.setAttribute('aria-label', 'Simulated unit');
+    page.append(panel);
+    if (!wide) addDrawer(page, panelShown);
+  }
+  host.replaceChildren(page);
+  if (wide) fitPhone(phone);
+  else keepUpright(page, phone);
+  return { frame, panel, panelShown };
+}
+
+function addDrawer(page: HTMLElement, open: Value<boolean>): void {
+  const scrim = document.createElement('div');
+  scrim.className = 'hv-drawer-scrim';
+  const handle = document.createElement('button');
+  handle.type = 'button';
+  handle.className = 'hv-drawer-handle';
+  handle.setAttribute('aria-label', 'Simulated unit');
+  handle.setAttribute('aria-expanded', 'false');
+  handle.innerHTML =
+    '<svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round"><path d="M4 7h10M18 7h2M4 17h4M12 17h8"/><circle cx="16" cy="7" r="2"/><circle cx="10" cy="17" r="2"/></svg>';
+  const toggle = (opened: boolean) => {
+    page.classList.toggle('hv-drawer-open', opened);
+    handle.setAttribute('aria-expanded', String(opened));
+    open.set(opened);
+  };
+  handle.addEventListener('click', () => toggle(!page.classList.contains('hv-drawer-open')));
+  scrim.addEventListener('click', () => toggle(false));
+  page.append(scrim, handle);
+}
+
+/** Shrinks the whole phone to fit a short window; its inner size stays the phone's. */
+function fitPhone(phone: HTMLElement): void {
+  const fit = () => {
+    const needed = PHONE_FRAME.height + 24 + 32;
+    const scale = Math.min(1, window.innerHeight / needed);
+    phone.style.transform = scale < 1 ? `scale(${scale.toFixed(3)})` : '';
+  };
+  fit();
+  window.addEventListener('resize', fit);
+}
+
+/** The app keeps its portrait size; held sideways it is scaled to the height, with a notice. */
+function keepUpright(page: HTMLElement, phone: HTMLElement): void {
+  const app = portraitSize(windowShape());
+  const notice = document.createElement('p');
+  notice.className = 'hv-turn-notice';
+  notice.dir = 'rtl';
+  // A phone lying on its side, an arrow, the same phone upright.
+  notice.innerHTML =
+    '<svg width="72" height="54" viewBox="0 0 64 48" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><rect x="3" y="27" width="30" height="17" rx="3" opacity="0.5"/><path d="M8 35.5h1.5" opacity="0.5"/><rect x="41" y="4" width="18" height="32" rx="3.5"/><path d="M48 31.5h4"/><path d="M12 21C14 11 23 6 33 8"/><path d="M29 3.5L33.5 8L28.5 11.5"/></svg>';
+  notice.append(TURN_PHONE_TEXT);
+  page.append(notice);
+  const fit = () => {
+    const place = phoneFit(windowShape(), app);
+    page.classList.toggle('hv-sideways', !place.fills);
+    page.classList.toggle('hv-turn', !place.fills && place.turnNotice);
+    if (place.fills) {
+      phone.removeAttribute('style');
+      return;
+    }
+    page.style.setProperty('--hv-side', `${place.left}px`);
+    Object.assign(phone.style, {
+      position: 'absolute',
+      left: `${place.left}px`,
+      top: `${place.top}px`,
+      width: `${app.width}px`,
+      height: `${app.height}px`,
+      transform: `scale(${place.scale.toFixed(4)})`,
+      transformOrigin: '0 0',
+    });
+  };
+  fit();
+  window.addEventListener('resize', fit);
+}
+
+/**
+ * The offline cache (src/offline/sw.ts). A new version installs in the background and is used
+ * from the next start of the app on.
+ */
+function registerServiceWorker(log: ConsoleLog): void {
+  if (!('serviceWorker' in navigator)) return;
+  const register = () =>
+    navigator.serviceWorker
+      .register('./sw.js')
+      .catch((error: unknown) => log.log('app: the offline cache is not available:', error));
+  // After the page's own loads, which may already be over: the start waits for the link's code.
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
+}

@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import { fonts, units } from '../kit/look';
+import { useModel } from '../kit/useModel';
+import type { TabScreenProps } from '../core/ScreenContext';
+import { AnalogPanelView } from '../widgets/AnalogPanelView';
+import { DigitalPanelView } from '../widgets/DigitalPanelView';
+import { SpeedChartScreen } from './SpeedChartScreen';
+import { LABEL_ORANGE, SpeedChartSurface } from './SpeedChartSurface';
+
+export const CHART_TITLE = 'نمودار سرعت لحظه ای';
+export const TIME_AXIS = 'زمان';
+export const SPEED_UNIT = 'km/h';
+
+/** The chart tab: the chosen instrument panel above, the live speed line below. */
+export function SpeedChartScreenView(props: TabScreenProps) {
+  const [screen] = useState(
+    () => new SpeedChartScreen({ context: props.context, scene: props.scene }),
+  );
+  useEffect(() => {
+    screen.show();
+    return () => screen.close();
+  }, [screen]);
+  useModel(screen);
+  const u = units();
+  const g = screen.geometry;
+  const panelProps = {
+    context: props.context,
+    scene: screen.scene,
+    crouseOn: false,
+    crouseActivated: false,
+  };
+  const caption = {
+    color: LABEL_ORANGE,
+    fontSize: Math.max(11, u.d(1.5)),
+    lineHeight: 1.2,
+  } as const;
+  return (
+    <div
+      data-testid="speed-chart"
+      data-panel={screen.panelKind}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: 'radial-gradient(ellipse at 50% 0%, #1d2024 0%, #050506 55%, #000 100%)',
+        display: 'flex',
+        flexDirection: 'column',
+        userSelect: 'none',
+      }}
+    >
+      <div style={{ height: u.h(33), flexShrink: 0 }}>
+        {screen.panelKind === 'analog' ? (
+          <AnalogPanelView key="analog" {...panelProps} />
+        ) : (
+          <DigitalPanelView key="digital" {...panelProps} />
+        )}
+      </div>
+      {/* Breathing room under the panel where the phone has it to spare, none where it has not. */}
+      <div style={{ flex: '1 1 0', maxHeight: u.h(1.2) }} />
+      <div style={{ flexShrink: 0 }}>
+        <SpeedChartSurface screen={screen} />
+      </div>
+      <div
+        style={{
+          position: 'relative',
+          height: caption.fontSize * 1.5,
+          flexShrink: 0,
+          fontFamily: fonts.digits,
+          fontWeight: 'bold',
+        }}
+      >
+        <span style={{ ...caption, position: 'absolute', left: 0.02 * g.width, top: 2 }}>
+          {SPEED_UNIT}
+        </span>
+        <span
+          dir="rtl"
+          style={{
+            ...caption,
+            position: 'absolute',
+            left: g.left + g.plotWidth / 2,
+            top: 2,
+            transform: 'translateX(-50%)',
+            fontFamily: fonts.bold,
+          }}
+        >
+          {TIME_AXIS}
+        </span>
+      </div>
+      <div
+        dir="rtl"
+        data-testid="chart-title"
+        style={{
+          flexShrink: 0,
+          textAlign: 'center',
+          fontFamily: fonts.bold,
+          fontSize: Math.max(13, u.d(1.9)),
+          color: LABEL_ORANGE,
+          textShadow: '0 0 10px rgba(240,165,3,0.35)',
+          paddingTop: u.h(0.3),
+        }}
+      >
+        {CHART_TITLE}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,398 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import connectionPicture from '../assets/connection.svg';
+import { fonts, units } from '../kit/look';
+import { message } from '../core/MessageCatalog';
+import type { ScreenContext } from '../core/ScreenContext';
+import { useModel } from '../kit/useModel';
+import { TitleBar } from '../widgets/TitleBar';
+import type { Device } from '../core/BluetoothSerialBridge';
+import { deviceLabel, LoginScreen } from './LoginScreen';
+import './loginScreen.css';
+
+const BLUE = '#076ca6';
+const LIGHT_BLUE = '#0c97d2';
+const PAGE = '#f1f4f7';
+const INK = '#1d2733';
+const MUTED = '#6b7785';
+
+export interface LoginScreenViewProps {
+  context: ScreenContext;
+  errorMsg?: string | undefined;
+  reconnect?: boolean | undefined;
+}
+
+/** The connection screen: picture with the Bluetooth switch, two sections, the list, the footer. */
+export function LoginScreenView(props: LoginScreenViewProps) {
+  const [screen] = useState(() => new LoginScreen(props));
+  useEffect(() => {
+    screen.show();
+    return () => screen.close();
+  }, [screen]);
+  useModel(screen);
+  const ref = useRef<HTMLDivElement>(null);
+  const reconnecting = screen.reconnecting;
+  useEffect(() => {
+    // A touch anywhere on the screen in a pause between tries; the waiting overlay of a try
+    // reports its own touches.
+    const area = ref.current?.parentElement;
+    if (!reconnecting || !area) return;
+    area.addEventListener('pointerdown', screen.stopReconnect, true);
+    return () => area.removeEventListener('pointerdown', screen.stopReconnect, true);
+  }, [screen, reconnecting]);
+  const u = units();
+  const devices = screen.shownDevices;
+
+  return (
+    <div
+      ref={ref}
+      data-testid="login"
+      data-reconnecting={reconnecting || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: PAGE,
+        overflow: 'hidden',
+      }}
+    >
+      <TitleBar title={message('loginTitle')} />
+      <div
+        style={{
+          position: 'relative',
+          height: u.h(40),
+          flexShrink: 0,
+          overflow: 'hidden',
+        }}
+      >
+        {/* A file of its own rather than text in the first screen's script, which it would
+            grow by a tenth; the offline cache keeps it. */}
+        <img
+          src={connectionPicture}
+          alt=""
+          aria-hidden="true"
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        />
+        {screen.showsAdapterSwitch ? (
+          <div
+            style={{
+              position: 'absolute',
+              top: 10,
+              right: 10,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '0 4px 0 12px',
+              borderRadius: 24,
+              background: 'rgba(4, 28, 48, 0.55)',
+              backdropFilter: 'blur(2px)',
+            }}
+          >
+            <span
+              dir="rtl"
+              id="bluetooth-switch-label"
+              style={{
+                fontFamily: fonts.bold,
+                fontSize: Math.max(13, u.d(1.45)),
+                color: '#fff',
+                lineHeight: 1.4,
+              }}
+            >
+              {screen.switchLabel}
+            </span>
+            <Switch on={screen.bluetoothEnable} onChange={screen.setSwitch} />
+          </div>
+        ) : null}
+      </div>
+
+      <div
+        role="tablist"
+        aria-label="sections"
+        style={{
+          display: 'flex',
+          flexDirection: 'row',
+          flexShrink: 0,
+          background: '#fff',
+          boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
+          zIndex: 1,
+        }}
+      >
+        <SectionTab
+          label={message('knownDevice')}
+          selected={screen.section === 0}
+          onPress={() => screen.selectSection(0)}
+        />
+        <SectionTab
+          label={message('discoverDevice')}
+          selected={screen.section === 1}
+          onPress={() => screen.selectSection(1)}
+        />
+      </div>
+
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <ul
+          aria-label="devices"
+          style={{
+            listStyle: 'none',
+            margin: 0,
+            padding: '10px 12px',
+            height: '100%',
+            boxSizing: 'border-box',
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 8,
+          }}
+        >
+          {devices.map((device) => (
+            <DeviceRow
+              key={`${device.id}|${device.address}`}
+              device={device}
+              onPress={() => screen.onDevicePress(device)}
+            />
+          ))}
+        </ul>
+        {screen.showsSpinner ? <Spinner /> : null}
+      </div>
+
+      {screen.footerButton ? (
+        <div style={{ padding: '8px 16px 4px', flexShrink: 0 }}>
+          <button
+            type="button"
+            onClick={screen.footerButton === 'enable' ? screen.enable : screen.discoverUnpaired}
+            style={{
+              width: '100%',
+              minHeight: 48,
+              border: 'none',
+              borderRadius: 24,
+              background: `linear-gradient(180deg, ${LIGHT_BLUE}, ${BLUE})`,
+              boxShadow: '0 3px 8px rgba(7,108,166,0.35)',
+              color: '#fff',
+              fontFamily: fonts.bold,
+              fontSize: Math.max(15, u.d(1.7)),
+              cursor: 'pointer',
+              touchAction: 'manipulation',
+            }}
+          >
+            <span dir="rtl">{screen.footerLabel}</span>
+          </button>
+        </div>
+      ) : null}
+
+      <p
+        style={{
+          margin: 0,
+          padding: '6px 12px 8px',
+          flexShrink: 0,
+          textAlign: 'left',
+          color: '#000',
+          fontFamily: fonts.digits,
+          fontSize: Math.max(10, u.d(1.05)),
+          lineHeight: 1.35,
+        }}
+      >
+        {message('tuvelanCopyR')}
+      </p>
+    </div>
+  );
+}
+
+function Switch({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-labelledby="bluetooth-switch-label"
+      onClick={() => onChange(!on)}
+      style={{
+        width: 56,
+        height: 44,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+      }}
+    >
+      <span
+        style={{
+          position: 'relative',
+          width: 46,
+          height: 26,
+          borderRadius: 13,
+          background: on ? LIGHT_BLUE : '#8a96a3',
+          transition: 'background 150ms',
+          boxShadow: 'inset 0 1px 3px rgba(0,0,0,0.3)',
+        }}
+      >
+        <span
+          style={{
+            position: 'absolute',
+            top: 3,
+            left: on ? 23 : 3,
+            width: 20,
+            height: 20,
+            borderRadius: 10,
+            background: '#fff',
+            boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
+            transition: 'left 150ms',
+          }}
+        />
+      </span>
+    </button>
+  );
+}
+
+function SectionTab(props: { label: string; selected: boolean; onPress: () => void }) {
+  const u = units();
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={props.selected}
+      onClick={props.onPress}
+      style={{
+        flex: 1,
+        minHeight: 50,
+        padding: '6px 4px',
+        border: 'none',
+        borderBottom: `3px solid ${props.selected ? BLUE : 'transparent'}`,
+        background: 'transparent',
+        color: props.selected ? BLUE : MUTED,
+        fontFamily: fonts.bold,
+        fontSize: Math.max(13, u.d(1.5)),
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+        transition: 'color 150ms, border-color 150ms',
+      }}
+    >
+      <span dir="rtl">{props.label}</span>
+    </button>
+  );
+}
+
+function DeviceRow({ device, onPress }: { device: Device; onPress: () => void }) {
+  const u = units();
+  const label = deviceLabel(device);
+  const showAddress = !!device.name && device.address !== '';
+  return (
+    <li>
+      <button type="button" onClick={onPress} data-testid="device-row" style={rowStyle}>
+        <span style={iconStyle} aria-hidden="true">
+          <svg width="22" height="22" viewBox="0 0 24 24">
+            <path
+              d="M7 7l10 10-5 5V2l5 5L7 17"
+              fill="none"
+              stroke="#fff"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </span>
+        <span
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            minWidth: 0,
+            flex: 1,
+          }}
+        >
+          <span
+            dir="auto"
+            style={{
+              fontFamily: fonts.bold,
+              fontWeight: 700,
+              fontSize: Math.max(15, u.d(1.7)),
+              color: INK,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              maxWidth: '100%',
+            }}
+          >
+            {label}
+          </span>
+          {showAddress ? (
+            <span
+              style={{ fontFamily: fonts.digits, fontSize: Math.max(11, u.d(1.2)), color: MUTED }}
+            >
+              {device.address}
+            </span>
+          ) : null}
+        </span>
+        <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            d="M9 5l7 7-7 7"
+            fill="none"
+            stroke="#9aa6b2"
+            strokeWidth="2.4"
+            strokeLinecap="round"
+          />
+        </svg>
+      </button>
+    </li>
+  );
+}
+
+const rowStyle: CSSProperties = {
+  width: '100%',
+  minHeight: 64,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '8px 14px',
+  border: 'none',
+  borderRadius: 12,
+  background: '#fff',
+  boxShadow: '0 1px 3px rgba(16,32,48,0.12)',
+  textAlign: 'left',
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+};
+
+const iconStyle: CSSProperties = {
+  width: 40,
+  height: 40,
+  borderRadius: 20,
+  flexShrink: 0,
+  background: `linear-gradient(180deg, ${LIGHT_BLUE}, ${BLUE})`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+function Spinner() {
+  return (
+    <div
+      role="progressbar"
+      aria-busy="true"
+      data-testid="search-spinner"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <span
+        style={{
+          width: 56,
+          height: 56,
+          borderRadius: '50%',
+          border: `5px solid rgba(7,108,166,0.18)`,
+          borderTopColor: BLUE,
+          animation: 'hv-spin 0.9s linear infinite',
+        }}
+      />
+    </div>
+  );
+}

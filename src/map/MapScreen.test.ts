@@ -1,0 +1,385 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBridge } from '../link/fakeBridge';
+import { createFakePlatform } from '../platform/fakes';
+import { FakeNavigator } from '../core/fakeNavigator';
+import { MessageCatalog } from '../core/MessageCatalog';
+import { SettingsStore } from '../core/SettingsStore';
+import { MapScreen, ONE_SHOT, REFRESH_MS, TRIP_WATCH } from './MapScreen';
+import { DEFAULT_POSITION } from './mapSettings';
+
+const LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
+const HERE = { latitude: 35.7, longitude: 51.4 };
+/** About 33 m north of the last step, so every step passes the trip's 25 m filter. */
+const step = (i: number) => ({ latitude: HERE.latitude + i * 0.0003, longitude: HERE.longitude });
+
+function setup(permission: 'granted' | 'prompt' | 'denied' = 'granted') {
+  const bridge = new FakeBridge();
+  const platform = createFakePlatform();
+  if (permission === 'granted') platform.permissions.granted.add(LOCATION);
+  if (permission === 'denied') platform.permissions.blocked.add(LOCATION);
+  const navigator = new FakeNavigator();
+  navigator.scene = '_map';
+  let sendAgain = 0;
+  const screen = new MapScreen({
+    context: { bridge, store: new SettingsStore(platform.log), navigator, platform },
+    requestSendAgain: () => sendAgain++,
+  });
+  screen.show();
+  const position = platform.position;
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  /** The trip button, with the permission step answered. */
+  const trip = async () => {
+    screen.tripPress();
+    await settle();
+  };
+  const speed = (kmh: number) => bridge.channel('DATA0', kmh);
+  return {
+    bridge,
+    platform,
+    navigator,
+    screen,
+    position,
+    settle,
+    trip,
+    speed,
+    sendAgain: () => sendAgain,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-12-23T08:00:00Z'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start-up and the periodic fix', () => {
+  it('asks for one fix 1000 ms after it is shown and centres the map and the car on it', async () => {
+    const { screen, position, sendAgain } = setup();
+    expect(sendAgain()).toBe(1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(position.oneShots).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(position.pendingOneShots).toHaveLength(1);
+    expect(position.oneShots[0]!.options).toEqual(ONE_SHOT);
+    expect(screen.currentPlace).toEqual(DEFAULT_POSITION);
+
+    position.fix({ ...HERE, heading: 100 });
+    expect(screen.currentPlace).toEqual(HERE);
+    expect(screen.region).toEqual(HERE);
+    expect(screen.carPlace).toEqual(HERE);
+    expect(screen.mapMove.get()).toMatchObject({ centre: HERE, durationMs: 1000 });
+    // Outside a trip the car keeps its turn and glyphs.
+    expect([screen.turn, screen.iconFirst]).toEqual([180, 'black-part-flip']);
+  });
+
+  it('asks again every 180 000 ms while no trip runs, and never again once a trip has started', async () => {
+    const { screen, position, trip } = setup();
+    await vi.advanceTimersByTimeAsync(1000);
+    position.fix(HERE);
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    expect(position.oneShots).toHaveLength(2);
+    position.fix(HERE);
+
+    await trip();
+    expect(screen.watchUser).toBe(true);
+    const asked = position.oneShots.length;
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    await trip();
+    expect(screen.watchUser).toBe(false);
+    await vi.advanceTimersByTimeAsync(3 * REFRESH_MS);
+    expect(position.oneShots).toHaveLength(asked);
+  });
+});
+
+describe('distance and minutes', () => {
+  it('1.46 km shows as 1.4 Km, and the minutes turn from 0 to 1 one minute after "Start"', async () => {
+    const { screen, trip, speed } = setup();
+    await trip();
+    // 73 km/h for 72 s is 1.46 km.
+    for (let s = 0; s < 72; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      speed(73);
+      if (s === 58) expect(screen.minute.get()).toBe(0);
+      if (s === 59) expect(screen.minute.get()).toBe(1);
+    }
+    expect(screen.distance).toBeCloseTo(1.46, 9);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.shownDistance.get()).toBe(1.4);
+  });
+
+  it.each([
+    [499_999, 100 * (499_999 / 3_600_000)],
+    [500_000, 0],
+  ])('a gap of %i ms between two speeds adds %f km', (gap, km) => {
+    const { screen, speed } = setup();
+    speed(100);
+    vi.advanceTimersByTime(gap);
+    speed(100);
+    expect(screen.distance).toBeCloseTo(km, 9);
+  });
+
+  it('the first speed after start-up only records its time, and a bad reading is dropped', () => {
+    const { screen, speed, bridge, platform } = setup();
+    vi.advanceTimersByTime(10_000);
+    speed(90);
+    expect(screen.distance).toBe(0);
+    bridge.channel('DATA0', 'fast' as unknown as number);
+    expect(screen.speedReceived).toBe(90);
+    expect(platform.log.has('dropped DATA0')).toBe(true);
+  });
+
+  it('in the background the bubble stands still while the distance keeps growing', async () => {
+    const { screen, trip, speed, navigator } = setup();
+    await trip();
+    speed(50);
+    expect(screen.bubbleText.get()).toBe(' 50');
+    navigator.scene = '_home';
+    vi.advanceTimersByTime(36_000);
+    speed(80);
+    expect(screen.bubbleText.get()).toBe(' 50');
+    expect(screen.distance).toBeCloseTo(0.8, 9);
+    navigator.scene = '_map';
+    speed(80);
+    expect(screen.bubbleText.get()).toBe(' 80');
+  });
+});
+
+describe('the trip', () => {
+  it('"Start" watches with the trip options, asks for a fix, and asks for the channels again', async () => {
+    const { screen, trip, position, sendAgain } = setup();
+    await trip();
+    expect([screen.watchUser, screen.btnText]).toEqual([true, 'Stop']);
+    expect(position.activeWatches.map((w) => w.options)).toEqual([TRIP_WATCH]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(position.pendingOneShots).toHaveLength(1);
+    expect(sendAgain()).toBe(2);
+  });
+
+  it('the first three fixes the screen ever gets are left out of the path; a second trip records every fix', async () => {
+    const { screen, trip, position } = setup();
+    await trip();
+    for (let i = 1; i <= 5; i++) position.fix(step(i));
+    expect(screen.byPass).toBe(3);
+    expect(screen.passedCoords.map((p) => p.latitude)).toEqual(
+      [step(4), step(5)].map((p) => p.latitude),
+    );
+    // Every fix still moves the map and the car.
+    expect(screen.carPlace).toEqual(step(5));
+    expect(screen.region).toEqual(step(5));
+
+    await trip();
+    await trip();
+    for (let i = 6; i <= 8; i++) position.fix(step(i));
+    expect(screen.passedCoords).toHaveLength(3);
+  });
+
+  it('fixes closer than 25 m to the last one do not reach the trip', async () => {
+    const { screen, trip, position } = setup();
+    screen.byPass = 3;
+    await trip();
+    position.fix(step(1));
+    position.fix({ latitude: step(1).latitude + 0.0001, longitude: HERE.longitude });
+    position.fix(step(2));
+    expect(screen.passedCoords).toHaveLength(2);
+  });
+
+  it('"Stop" keeps the path, the distance and the minutes, and stops the watch and the counters', async () => {
+    const { screen, trip, position, speed } = setup();
+    screen.byPass = 3;
+    await trip();
+    position.fix(step(1));
+    position.fix(step(2));
+    speed(60);
+    await vi.advanceTimersByTimeAsync(61_000);
+    speed(60);
+    await trip();
+    const kept = [screen.passedCoords.length, screen.shownDistance.get(), screen.minute.get()];
+    expect(kept).toEqual([2, 1, 1]);
+    expect(position.activeWatches).toHaveLength(0);
+    expect([screen.watchUser, screen.btnText, screen.canShare]).toEqual([false, 'Start', true]);
+    // The car stays where the trip ended.
+    expect(screen.currentPlace).toEqual(step(2));
+
+    position.fix(step(3));
+    await vi.advanceTimersByTimeAsync(120_000);
+    speed(60);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([screen.passedCoords.length, screen.shownDistance.get(), screen.minute.get()]).toEqual(
+      kept,
+    );
+  });
+
+  it('a second press while the first is still asking starts one trip, not a start and a stop', async () => {
+    const { screen, position, settle } = setup();
+    screen.tripPress();
+    screen.tripPress();
+    await settle();
+    expect(screen.watchUser).toBe(true);
+    expect(position.watches).toHaveLength(1);
+  });
+
+  it('"Stop" stops also when the location permission has been taken away meanwhile', async () => {
+    const { screen, trip, platform, position } = setup();
+    await trip();
+    platform.permissions.granted.clear();
+    await trip();
+    expect(screen.watchUser).toBe(false);
+    expect(screen.askingPermission).toBe(false);
+    expect(position.activeWatches).toHaveLength(0);
+  });
+
+  it.each([
+    [45, 'black-part-flip', 0, -45],
+    [46, 'black-part', 1, -44],
+    [134, 'black-part', 1, 44],
+    [135, 'black-part-flip', 0, 45],
+    [270, 'black-part-flip', 0, 180],
+  ] as const)(
+    'a fix heading %i° shows %s, anchored %i down, turned %i°',
+    async (heading, glyph, margin, turn) => {
+      const { screen, trip, position } = setup();
+      await trip();
+      position.fix({ ...step(1), heading });
+      expect([screen.iconFirst, screen.marginBottom, screen.turn]).toEqual([glyph, margin, turn]);
+      expect(screen.iconSecond).toBe(glyph.replace('black', 'colored'));
+    },
+  );
+
+  it('a fix without a heading turns the car along its way from the last fix', async () => {
+    const { screen, trip, position } = setup();
+    await trip();
+    position.fix(step(1));
+    position.fix({ latitude: step(1).latitude, longitude: HERE.longitude + 0.0005 });
+    expect(screen.turn).toBeCloseTo(0, 0);
+    expect(screen.iconFirst).toBe('black-part');
+  });
+
+  it('shares the stopped trip as a GPX track of its path', async () => {
+    const { screen, trip, position, platform } = setup();
+    screen.byPass = 3;
+    await trip();
+    for (let i = 1; i <= 3; i++) position.fix(step(i));
+    await trip();
+    screen.shareTrip();
+    await vi.advanceTimersByTimeAsync(0);
+    const [file] = platform.fileShare.files;
+    expect(file).toMatchObject({
+      name: 'halvaro-trip-2026-12-23-0800.gpx',
+      type: 'application/gpx+xml',
+    });
+    expect(file!.text.match(/<trkpt /g)).toHaveLength(3);
+  });
+});
+
+describe('the location permission', () => {
+  it('asks in the app first; "خیر" sets gpsNotPermitted, asks the browser nothing, and stops the refresh', async () => {
+    const { screen, platform, position } = setup('prompt');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.askingPermission).toBe(true);
+    screen.answerRationale(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.gpsNotPermitted).toBe(true);
+    expect(platform.permissions.requests).toEqual([]);
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    expect(screen.askingPermission).toBe(false);
+    expect(position.oneShots).toHaveLength(0);
+    expect(platform.toasts.texts).toEqual([]);
+  });
+
+  it('"بله" goes on to the browser question, and a grant gives the fix', async () => {
+    const { screen, platform, position } = setup('prompt');
+    await vi.advanceTimersByTimeAsync(1000);
+    screen.answerRationale(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.permissions.requests).toEqual([LOCATION]);
+    expect(position.pendingOneShots).toHaveLength(1);
+  });
+
+  it('the back key answers the question as "no"', async () => {
+    const { screen, platform } = setup('prompt');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(platform.backKey.press()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([screen.askingPermission, screen.gpsNotPermitted]).toEqual([false, true]);
+    expect(platform.backKey.handlers).toHaveLength(0);
+  });
+
+  it('a permission the browser no longer asks for: a press says so, the start-up says nothing', async () => {
+    const { screen, platform } = setup('denied');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(platform.toasts.texts).toEqual([]);
+    screen.locatePress();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.askingPermission).toBe(false);
+    expect(platform.toasts.texts).toEqual([MessageCatalog.errorTurnOnGPS]);
+  });
+});
+
+describe('position errors', () => {
+  it.each([
+    ['ERR00', [MessageCatalog.errorTurnOnGPS], true, 0],
+    ['ERR01', [], false, 1],
+    ['failed', [], false, 0],
+  ] as const)(
+    'code 2 asks the enabler; %s gives toasts %j, gpsNotPermitted %s',
+    async (answer, toasts, refused, settings) => {
+      const { screen, platform, position } = setup();
+      position.enabling = answer;
+      await vi.advanceTimersByTimeAsync(1000);
+      position.fail(2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(position.enableCalls).toEqual([[10_000, 5000]]);
+      expect(platform.toasts.texts).toEqual(toasts);
+      expect(screen.gpsNotPermitted).toBe(refused);
+      expect(position.settingsOpened).toBe(settings);
+    },
+  );
+
+  it.each([1, 3])('code %i is only logged', async (code) => {
+    const { screen, platform, position } = setup();
+    await vi.advanceTimersByTimeAsync(1000);
+    position.fail(code);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(position.enableCalls).toEqual([]);
+    expect(screen.gpsNotPermitted).toBe(false);
+    expect(platform.log.has(`no position (${code})`)).toBe(true);
+  });
+});
+
+describe('availability and closing', () => {
+  it.each([
+    [8, true],
+    [0, false],
+    [247, false],
+    [255, true],
+    [8 + 256, true],
+  ])('DATA10 = %i: the map is offered %s', (mask, offered) => {
+    const { screen, bridge } = setup();
+    bridge.channel('DATA10', mask);
+    expect(screen.isAccessible).toBe(offered);
+  });
+
+  it('closing clears the watch and every timer, and nothing reaches the closed screen', async () => {
+    const { screen, trip, position, speed, bridge } = setup();
+    await trip();
+    screen.close();
+    expect(position.activeWatches).toHaveLength(0);
+    expect(position.pendingOneShots).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+    speed(100);
+    expect(screen.speedReceived).toBe(0);
+    expect(bridge.events.listenerCount('DATA0')).toBe(0);
+  });
+
+  it('closing while the question is up answers it as "no" and releases the back key', async () => {
+    const { screen, platform } = setup('prompt');
+    await vi.advanceTimersByTimeAsync(1000);
+    screen.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.askingPermission).toBe(false);
+    expect(platform.backKey.handlers).toHaveLength(0);
+    expect(platform.permissions.requests).toEqual([]);
+  });
+});

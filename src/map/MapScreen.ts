@@ -1,0 +1,460 @@
+import { Model, Value } from '../kit/observable';
+import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSerialBridge';
+import { subscribe } from '../core/subscribe';
+import { metresBetween } from '../platform/distanceFilter';
+import type { PositionError, PositionFix, PositionOptions } from '../platform/Platform';
+import { message } from '../core/MessageCatalog';
+import type { TabScreenProps } from '../core/ScreenContext';
+import {
+  bearing,
+  carLook,
+  cutToTenth,
+  mapOffered,
+  markerTurn,
+  type CarGlyph,
+  type Place,
+} from './mapGeometry';
+import { DEFAULT_POSITION } from './mapSettings';
+import { gpxFileName, tripStamp, writeGpx, type TripPoint } from './tripGpx';
+
+export const STARTUP_FIX_MS = 1000;
+export const REFRESH_MS = 180_000;
+export const MINUTE_MS = 60_000;
+export const DISTANCE_SHOW_MS = 1000;
+export const MAP_MOVE_MS = 1000;
+/** A speed sample further apart than this adds no distance: the link was probably down. */
+export const DISTANCE_GAP_MS = 500_000;
+/** The first fixes of the phone are often far off; these many are kept out of every path. */
+export const BYPASSED_FIXES = 3;
+export const NOTICE_MS = 3000;
+export const ENABLER_INTERVAL_MS = 10_000;
+export const ENABLER_FASTEST_MS = 5000;
+const MS_PER_HOUR = 3_600_000;
+/** A step shorter than this tells no direction. */
+const MIN_BEARING_STEP_M = 1;
+const UNAVAILABLE = 2;
+const LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
+
+export const ONE_SHOT: PositionOptions = {
+  enableHighAccuracy: true,
+  timeout: 40_000,
+  maximumAge: 1000,
+  distanceFilter: 150,
+};
+export const TRIP_WATCH: PositionOptions = { ...ONE_SHOT, distanceFilter: 25 };
+
+/** What the app's own dialog says before the browser asks for the location. */
+export const LOCATION_TITLE = 'دسترسی به مکان یاب';
+export const LOCATION_MESSAGE =
+  'برای سهولت در استفاده از نرم افزار توصیه می شود مکان یاب خود را روشن نمایید';
+
+/** A move of the map to a new centre, always with the fixed span. */
+export interface MapMove {
+  centre: Place;
+  durationMs: number;
+  serial: number;
+}
+
+type ViewField =
+  | 'watchUser'
+  | 'btnText'
+  | 'gpsNotPermitted'
+  | 'isAccessible'
+  | 'iconFirst'
+  | 'iconSecond'
+  | 'marginBottom'
+  | 'turn'
+  | 'carPlace'
+  | 'askingPermission'
+  | 'canShare';
+
+const place = (fix: Place): Place => ({ latitude: fix.latitude, longitude: fix.longitude });
+
+/**
+ * The map tab: the car's position on a street map, and a trip ("Start" … "Stop") with its path,
+ * the road speed over the car and the distance and minutes counted from the unit's speed. It
+ * never writes to the unit.
+ */
+export class MapScreen extends Model {
+  region: Place = DEFAULT_POSITION;
+  currentPlace: Place = DEFAULT_POSITION;
+  watchUser = false;
+  btnText: 'Start' | 'Stop' = 'Start';
+  gpsNotPermitted = false;
+  /** Running trip distance in km, from the unit's speed. */
+  distance = 0;
+  prevDate: number | null = null;
+  speedReceived = 0;
+  passedCoords: TripPoint[] = [];
+  byPass = 0;
+  isAccessible = true;
+  iconFirst: CarGlyph = 'black-part-flip';
+  iconSecond: CarGlyph = 'colored-part-flip';
+  marginBottom: 0 | 1 = 0;
+  /** The car marker's turn in degrees; it starts as for a car heading west, standing upright. */
+  turn = 180;
+  /** Where the car marker stands: `currentPlace`, or the last fix of a running trip. */
+  carPlace: Place = DEFAULT_POSITION;
+  /** The app's own location dialog is up. */
+  askingPermission = false;
+  /** A stopped trip with a path can be handed to the phone. */
+  canShare = false;
+  tripStart = 0;
+
+  /** Distance as shown, km cut to one decimal. */
+  readonly shownDistance = new Value(0);
+  readonly minute = new Value(0);
+  /** The speed bubble's text: a space, then the speed. */
+  readonly bubbleText = new Value(' 0');
+  readonly mapMove = new Value<MapMove | null>(null);
+  /** Bumped whenever the path is to be drawn again from `passedCoords`. */
+  readonly pathVersion = new Value(0);
+
+  private readonly props: TabScreenProps;
+  private readonly bridge: BluetoothSerialBridge;
+  private live = false;
+  private releases: Array<() => void> = [];
+  private startupTimer: ReturnType<typeof setTimeout> | null = null;
+  private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private refreshStopped = false;
+  private minuteTimer: ReturnType<typeof setInterval> | null = null;
+  private distanceTimer: ReturnType<typeof setInterval> | null = null;
+  private clearWatch: (() => void) | null = null;
+  private readonly oneShots = new Set<() => void>();
+  private asking: Promise<boolean> | null = null;
+  private rationaleAnswer: ((yes: boolean) => void) | null = null;
+  private releaseRationaleBack: (() => void) | null = null;
+  private tripPressPending = false;
+  private enabling = false;
+  private moveSerial = 0;
+
+  constructor(props: TabScreenProps) {
+    super();
+    this.props = props;
+    this.bridge = props.context.bridge;
+  }
+
+  private get platform() {
+    return this.props.context.platform;
+  }
+
+  show(): void {
+    if (this.live) return;
+    this.live = true;
+    this.releases.push(subscribe(this.bridge, 'DATA0', this.onRoadSpeed));
+    this.releases.push(subscribe(this.bridge, 'DATA10', this.onPageMask));
+    // The tab asked for every channel again before this screen existed (it is made seconds
+    // after the tab is entered), and the page mask comes only when it changes.
+    this.props.requestSendAgain?.();
+    this.startupTimer = setTimeout(() => {
+      this.startupTimer = null;
+      void this.requestPermission(false, false);
+    }, STARTUP_FIX_MS);
+    if (!this.refreshStopped) {
+      this.refreshTimer = setInterval(() => {
+        if (!this.watchUser && !this.gpsNotPermitted) void this.requestPermission(false, false);
+      }, REFRESH_MS);
+    }
+  }
+
+  /** Stops the timers, the watch and the subscriptions; nothing reaches a closed screen. */
+  close(): void {
+    if (!this.live) return;
+    if (this.watchUser) this.stopTrip();
+    this.live = false;
+    if (this.startupTimer !== null) clearTimeout(this.startupTimer);
+    this.startupTimer = null;
+    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+    for (const cancel of this.oneShots) cancel();
+    this.oneShots.clear();
+    this.answerRationale(false);
+    for (const release of this.releases.splice(0).reverse()) release();
+  }
+
+  // ---- controls ----
+
+  /** The locate button: the map back to the car, then a fresh fix. */
+  readonly locatePress = (): void => {
+    void this.request(false, true, true);
+  };
+
+  /** The trip button: "Start" or "Stop". */
+  readonly tripPress = (): void => {
+    if (!this.live || this.tripPressPending) return;
+    // Stopping needs no permission: a trip must stop also when the location was taken away.
+    if (this.watchUser) return this.watchUserPosition();
+    this.tripPressPending = true;
+    void this.request(true, true, true).finally(() => {
+      this.tripPressPending = false;
+    });
+  };
+
+  /** The app's own location dialog: "بله" goes on to the browser's question, anything else not. */
+  readonly answerRationale = (yes: boolean): void => {
+    const answer = this.rationaleAnswer;
+    if (!answer) return;
+    this.rationaleAnswer = null;
+    this.releaseRationaleBack?.();
+    this.releaseRationaleBack = null;
+    this.patch({ askingPermission: false });
+    answer(yes);
+  };
+
+  /** Hands the stopped trip to the phone as a GPX track. */
+  readonly shareTrip = (): void => {
+    if (!this.live || !this.canShare) return;
+    const text = writeGpx({
+      name: `Halvaro ${tripStamp(this.tripStart)}`,
+      startTime: this.tripStart,
+      points: this.passedCoords,
+      distanceKm: this.shownDistance.get(),
+      minutes: this.minute.get(),
+    });
+    this.platform.fileShare
+      .share({
+        name: gpxFileName(this.tripStart),
+        type: 'application/gpx+xml',
+        text,
+        title: String(message('shareTrip')),
+      })
+      .then((outcome) => {
+        if (outcome === 'failed') this.platform.log.log('map: the trip could not be shared');
+      })
+      .catch((error: unknown) => this.platform.log.log('map: sharing the trip failed:', error));
+  };
+
+  // ---- operations ----
+
+  requestPermission(watch: boolean, animate: boolean): Promise<void> {
+    return this.request(watch, animate, false);
+  }
+
+  /** Starts or stops a trip. */
+  watchUserPosition(): void {
+    if (!this.live) return;
+    this.stopRefreshForGood();
+    if (this.watchUser) this.stopTrip();
+    else this.startTrip();
+  }
+
+  /** One fix, the map centred on it. */
+  getMyLocation(animateFirst: boolean): void {
+    if (!this.live) return;
+    if (animateFirst) this.moveMap(this.currentPlace);
+    const cancel = this.platform.position.getCurrentPosition(
+      (fix) => {
+        this.oneShots.delete(cancel);
+        if (!this.live) return;
+        const here = place(fix);
+        this.moveMap(here);
+        this.region = here;
+        this.currentPlace = here;
+        this.patch({ gpsNotPermitted: false });
+        if (!this.watchUser) this.patch({ carPlace: here });
+        this.setMarkerData(fix);
+      },
+      (error) => {
+        this.oneShots.delete(cancel);
+        this.onPositionError(error);
+      },
+      ONE_SHOT,
+    );
+    this.oneShots.add(cancel);
+  }
+
+  /** Moves and turns the car, during a trip only. */
+  setMarkerData(fix: PositionFix): void {
+    if (!this.watchUser) return;
+    const here = place(fix);
+    const heading =
+      fix.heading ??
+      (metresBetween(this.carPlace, here) >= MIN_BEARING_STEP_M
+        ? bearing(this.carPlace, here)
+        : null);
+    this.pathVersion.set(this.pathVersion.get() + 1);
+    if (heading === null || !Number.isFinite(heading)) {
+      this.patch({ carPlace: here });
+      return;
+    }
+    this.patch({ ...carLook(heading), turn: markerTurn(heading), carPlace: here });
+  }
+
+  /** Asks for location services to be switched on. */
+  async enableLocation(): Promise<void> {
+    if (this.enabling) return;
+    this.enabling = true;
+    const { position, toasts, log } = this.platform;
+    const answer = await position
+      .enableLocation(ENABLER_INTERVAL_MS, ENABLER_FASTEST_MS)
+      .catch((error: unknown) => {
+        log.log('map: the location enabler failed:', error);
+        return 'failed' as const;
+      });
+    this.enabling = false;
+    if (!this.live) return;
+    if (answer === 'ERR00') {
+      toasts.show(String(message('errorTurnOnGPS')), NOTICE_MS, 'middle');
+      this.patch({ gpsNotPermitted: true });
+    } else if (answer === 'ERR01') {
+      position.openLocationSettings();
+    }
+  }
+
+  // ---- trip ----
+
+  private startTrip(): void {
+    void this.requestPermission(false, false);
+    this.props.requestSendAgain?.();
+    this.passedCoords = [];
+    this.pathVersion.set(this.pathVersion.get() + 1);
+    this.distance = 0;
+    this.prevDate = Date.now();
+    this.tripStart = Date.now();
+    this.minuteTimer = setInterval(() => this.minute.set(this.minute.get() + 1), MINUTE_MS);
+    this.distanceTimer = setInterval(
+      () => this.shownDistance.set(cutToTenth(this.distance)),
+      DISTANCE_SHOW_MS,
+    );
+    this.minute.set(0);
+    this.shownDistance.set(0);
+    this.bubbleText.set(` ${this.speedReceived}`);
+    this.patch({ watchUser: true, btnText: 'Stop', canShare: false });
+    this.clearWatch = this.platform.position.watchPosition(
+      this.onWatchFix,
+      (error) => this.onPositionError(error),
+      TRIP_WATCH,
+    );
+  }
+
+  private stopTrip(): void {
+    this.clearWatch?.();
+    this.clearWatch = null;
+    if (this.minuteTimer !== null) clearInterval(this.minuteTimer);
+    if (this.distanceTimer !== null) clearInterval(this.distanceTimer);
+    this.minuteTimer = null;
+    this.distanceTimer = null;
+    this.shownDistance.set(cutToTenth(this.distance));
+    // The car stays where the trip left it, not where the trip began.
+    this.currentPlace = this.carPlace;
+    this.patch({ watchUser: false, btnText: 'Start', canShare: this.passedCoords.length > 0 });
+  }
+
+  private readonly onWatchFix = (fix: PositionFix): void => {
+    if (!this.live || !this.watchUser) return;
+    if (this.byPass < BYPASSED_FIXES) {
+      this.byPass += 1;
+    } else {
+      const time = Number.isFinite(fix.timestamp) ? fix.timestamp : Date.now();
+      this.passedCoords.push({ latitude: fix.latitude, longitude: fix.longitude, time });
+    }
+    this.region = place(fix);
+    this.moveMap(this.region);
+    this.setMarkerData(fix);
+  };
+
+  private onPositionError(error: PositionError): void {
+    if (!this.live) return;
+    if (error.code === UNAVAILABLE) void this.enableLocation();
+    else this.platform.log.log(`map: no position (${error.code}):`, error.message);
+  }
+
+  private stopRefreshForGood(): void {
+    this.refreshStopped = true;
+    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  // ---- permission ----
+
+  private async request(watch: boolean, animate: boolean, byUser: boolean): Promise<void> {
+    if (!this.live) return;
+    const granted = await this.permitted(byUser);
+    if (!this.live) return;
+    if (!granted) {
+      this.patch({ gpsNotPermitted: true });
+      return;
+    }
+    if (watch) this.watchUserPosition();
+    else this.getMyLocation(animate);
+  }
+
+  /** One question at a time: a second caller waits for the answer already asked for. */
+  private permitted(byUser: boolean): Promise<boolean> {
+    this.asking ??= this.ask(byUser).finally(() => {
+      this.asking = null;
+    });
+    return this.asking;
+  }
+
+  private async ask(byUser: boolean): Promise<boolean> {
+    const { permissions, toasts, log } = this.platform;
+    const status = await permissions.status(LOCATION).catch((error: unknown) => {
+      log.log('map: cannot check the location permission:', error);
+      return 'prompt' as const;
+    });
+    if (status === 'granted') return true;
+    if (status === 'denied') {
+      // The browser will not ask again; a press that does nothing must say why.
+      if (byUser) toasts.show(String(message('errorTurnOnGPS')), NOTICE_MS, 'middle');
+      return false;
+    }
+    if (!this.live || !(await this.showRationale())) return false;
+    return permissions.request(LOCATION).catch((error: unknown) => {
+      log.log('map: asking for the location permission failed:', error);
+      return false;
+    });
+  }
+
+  private showRationale(): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.rationaleAnswer = resolve;
+      this.releaseRationaleBack = this.platform.backKey.add(() => {
+        this.answerRationale(false);
+        return true;
+      });
+      this.patch({ askingPermission: true });
+    });
+  }
+
+  // ---- channels ----
+
+  private readonly onRoadSpeed = (payload: BridgeEventMap['DATA0']): void => {
+    const raw = payload?.DATA0;
+    if (typeof raw !== 'number' || !Number.isFinite(raw)) {
+      this.platform.log.log('map: dropped DATA0, not a number:', raw);
+      return;
+    }
+    const v = Math.max(0, raw);
+    this.speedReceived = v;
+    const now = Date.now();
+    // A clock set back gives no negative distance.
+    if (this.prevDate !== null && now >= this.prevDate && now - this.prevDate < DISTANCE_GAP_MS) {
+      this.distance += (v * (now - this.prevDate)) / MS_PER_HOUR;
+    }
+    this.prevDate = now;
+    if (this.watchUser && this.props.context.navigator.currentScene() === '_map') {
+      this.bubbleText.set(` ${v}`);
+    }
+  };
+
+  private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {
+    const mask = payload?.DATA10;
+    if (typeof mask !== 'number' || !Number.isFinite(mask)) {
+      this.platform.log.log('map: dropped DATA10, not a number:', mask);
+      return;
+    }
+    this.patch({ isAccessible: mapOffered(mask) });
+  };
+
+  // ---- helpers ----
+
+  private moveMap(centre: Place): void {
+    this.mapMove.set({ centre, durationMs: MAP_MOVE_MS, serial: ++this.moveSerial });
+  }
+
+  /** Assigns the fields given and tells the view once, only if one really changed. */
+  private patch(fields: Partial<Pick<MapScreen, ViewField>>): void {
+    if (this.assign(fields)) this.changed();
+  }
+}

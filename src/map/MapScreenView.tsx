@@ -1,0 +1,286 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { fonts, units } from '../kit/look';
+import { sharedStyles } from '../kit/sharedStyles';
+import type { ReadonlyValue } from '../kit/observable';
+import { useBind, useModel } from '../kit/useModel';
+import { message } from '../core/MessageCatalog';
+import type { TabScreenProps } from '../core/ScreenContext';
+import { DialogBand, DialogMessage, DIALOG_BLUE } from '../widgets/DialogParts';
+import { outsideTap } from '../widgets/outsideTap';
+import { PopupFrame } from '../widgets/PopupFrame';
+import { PopupScope, usePopupOnScreen } from '../widgets/popupLayer';
+import { UnavailableCover } from '../widgets/UnavailableCover';
+import { LOCATION_MESSAGE, LOCATION_TITLE, MapScreen } from './MapScreen';
+import { tileSource } from './mapTileSource';
+import { TripMap } from './TripMap';
+import './mapScreen.css';
+
+const BLUE = '#008ECC';
+const GREEN = '#4CAF50';
+const RED = '#F44336';
+
+/** The map tab: the map filling the screen, the trip card, the trip and locate buttons. */
+export function MapScreenView(props: TabScreenProps) {
+  const [screen] = useState(() => new MapScreen(props));
+  const mapElement = useRef<HTMLDivElement>(null);
+  const tripMap = useRef<TripMap | null>(null);
+  useModel(screen);
+
+  useEffect(() => {
+    const element = mapElement.current;
+    if (!element) return;
+    const map = new TripMap(element, tileSource(location.search, location.href), screen.region);
+    tripMap.current = map;
+    const drops = [
+      screen.mapMove.subscribe((move) => {
+        if (move) map.moveTo(move.centre, move.durationMs);
+      }),
+      screen.pathVersion.subscribe(() => map.drawPath(screen.passedCoords)),
+      screen.bubbleText.subscribe((text) => map.setBubbleText(text)),
+    ];
+    map.setBubbleText(screen.bubbleText.get());
+    screen.show();
+    return () => {
+      screen.close();
+      for (const drop of drops) drop();
+      map.destroy();
+      tripMap.current = null;
+    };
+  }, [screen]);
+
+  const { carPlace, iconFirst, iconSecond, marginBottom, turn, watchUser } = screen;
+  useEffect(() => {
+    tripMap.current?.setCar(carPlace, { iconFirst, iconSecond, marginBottom }, turn);
+    tripMap.current?.showBubble(watchUser ? carPlace : null);
+  }, [carPlace, iconFirst, iconSecond, marginBottom, turn, watchUser]);
+
+  const u = units();
+  const styles = sharedStyles();
+  const side = u.width / 5;
+  const buttonBottom = 26;
+  return (
+    <div data-testid="map-screen" className="hv-map-screen">
+      <div ref={mapElement} className="hv-map" data-testid="map-view" />
+
+      <div
+        data-testid="trip-card"
+        style={{ ...styles.mapInfoContainer, alignItems: 'center', overflow: 'hidden' }}
+      >
+        <Figure value={screen.shownDistance} unit="Km" testId="trip-distance" fixed={1} />
+        <div className="hv-card-rule" />
+        <Figure value={screen.minute} unit="min" testId="trip-minutes" fixed={0} />
+        {screen.canShare && (
+          <button
+            type="button"
+            className="hv-share"
+            data-testid="share-trip"
+            aria-label={message('shareTrip')}
+            onClick={screen.shareTrip}
+          >
+            <ShareIcon />
+            <span dir="rtl" style={{ fontFamily: fonts.bold, fontSize: u.d(1.05) }}>
+              {message('shareTrip')}
+            </span>
+          </button>
+        )}
+      </div>
+
+      <button
+        type="button"
+        className="hv-map-button"
+        data-testid="trip-button"
+        aria-label={screen.btnText}
+        onClick={screen.tripPress}
+        style={{
+          left: 12,
+          bottom: buttonBottom,
+          width: side,
+          height: side,
+          backgroundColor: watchUser ? RED : GREEN,
+        }}
+      >
+        {watchUser ? <StopGlyph /> : <StartGlyph />}
+        <span style={{ fontFamily: fonts.digits, fontSize: u.d(1.9) }}>{screen.btnText}</span>
+      </button>
+
+      <button
+        type="button"
+        className="hv-map-button"
+        data-testid="locate-button"
+        aria-label="locate"
+        onClick={screen.locatePress}
+        style={{
+          right: 12,
+          bottom: buttonBottom,
+          width: side,
+          height: side,
+          backgroundColor: BLUE,
+        }}
+      >
+        <LocateIcon size={side * 0.52} />
+      </button>
+
+      <PopupScope onScreen={screen.isAccessible}>
+        {screen.askingPermission && <LocationQuestion screen={screen} />}
+      </PopupScope>
+
+      {!screen.isAccessible && <UnavailableCover testId="map-unavailable" />}
+    </div>
+  );
+}
+
+const showNumber = (fixed: number) => (element: HTMLSpanElement, value: number) => {
+  element.textContent = value.toFixed(fixed);
+};
+
+function Figure(props: {
+  value: ReadonlyValue<number>;
+  unit: string;
+  testId: string;
+  fixed: number;
+}) {
+  const ref = useBind(props.value, showNumber(props.fixed));
+  const u = units();
+  return (
+    <div className="hv-card-figure">
+      <span
+        ref={ref}
+        data-testid={props.testId}
+        style={{ color: BLUE, fontFamily: fonts.digits, fontSize: u.d(3) }}
+      >
+        {props.value.get().toFixed(props.fixed)}
+      </span>
+      <span style={{ color: '#5b6670', fontFamily: fonts.digits, fontSize: u.d(1.5) }}>
+        {props.unit}
+      </span>
+    </div>
+  );
+}
+
+/** The app's own question before the browser asks for the location. */
+function LocationQuestion({ screen }: { screen: MapScreen }) {
+  const [backdrop] = useState(() => outsideTap(() => screen.answerRationale(false)));
+  // A question left open in a hidden tab (or under the cover) would hold the back key there.
+  const onScreen = usePopupOnScreen();
+  useLayoutEffect(() => {
+    if (!onScreen) screen.answerRationale(false);
+  }, [screen, onScreen]);
+  const u = units();
+  const width = u.width * 0.78;
+  const height = Math.max(u.height * 0.3, 250);
+  const button = {
+    width: '49.5%',
+    height: '100%',
+    background: DIALOG_BLUE,
+    fontFamily: fonts.bold,
+    fontSize: u.d(1.9),
+  };
+  return (
+    <PopupFrame
+      backdrop={backdrop}
+      backdropTestId="location-backdrop"
+      phase="open"
+      serial={0}
+      kind="location"
+      animation="hv-zoom"
+      box={{ left: (u.width - width) / 2, top: u.height * 0.26, width, height }}
+    >
+      <DialogBand
+        height={u.h(7)}
+        background={DIALOG_BLUE}
+        title={LOCATION_TITLE}
+        closeColor="#fff"
+        onClose={() => screen.answerRationale(false)}
+      />
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 6,
+        }}
+      >
+        <LocateIcon size={30} color={DIALOG_BLUE} />
+        <DialogMessage>{LOCATION_MESSAGE}</DialogMessage>
+      </div>
+      <div
+        style={{
+          flex: 'none',
+          height: '24%',
+          minHeight: 48,
+          display: 'flex',
+          justifyContent: 'space-between',
+        }}
+      >
+        <button
+          type="button"
+          className="hv-dialog-button"
+          style={button}
+          onClick={() => screen.answerRationale(true)}
+        >
+          <span dir="rtl">بله</span>
+        </button>
+        <button
+          type="button"
+          className="hv-dialog-button"
+          style={button}
+          onClick={() => screen.answerRationale(false)}
+        >
+          <span dir="rtl">خیر</span>
+        </button>
+      </div>
+    </PopupFrame>
+  );
+}
+
+function LocateIcon({ size, color = '#fff' }: { size: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true">
+      <circle cx="24" cy="24" r="13" fill="none" stroke={color} strokeWidth="3.4" />
+      <circle cx="24" cy="24" r="5.6" fill={color} />
+      <path
+        d="M24 3v8 M24 37v8 M3 24h8 M37 24h8"
+        stroke={color}
+        strokeWidth="3.4"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+function StartGlyph() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M7 4.5 L19.5 12 L7 19.5 Z"
+        fill="#fff"
+        stroke="#fff"
+        strokeWidth="1.5"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function StopGlyph() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="5.5" y="5.5" width="13" height="13" rx="2.2" fill="#fff" />
+    </svg>
+  );
+}
+
+function ShareIcon() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <g fill={BLUE}>
+        <circle cx="18" cy="5" r="3" />
+        <circle cx="6" cy="12" r="3" />
+        <circle cx="18" cy="19" r="3" />
+      </g>
+      <path d="M8.6 10.6 L15.4 6.6 M8.6 13.4 L15.4 17.4" stroke={BLUE} strokeWidth="2" />
+    </svg>
+  );
+}

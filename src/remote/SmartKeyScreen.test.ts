@@ -1,0 +1,343 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBridge } from '../link/fakeBridge';
+import { createFakePlatform } from '../platform/fakes';
+import { FakeNavigator } from '../core/fakeNavigator';
+import { MessageCatalog } from '../core/MessageCatalog';
+import { SettingsStore } from '../core/SettingsStore';
+import { LEARN_WAIT_MS, LEARNING_MSG, SmartKeyScreen } from './SmartKeyScreen';
+
+function setup() {
+  const bridge = new FakeBridge();
+  const platform = createFakePlatform();
+  const store = new SettingsStore(platform.log);
+  const navigator = new FakeNavigator();
+  const writes: Array<[number, number | string]> = [];
+  const requestSendAgain = vi.fn();
+  const screen = new SmartKeyScreen({
+    context: { bridge, store, navigator, platform },
+    setSendData: (index, value) => writes.push([index, value]),
+    requestSendAgain,
+  });
+  screen.show();
+  const key = (label: string) => {
+    const found = screen.allKeys.find((k) => k.btnText === label);
+    if (!found) throw new Error(`no key ${label}`);
+    return found;
+  };
+  const looks = (...labels: string[]) => labels.map((l) => key(l).btnState);
+  const ack = () => {
+    bridge.channel('DATA9', 75);
+    bridge.channel('DATA9', 78);
+  };
+  /** The unit reports these keys learned (bit masks), the function off. */
+  const learned = (mask: number) => bridge.channel('DATA19', [mask & 0xff, (mask >> 8) & 0xff]);
+  return { bridge, platform, writes, screen, key, looks, ack, learned, requestSendAgain };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the key-state word', () => {
+  it('[1, 16]: on, only A1 learned; remote 1 and the test row light, test A yellow', () => {
+    const { bridge, screen, looks } = setup();
+    bridge.channel('DATA19', [1, 16]);
+    expect(screen.activeRemote).toBe(true);
+    expect(screen.keysState).toBe('000000000001');
+    expect(looks('A1', 'B1', 'C1', 'A2')).toEqual(['green', 'white', 'white', 'white']);
+    expect(looks('A', 'B', 'C')).toEqual(['yellow', 'gray', 'gray']);
+  });
+
+  it('[0, 15]: off, every C learned', () => {
+    const { bridge, screen, looks } = setup();
+    bridge.channel('DATA19', [0, 15]);
+    expect(screen.activeRemote).toBe(false);
+    expect(screen.keysState).toBe('111100000000');
+    expect(looks('C1', 'C2', 'C3', 'C4', 'A1', 'B4')).toEqual([
+      'green',
+      'green',
+      'green',
+      'green',
+      'white',
+      'white',
+    ]);
+    expect(looks('A', 'B', 'C')).toEqual(['gray', 'gray', 'yellow']);
+  });
+
+  it('a change redraws only the keys whose look changed', () => {
+    const { bridge, screen } = setup();
+    const redrawn = new Set<string>();
+    for (const k of screen.allKeys) k.subscribe(() => redrawn.add(k.btnText));
+    bridge.channel('DATA19', [1, 0]);
+    bridge.channel('DATA9', 75);
+    bridge.channel('DATA9', 78);
+    expect([...redrawn].sort()).toEqual(['A', 'A1']);
+  });
+
+  it('a word that is not a list of bytes is dropped and logged; what was shown stays', () => {
+    const { bridge, screen, platform } = setup();
+    bridge.channel('DATA19', [1, 16]);
+    bridge.emit('DATA19', { DATA19: 'x' } as never);
+    expect(screen.keysState).toBe('000000000001');
+    expect(platform.log.lines.join('\n')).toContain('dropped DATA19');
+  });
+
+  it('asks for every channel again when first shown', () => {
+    const { requestSendAgain } = setup();
+    expect(requestSendAgain).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('commands in byte 13', () => {
+  it('select A1 and learn: 20, the loading dialog, then DATA18 = 1 shows success', () => {
+    const { bridge, screen, key, writes } = setup();
+    key('A1').press();
+    expect(screen.btnSelectCmd).toBe('0100');
+    screen.trainAKEY();
+    expect(writes).toEqual([[13, 20]]);
+    expect([screen.dialogType, screen.msg]).toEqual(['loading', LEARNING_MSG]);
+    expect(screen.btnSelectCmd).toBe('');
+    expect(key('A1').btnState).toBe('white');
+    bridge.channel('DATA18', 1);
+    expect([screen.dialogType, screen.msg]).toEqual(['info', MessageCatalog.learnSuccess]);
+  });
+
+  it('select C4 (learned), delete, answer yes: 47', () => {
+    const { screen, key, writes, learned } = setup();
+    learned(2048);
+    key('C4').press();
+    expect(key('C4').btnState).toBe('red');
+    screen.deleteKey();
+    expect([screen.dialogType, screen.msg]).toEqual(['check', MessageCatalog.checkDel]);
+    expect(writes).toEqual([]);
+    screen.clickYes();
+    expect(writes).toEqual([[13, 47]]);
+    expect([screen.btnSelectCmd, screen.dialogType]).toEqual(['', '']);
+    expect(key('C4').btnState).toBe('green');
+  });
+
+  it('"no" clears the selection; the close icon keeps it', () => {
+    const { screen, key, writes, learned } = setup();
+    learned(2048);
+    key('C4').press();
+    screen.deleteKey();
+    screen.resetDialogBox();
+    expect([screen.btnSelectCmd, screen.dialogType]).toEqual(['1111', '']);
+    screen.deleteKey();
+    screen.clickNo();
+    expect([screen.btnSelectCmd, screen.dialogType]).toEqual(['', '']);
+    expect(writes).toEqual([]);
+  });
+
+  it('test key B with B2 learned: 56, and it stays yellow; a gray test key sends nothing', () => {
+    const { screen, key, writes, learned, ack } = setup();
+    learned(32);
+    key('B').press();
+    expect(writes).toEqual([[13, 56]]);
+    expect(key('B').btnState).toBe('yellow');
+    expect(screen.btnSelectCmd).toBe('');
+    ack();
+    key('A').press();
+    expect(writes).toHaveLength(1);
+  });
+
+  it('the switch: on 128, off 64', () => {
+    const { screen, writes, ack } = setup();
+    screen.setSwitchState(true);
+    ack();
+    screen.setSwitchState(false);
+    expect(writes).toEqual([
+      [13, 128],
+      [13, 64],
+    ]);
+  });
+});
+
+describe('results on DATA18', () => {
+  it.each([
+    [9, 'info', MessageCatalog.learnSuccess],
+    [2, 'alert', MessageCatalog.learnFail],
+    [3, 'alert', MessageCatalog.learnedErr],
+    [4, 'info', MessageCatalog.removeSuccess],
+  ])('%i replaces the learning dialog with %s', (value, kind, text) => {
+    const { bridge, screen, key } = setup();
+    key('A1').press();
+    screen.trainAKEY();
+    bridge.channel('DATA18', value);
+    expect([screen.dialogType, screen.msg]).toEqual([kind, text]);
+  });
+
+  it('0 is ignored; an unlisted result only clears the selection', () => {
+    const { bridge, screen, key } = setup();
+    key('B2').press();
+    bridge.channel('DATA18', 0);
+    expect([screen.btnSelectCmd, screen.dialogType]).toEqual(['1001', '']);
+    bridge.channel('DATA18', 6);
+    expect([screen.btnSelectCmd, screen.dialogType]).toEqual(['', '']);
+    expect(key('B2').btnState).toBe('white');
+  });
+});
+
+describe('selection', () => {
+  it('A1 then B1: A1 returns to white and the selection is B1', () => {
+    const { screen, looks, key } = setup();
+    key('A1').press();
+    key('B1').press();
+    expect(looks('A1', 'B1')).toEqual(['white', 'gray']);
+    expect(screen.btnSelectCmd).toBe('1000');
+    key('B1').press();
+    expect(looks('A1', 'B1')).toEqual(['white', 'white']);
+    expect(screen.btnSelectCmd).toBe('');
+  });
+
+  it('a learned key selected turns red, and back to green when another is selected', () => {
+    const { looks, key, learned } = setup();
+    learned(1);
+    key('A1').press();
+    expect(looks('A1')).toEqual(['red']);
+    key('C3').press();
+    expect(looks('A1', 'C3')).toEqual(['green', 'gray']);
+  });
+
+  it('learn on a learned key: learnedBeforeErr, nothing sent, selection cleared', () => {
+    const { screen, key, writes, learned } = setup();
+    learned(1);
+    key('A1').press();
+    screen.trainAKEY();
+    expect([screen.dialogType, screen.msg]).toEqual(['alert', MessageCatalog.learnedBeforeErr]);
+    expect(writes).toEqual([]);
+    expect([screen.btnSelectCmd, key('A1').btnState]).toEqual(['', 'green']);
+  });
+
+  it.each([
+    ['trainAKEY', MessageCatalog.nothingSelect],
+    ['deleteKey', MessageCatalog.nothingSelect],
+  ] as const)('%s with nothing selected: alert', (op, text) => {
+    const { screen, writes } = setup();
+    screen[op]();
+    expect([screen.dialogType, screen.msg]).toEqual(['alert', text]);
+    expect(writes).toEqual([]);
+  });
+
+  it('delete on an unlearned key: deleteError, selection cleared', () => {
+    const { screen, key, writes } = setup();
+    key('A3').press();
+    screen.deleteKey();
+    expect([screen.dialogType, screen.msg]).toEqual(['alert', MessageCatalog.deleteError]);
+    expect([screen.btnSelectCmd, key('A3').btnState]).toEqual(['', 'white']);
+    expect(writes).toEqual([]);
+  });
+
+  it('a key-state change drops the selected look but keeps the selection for learn', () => {
+    const { screen, key, writes, learned } = setup();
+    key('A2').press();
+    learned(256);
+    expect(key('A2').btnState).toBe('white');
+    expect([screen.btnSelectCmd, screen.btnState]).toEqual(['0101', 'WAIT_GRAY_BTN']);
+    screen.trainAKEY();
+    expect(writes).toEqual([[13, 21]]);
+  });
+});
+
+describe('busy', () => {
+  it('from sending until the 78 after a 75, keys, learn and switch do nothing', () => {
+    const { bridge, screen, key, writes } = setup();
+    screen.setSwitchState(true);
+    expect(screen.sendState).toBe(true);
+    key('A1').press();
+    screen.trainAKEY();
+    screen.setSwitchState(false);
+    expect(writes).toEqual([[13, 128]]);
+    expect(screen.btnSelectCmd).toBe('');
+    bridge.channel('DATA9', 78);
+    expect(screen.sendState).toBe(true);
+    bridge.channel('DATA9', 75);
+    bridge.channel('DATA9', 78);
+    expect(screen.sendState).toBe(false);
+    key('A1').press();
+    expect(screen.btnSelectCmd).toBe('0100');
+  });
+
+  it('a 75 from another screen makes it busy too: a selected key is neither learned nor deleted', () => {
+    const { bridge, screen, key, writes, learned } = setup();
+    learned(2);
+    key('A1').press();
+    key('A2').press();
+    bridge.channel('DATA9', 75);
+    expect(screen.sendState).toBe(true);
+    screen.trainAKEY();
+    screen.deleteKey();
+    expect([writes, screen.dialogType]).toEqual([[], '']);
+  });
+});
+
+describe('the learning dialog', () => {
+  it('closes after 10 000 ms without an answer, and nothing else changes', () => {
+    const { screen, key } = setup();
+    key('A1').press();
+    screen.trainAKEY();
+    vi.advanceTimersByTime(LEARN_WAIT_MS - 1);
+    expect(screen.dialogType).toBe('loading');
+    vi.advanceTimersByTime(1);
+    expect(screen.dialogType).toBe('');
+  });
+
+  it('the timer leaves a result dialog alone', () => {
+    const { bridge, screen, key } = setup();
+    key('A1').press();
+    screen.trainAKEY();
+    bridge.channel('DATA18', 2);
+    vi.advanceTimersByTime(LEARN_WAIT_MS);
+    expect(screen.dialogType).toBe('alert');
+  });
+
+  it('a second learn gets its whole wait', () => {
+    const { screen, key, ack } = setup();
+    key('A1').press();
+    screen.trainAKEY();
+    vi.advanceTimersByTime(6000);
+    // The first dialog went without an answer (its tab was left, say).
+    screen.resetDialogBox();
+    ack();
+    key('A2').press();
+    screen.trainAKEY();
+    vi.advanceTimersByTime(6000);
+    expect(screen.dialogType).toBe('loading');
+    vi.advanceTimersByTime(4000);
+    expect(screen.dialogType).toBe('');
+  });
+
+  it('ends when the key turns green, should the answer be lost; another key does not end it', () => {
+    const { screen, key, learned } = setup();
+    key('B3').press();
+    screen.trainAKEY();
+    learned(1);
+    expect(screen.dialogType).toBe('loading');
+    learned(1 | 64);
+    expect(screen.dialogType).toBe('');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('closing the screen drops the dialog, the timer and the four subscriptions', () => {
+    const { bridge, screen, key } = setup();
+    key('A1').press();
+    screen.trainAKEY();
+    screen.close();
+    expect(screen.dialogType).toBe('');
+    expect(vi.getTimerCount()).toBe(0);
+    bridge.channel('DATA19', [1, 16]);
+    bridge.channel('DATA18', 1);
+    expect([screen.keysState, screen.dialogType]).toEqual(['000000000000', '']);
+  });
+});
+
+it('DATA10 without bit 4 makes the screen unavailable', () => {
+  const { bridge, screen } = setup();
+  bridge.channel('DATA10', 0b11101111);
+  expect(screen.isAccessible).toBe(false);
+  bridge.channel('DATA10', 16);
+  expect(screen.isAccessible).toBe(true);
+});

@@ -1,0 +1,278 @@
+import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSerialBridge';
+import { subscribe } from '../core/subscribe';
+import { Model } from '../kit/observable';
+import { message, type MessageKey } from '../core/MessageCatalog';
+import type { SetSendData, TabScreenProps } from '../core/ScreenContext';
+import { RemoteKeyButton } from './RemoteKeyButton';
+import {
+  deleteCommand,
+  fromBinary,
+  keyMask,
+  keyWordOf,
+  learnCommand,
+  maskOfCode,
+  NO_KEYS,
+  plainLook,
+  REMOTE_OFF,
+  REMOTE_ON,
+  remoteOffered,
+  remoteResultOf,
+  TEST_MASKS,
+  type KeyStateName,
+} from './remoteKeys';
+import { ackStep, type AckMark } from '../link/busyFlag';
+
+/** How long the learning dialog waits for the unit's answer. */
+export const LEARN_WAIT_MS = 10_000;
+export const LEARNING_MSG = 'در حال شناسایی';
+const COMMAND_BYTE = 13;
+const ACK_COMMAND = 75;
+
+export type SmartKeyDialog = '' | 'alert' | 'info' | 'check' | 'loading';
+
+type ViewField =
+  | 'keysState'
+  | 'activeRemote'
+  | 'btnSelectCmd'
+  | 'btnState'
+  | 'sendState'
+  | 'isAccessible'
+  | 'dialogType'
+  | 'msg';
+
+/**
+ * The smart remote tab: shows which of the twelve door-remote buttons the unit has learned, and
+ * has the unit learn, delete and test them and switch the function on and off. Every command is
+ * one value in byte 13 of the frame; the unit answers on DATA18 and reports the buttons on DATA19.
+ */
+export class SmartKeyScreen extends Model {
+  keysState = NO_KEYS;
+  activeRemote = false;
+  /** Key code of the selected button; "" when none is selected. */
+  btnSelectCmd = '';
+  /** The state name the last pressed key button reported. */
+  btnState: KeyStateName = '';
+  sendState = false;
+  prevSendState: AckMark | null = null;
+  isAccessible = true;
+  dialogType: SmartKeyDialog = '';
+  msg = '';
+
+  /** Per remote (1 to 4, index 0 to 3): its keys A, B and C. */
+  readonly remoteKeys: readonly (readonly RemoteKeyButton[])[];
+  /** The test keys of A, B and C. */
+  readonly testKeys: readonly RemoteKeyButton[];
+
+  private readonly props: TabScreenProps;
+  private readonly bridge: BluetoothSerialBridge;
+  private readonly setSendData: SetSendData;
+  private readonly releases: Array<() => void> = [];
+  private learnTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The key code the learning dialog waits for. */
+  private learning = '';
+  private live = false;
+
+  constructor(props: TabScreenProps) {
+    super();
+    this.props = props;
+    this.bridge = props.context.bridge;
+    this.setSendData = props.setSendData ?? (() => undefined);
+    const key = (num: number, test: boolean) =>
+      new RemoteKeyButton(num, this.keyInputs(test), this.remotePress);
+    this.remoteKeys = [1, 2, 3, 4].map((r) => [0, 1, 2].map((l) => key(keyMask(l, r), false)));
+    this.testKeys = TEST_MASKS.map((num) => key(num, true));
+  }
+
+  show(): void {
+    if (this.live) return;
+    this.live = true;
+    this.listen('DATA9', this.onAcknowledgement);
+    this.listen('DATA10', this.onPageMask);
+    this.listen('DATA19', this.onKeyWord);
+    this.listen('DATA18', this.onResult);
+    // The tab asked for every channel when it was entered, before this screen existed; without
+    // asking again the keys would show nothing learned until the unit's word next changed.
+    if (this.props.requestSendAgain) this.props.requestSendAgain();
+    else {
+      this.bridge.resetPrevData().catch((error: unknown) => {
+        this.log('asking for the channels again failed:', error);
+      });
+    }
+  }
+
+  close(): void {
+    if (!this.live) return;
+    this.live = false;
+    this.stopLearnTimer();
+    for (const release of this.releases.splice(0).reverse()) release();
+    this.patch({ dialogType: '' });
+  }
+
+  get allKeys(): readonly RemoteKeyButton[] {
+    return [...this.remoteKeys.flat(), ...this.testKeys];
+  }
+
+  // ---- operations ----
+
+  /** A key button reports a press: a test key sends its letter, any other key (de)selects. */
+  readonly remotePress = (result: string, isTestKey: boolean, stateName: KeyStateName): void => {
+    if (!this.live) return;
+    if (isTestKey) {
+      if (result !== '') this.sendDate(COMMAND_BYTE, fromBinary(result));
+      return;
+    }
+    this.patch({ btnSelectCmd: result, btnState: stateName });
+  };
+
+  sendDate(index: number, value: number): void {
+    this.patch({ sendState: true });
+    this.setSendData(index, value);
+  }
+
+  /** The learn button. */
+  readonly trainAKEY = (): void => {
+    if (!this.live || this.sendState) return;
+    const code = this.btnSelectCmd;
+    if (code === '') return this.alert('nothingSelect');
+    if (this.btnState === 'WAIT_GRAY_BTN') {
+      this.patch({ btnSelectCmd: '', dialogType: 'loading', msg: LEARNING_MSG });
+      this.startLearnTimer(code);
+      this.sendDate(COMMAND_BYTE, learnCommand(code));
+    } else if (this.btnState === 'WAIT_RED_BTN') {
+      this.patch({ btnSelectCmd: '' });
+      this.alert('learnedBeforeErr');
+    }
+  };
+
+  /** The delete button, with the current selection. */
+  readonly deleteKey = (code: string = this.btnSelectCmd): void => {
+    if (!this.live || this.sendState) return;
+    if (code === '') return this.alert('nothingSelect');
+    if (this.btnState === 'WAIT_GRAY_BTN') {
+      this.patch({ btnSelectCmd: '' });
+      this.alert('deleteError');
+    } else if (this.btnState === 'WAIT_RED_BTN') {
+      this.setCheckDialog(String(message('checkDel')));
+    }
+  };
+
+  setCheckDialog(text: string): void {
+    this.patch({ dialogType: 'check', msg: text });
+  }
+
+  /** "بله" of the delete confirmation. */
+  readonly clickYes = (): void => {
+    if (!this.live || this.dialogType !== 'check') return;
+    const code = this.btnSelectCmd;
+    if (code !== '') this.sendDate(COMMAND_BYTE, deleteCommand(code));
+    this.patch({ btnSelectCmd: '', dialogType: '' });
+  };
+
+  /** "خیر" of the delete confirmation. */
+  readonly clickNo = (): void => {
+    if (!this.live || this.dialogType !== 'check') return;
+    this.patch({ btnSelectCmd: '', dialogType: '' });
+  };
+
+  /** The on/off switch. */
+  readonly setSwitchState = (on: boolean): void => {
+    if (!this.live || this.sendState) return;
+    this.sendDate(COMMAND_BYTE, on ? REMOTE_ON : REMOTE_OFF);
+  };
+
+  /** Any popup closed. */
+  readonly resetDialogBox = (): void => {
+    this.patch({ dialogType: '' });
+  };
+
+  // ---- channels ----
+
+  private readonly onAcknowledgement = (payload: BridgeEventMap['DATA9']): void => {
+    const mark = payload?.DATA9;
+    const moved = ackStep(this.prevSendState, mark);
+    if (moved === null) return;
+    this.prevSendState = moved;
+    this.patch({ sendState: moved === ACK_COMMAND });
+  };
+
+  private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {
+    const offered = remoteOffered(payload?.DATA10);
+    if (offered === null) return this.log('dropped DATA10, not a number:', payload?.DATA10);
+    this.patch({ isAccessible: offered });
+  };
+
+  private readonly onKeyWord = (payload: BridgeEventMap['DATA19']): void => {
+    const word = keyWordOf(payload?.DATA19);
+    if (word === null) return this.log('dropped DATA19, not a list of bytes:', payload?.DATA19);
+    this.patch(word);
+    // The unit's answer lives for one record; should it be lost, the key turning green is the
+    // outcome, and the learning dialog has nothing left to wait for.
+    const waitedFor = maskOfCode(this.learning);
+    if (
+      this.dialogType === 'loading' &&
+      waitedFor !== 0 &&
+      plainLook(waitedFor, word.keysState) === 'green'
+    ) {
+      this.stopLearnTimer();
+      this.resetDialogBox();
+    }
+  };
+
+  private readonly onResult = (payload: BridgeEventMap['DATA18']): void => {
+    const result = remoteResultOf(payload?.DATA18);
+    if (result === null) return;
+    this.stopLearnTimer();
+    if (result === 'none') return this.patch({ btnSelectCmd: '' });
+    this.patch({ btnSelectCmd: '', msg: String(message(result.msg)), dialogType: result.dialog });
+  };
+
+  // ---- helpers ----
+
+  private alert(key: MessageKey): void {
+    this.patch({ dialogType: 'alert', msg: String(message(key)) });
+  }
+
+  private startLearnTimer(code: string): void {
+    // A new learn gets the whole wait: an older timer must not close its dialog early.
+    this.stopLearnTimer();
+    this.learning = code;
+    this.learnTimer = setTimeout(() => {
+      this.learnTimer = null;
+      this.learning = '';
+      if (this.dialogType === 'loading') this.resetDialogBox();
+    }, LEARN_WAIT_MS);
+  }
+
+  private stopLearnTimer(): void {
+    if (this.learnTimer !== null) clearTimeout(this.learnTimer);
+    this.learnTimer = null;
+    this.learning = '';
+  }
+
+  private keyInputs(test: boolean) {
+    return {
+      keysState: this.keysState,
+      pressedKey: test ? undefined : this.btnSelectCmd,
+      isDisabled: this.sendState,
+    };
+  }
+
+  private log(text: string, detail: unknown): void {
+    this.props.context.platform.log.log(`smart remote: ${text}`, detail);
+  }
+
+  private listen<E extends keyof BridgeEventMap>(
+    event: E,
+    handler: (payload: BridgeEventMap[E]) => void,
+  ): void {
+    this.releases.push(subscribe(this.bridge, event, handler));
+  }
+
+  /** Assigns the fields given, hands the keys their new inputs, and tells the view once. */
+  private patch(fields: Partial<Pick<SmartKeyScreen, ViewField>>): void {
+    if (!this.assign(fields)) return;
+    for (const row of this.remoteKeys) for (const key of row) key.update(this.keyInputs(false));
+    for (const key of this.testKeys) key.update(this.keyInputs(true));
+    this.changed();
+  }
+}

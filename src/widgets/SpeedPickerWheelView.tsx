@@ -1,0 +1,152 @@
+/**
+ * The speed picker wheel.
+ *
+ *   <SpeedPickerWheelView platform={platform} data={['40', '50', …]}
+ *     selectedPickerItem={screen.preset1} onPickerChanged={(i) => screen.setPreset1(i)}
+ *     isDisabled={busy} />
+ *
+ * A square of 12 % of the diagonal showing three entries of h = 4 % of the diagonal (rounded to
+ * whole pixels, so entry i rests exactly at i × h). `data` is read once. The entries' scale and
+ * fade are set on each scroll event: a resting wheel costs nothing, where scroll-driven
+ * animations would keep every entry on a compositor layer of its own, paid for in every frame
+ * of the page.
+ */
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { Platform } from '../platform/Platform';
+import { fonts, units } from '../kit/look';
+import { useModel } from '../kit/useModel';
+import './widgets.css';
+import { SpeedPickerWheel, type SpeedPickerWheelInputs } from './SpeedPickerWheel';
+import { attachWheelGestures } from './wheelGestures';
+
+export interface SpeedPickerWheelProps extends SpeedPickerWheelInputs {
+  platform: Pick<Platform, 'vibration' | 'sound'>;
+  data: readonly string[];
+  style?: CSSProperties;
+  /** Names the wheel for tests and assistive technology. */
+  label?: string;
+}
+
+/** The entry height in CSS pixels. */
+export function wheelItemHeight(): number {
+  return Math.max(1, Math.round(units().d(4)));
+}
+
+export function SpeedPickerWheelView(props: SpeedPickerWheelProps) {
+  const [wheel] = useState(
+    () => new SpeedPickerWheel({ ...props.platform, itemHeight: wheelItemHeight() }, props.data),
+  );
+  useModel(wheel);
+  useLayoutEffect(() => wheel.update(props));
+  const area = useRef<HTMLDivElement>(null);
+  const disabled = useRef(props.isDisabled === true);
+  disabled.current = props.isDisabled === true;
+
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const gestures = attachWheelGestures(el, wheel, () => disabled.current);
+    const restyle = () => restyleEntries(el, wheel.itemHeight);
+    el.addEventListener('scroll', restyle, { passive: true });
+    restyle();
+    wheel.attach(gestures.scroller);
+    wheel.mount();
+    // Built or scrolled to while hidden (display: none), the area stood at 0: place it when shown.
+    let visible = el.clientHeight > 0;
+    const sizes =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            const now = el.clientHeight > 0;
+            if (now && !visible) wheel.becameVisible();
+            visible = now;
+          });
+    sizes?.observe(el);
+    return () => {
+      sizes?.disconnect();
+      wheel.unmount();
+      wheel.attach(undefined);
+      gestures.detach();
+      el.removeEventListener('scroll', restyle);
+    };
+  }, [wheel]);
+
+  const h = wheel.itemHeight;
+  const u = units();
+  const spacer = <div style={{ height: h, flex: 'none' }} />;
+  return (
+    <div
+      data-testid={props.label}
+      data-selected={props.selectedPickerItem}
+      style={{ position: 'relative', width: 3 * h, height: 3 * h, ...props.style }}
+    >
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: '20%',
+          width: '60%',
+          top: h,
+          height: h,
+          boxSizing: 'border-box',
+          borderTop: '1px solid #8a8a8a',
+          borderBottom: '1px solid #8a8a8a',
+          pointerEvents: 'none',
+        }}
+      />
+      <div
+        ref={area}
+        className="hv-wheel"
+        role="listbox"
+        aria-label={props.label}
+        aria-disabled={wheel.isDisabled}
+        data-disabled={wheel.isDisabled || props.isDisabled === true ? 'true' : 'false'}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {spacer}
+        {wheel.data.map((text, i) => (
+          <div
+            key={i}
+            className="hv-wheel-cell"
+            role="option"
+            aria-selected={i === props.selectedPickerItem}
+            style={{
+              flex: 'none',
+              height: h,
+              width: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {/* Drawn at the middle entry's size and scaled down, so the largest state is crisp. */}
+            <span
+              className="hv-wheel-entry"
+              style={{
+                fontFamily: fonts.digits,
+                fontSize: u.d(1.2) * 3,
+                lineHeight: 1,
+                color: '#fff',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {text}
+            </span>
+          </div>
+        ))}
+        {spacer}
+      </div>
+    </div>
+  );
+}
+
+/** Each entry's scale and fade by its distance from the middle. */
+function restyleEntries(el: HTMLElement, h: number): void {
+  const middle = el.scrollTop + el.clientHeight / 2;
+  const entries = el.querySelectorAll<HTMLElement>('.hv-wheel-entry');
+  entries.forEach((entry, i) => {
+    const d = Math.min(2 * h, Math.abs(h * (i + 1.5) - middle));
+    entry.style.transform = `scale(${(3 - d / h) / 3})`;
+    entry.style.opacity = String(1 - (0.45 * d) / h);
+  });
+}

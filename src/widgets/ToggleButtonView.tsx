@@ -1,0 +1,73 @@
+/**
+ * The two-faced button.
+ *
+ *   <ToggleButtonView platform={platform} pressedIn={engaged} idIn="CANCEL" idOut="SET"
+ *     textIn="CANCEL" textOut="SET" width={28} height={7} marginRight={2}
+ *     isDisabled={busy} selectionOnPress={(id) => screen.selectionOnPress(id)} />
+ *
+ * `width`, `height` and `marginRight` are percentages of the window's width, height and width.
+ * Label and gradient follow `pressedIn` at once; a press locks the button until `isDisabled`
+ * changes value.
+ */
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import type { Platform } from '../platform/Platform';
+import { fonts, units } from '../kit/look';
+import { useModel } from '../kit/useModel';
+import { cssGradient, DEFAULT_IDLE_GRADIENT, DEFAULT_PRESSED_GRADIENT } from './ButtonColors';
+import { labelPressStyle } from './pressFeedback';
+import { pressHandlers } from './pressHandlers';
+import './widgets.css';
+import { ToggleButton, type ToggleButtonInputs } from './ToggleButton';
+
+export interface ToggleButtonProps<Id> extends ToggleButtonInputs<Id> {
+  platform: Pick<Platform, 'vibration'>;
+  width: number;
+  height: number;
+  marginRight?: number;
+  textStyle?: CSSProperties;
+  color?: string;
+  style?: CSSProperties;
+}
+
+export function ToggleButtonView<Id>(props: ToggleButtonProps<Id>) {
+  const [model] = useState(() => new ToggleButton<Id>(props.platform.vibration));
+  useModel(model);
+  useLayoutEffect(() => model.update(props));
+  const u = units();
+  const gradient = props.pressedIn
+    ? (props.clickedColor ?? DEFAULT_PRESSED_GRADIENT)
+    : (props.defaultColor ?? DEFAULT_IDLE_GRADIENT);
+  const text = props.pressedIn ? props.textIn : props.textOut;
+  return (
+    <button
+      type="button"
+      className="hv-press"
+      aria-label={text}
+      data-face={props.pressedIn ? 'in' : 'out'}
+      data-locked={model.disabled || props.isDisabled === true ? 'true' : 'false'}
+      style={{
+        ...props.style,
+        width: u.w(props.width),
+        height: u.h(props.height),
+        marginRight: u.w(props.marginRight ?? 0),
+        background: cssGradient(gradient, DEFAULT_IDLE_GRADIENT),
+        borderRadius: 4,
+      }}
+      {...pressHandlers(model)}
+    >
+      <span
+        className="hv-press-label"
+        style={{
+          fontFamily: fonts.bold,
+          ...props.textStyle,
+          fontSize: u.d(2),
+          color: props.color ?? '#fff',
+          ...labelPressStyle(model.pressed),
+        }}
+        dir="auto"
+      >
+        {text}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,62 @@
+import { useMemo } from 'react';
+import type { Platform } from '../platform/Platform';
+import { units } from '../kit/look';
+import { sharedStyles } from '../kit/sharedStyles';
+import { DialogHostView } from './DialogHostView';
+import { SpeedPickerWheelView } from './SpeedPickerWheelView';
+
+/** A preset wheel in its black box with a white frame. */
+export function PresetWheel(props: {
+  platform: Platform;
+  label: string;
+  speeds: readonly number[];
+  selected: number;
+  onSelect: (index: number) => void;
+  disabled: boolean;
+}) {
+  const u = units();
+  const data = useMemo(() => props.speeds.map(String), [props.speeds]);
+  return (
+    <div
+      style={{
+        ...sharedStyles().pickerCon,
+        marginTop: u.h(0.8),
+        padding: `${u.h(0.3)}px 0`,
+        boxShadow: 'inset 0 0 12px rgba(255,255,255,0.08), 0 2px 8px rgba(0,0,0,0.5)',
+      }}
+    >
+      <SpeedPickerWheelView
+        platform={props.platform}
+        label={props.label}
+        data={data}
+        selectedPickerItem={props.selected}
+        onPickerChanged={props.onSelect}
+        isDisabled={props.disabled}
+      />
+    </div>
+  );
+}
+
+const nothing = () => undefined;
+
+/** The save-to-memory popup, the only dialog kind the drive screen asks for. */
+export function SaveDialog(props: {
+  dialogType: string;
+  saveItem: number;
+  savePress: () => void;
+  resetDialogBox: () => void;
+  platform: Platform;
+}) {
+  return (
+    <DialogHostView
+      platform={props.platform}
+      dialogType={props.dialogType}
+      msg=""
+      saveItem={props.saveItem}
+      savePress={props.savePress}
+      resetDialogBox={props.resetDialogBox}
+      clickYes={nothing}
+      clickNo={nothing}
+    />
+  );
+}
