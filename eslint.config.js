@@ -22,7 +22,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.{js,mjs}', 'tests/**', 'bench/**', 'scripts/**', '*.config.ts'],
+    files: ['**/*.{js,mjs,cjs}', 'tests/**', 'bench/**', 'scripts/**', '*.config.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

@@ -103,70 +103,16 @@ export function WidgetGallery(props: { platform: Platform }) {
               text="SET"
               width={30}
               height={u.h(6.5)}
-              textStyle={{ fontFamily: fonts.digits }}
+              textStyle={digitText}
               isDisabled={busy}
               selectionOnPress={(id) => {
                 press(id);
                 setBusy(true);
               }}
             />
-            <GradientButtonView
-              platform={platform}
-              id={80}
-              text={80}
-              subText="km/h"
-              width={30}
-              height={u.h(6.5)}
-              textStyle={{ fontFamily: fonts.digits }}
-              shouldntDisabled
-              selectionOnPress={press}
-            />
-            <GradientButtonView
-              platform={platform}
-              id="locked"
-              text="RES"
-              width={30}
-              height={u.h(6.5)}
-              textStyle={{ fontFamily: fonts.digits }}
-              isDisabled
-              selectionOnPress={press}
-            />
+            {GRADIENT_BUTTONS.slice(0, 2).map((b) => galleryButton(b, platform, press))}
           </Row>
-          <Row>
-            <GradientButtonView
-              platform={platform}
-              id="reset"
-              text="ریست"
-              width={30}
-              height={u.h(6.5)}
-              defaultColor={ButtonColors.gradGrayBtn}
-              clickedColor={ButtonColors.clickGrayBtn}
-              shouldntDisabled
-              selectionOnPress={press}
-            />
-            <GradientButtonView
-              platform={platform}
-              id="delete"
-              text="حذف"
-              width={30}
-              height={u.h(6.5)}
-              defaultColor={ButtonColors.gradientBtnRed}
-              clickedColor={ButtonColors.btnRedClicked}
-              shouldntDisabled
-              selectionOnPress={press}
-            />
-            <GradientButtonView
-              platform={platform}
-              id="learn"
-              text="یادگیری"
-              width={30}
-              height={u.h(6.5)}
-              defaultColor={ButtonColors.gradientBtnGreen}
-              clickedColor={ButtonColors.btnGreenClicked}
-              shouldntDisabled
-              selectionOnPress={press}
-            />
-          </Row>
+          <Row>{GRADIENT_BUTTONS.slice(2).map((b) => galleryButton(b, platform, press))}</Row>
           <Caption>
             {busy ? 'SET locked until the unit answers — ' : 'SET locks itself after a press. '}
             <button type="button" style={linkButton} onClick={() => setBusy((b) => !b)}>
@@ -180,13 +126,7 @@ export function WidgetGallery(props: { platform: Platform }) {
             <ToggleButtonView
               platform={platform}
               pressedIn={engaged}
-              idIn="CANCEL"
-              idOut="SET"
-              textIn="CANCEL"
-              textOut="SET"
-              width={40}
-              height={6.5}
-              textStyle={{ fontFamily: fonts.digits }}
+              {...SET_CANCEL}
               isDisabled={busy}
               selectionOnPress={(id) => {
                 press(id);
@@ -196,39 +136,25 @@ export function WidgetGallery(props: { platform: Platform }) {
             <ToggleButtonView
               platform={platform}
               pressedIn
-              idIn="CANCEL"
-              idOut="SET"
-              textIn="CANCEL"
-              textOut="SET"
-              width={40}
-              height={6.5}
-              textStyle={{ fontFamily: fonts.digits }}
+              {...SET_CANCEL}
               selectionOnPress={press}
             />
           </Row>
           <Row>
-            <ToggleButtonView
-              platform={platform}
-              pressedIn={false}
-              idIn="arm"
-              idOut="arm"
-              textIn="غیر فعالسازی"
-              textOut="فعالسازی"
-              width={40}
-              height={6.5}
-              selectionOnPress={press}
-            />
-            <ToggleButtonView
-              platform={platform}
-              pressedIn
-              idIn="disarm"
-              idOut="disarm"
-              textIn="غیر فعالسازی"
-              textOut="فعالسازی"
-              width={40}
-              height={6.5}
-              selectionOnPress={press}
-            />
+            {(['arm', 'disarm'] as const).map((id) => (
+              <ToggleButtonView
+                key={id}
+                platform={platform}
+                pressedIn={id === 'disarm'}
+                idIn={id}
+                idOut={id}
+                textIn="غیر فعالسازی"
+                textOut="فعالسازی"
+                width={40}
+                height={6.5}
+                selectionOnPress={press}
+              />
+            ))}
           </Row>
         </Section>
 
@@ -424,6 +350,62 @@ const linkButton: CSSProperties = {
   cursor: 'pointer',
   textDecoration: 'underline',
 };
+
+const digitText: CSSProperties = { fontFamily: fonts.digits };
+
+/** The gradient buttons shown beside SET: each look the screens use, one idle and one locked. */
+const GRADIENT_BUTTONS: ReadonlyArray<{
+  id: string | number;
+  text: string | number;
+  subText?: string;
+  digits?: boolean;
+  locked?: boolean;
+  colors?: readonly [readonly string[], readonly string[]];
+}> = [
+  { id: 80, text: 80, subText: 'km/h', digits: true },
+  { id: 'locked', text: 'RES', digits: true, locked: true },
+  { id: 'reset', text: 'ریست', colors: [ButtonColors.gradGrayBtn, ButtonColors.clickGrayBtn] },
+  { id: 'delete', text: 'حذف', colors: [ButtonColors.gradientBtnRed, ButtonColors.btnRedClicked] },
+  {
+    id: 'learn',
+    text: 'یادگیری',
+    colors: [ButtonColors.gradientBtnGreen, ButtonColors.btnGreenClicked],
+  },
+];
+
+function galleryButton(
+  b: (typeof GRADIENT_BUTTONS)[number],
+  platform: Platform,
+  press: (id: unknown) => void,
+) {
+  return (
+    <GradientButtonView
+      key={b.id}
+      platform={platform}
+      id={b.id}
+      text={b.text}
+      subText={b.subText}
+      width={30}
+      height={units().h(6.5)}
+      textStyle={b.digits ? digitText : undefined}
+      defaultColor={b.colors?.[0]}
+      clickedColor={b.colors?.[1]}
+      isDisabled={b.locked}
+      shouldntDisabled={!b.locked}
+      selectionOnPress={press}
+    />
+  );
+}
+
+const SET_CANCEL = {
+  idIn: 'CANCEL',
+  idOut: 'SET',
+  textIn: 'CANCEL',
+  textOut: 'SET',
+  width: 40,
+  height: 6.5,
+  textStyle: digitText,
+} as const;
 
 function Section(props: { title: string; children: ReactNode }) {
   return (
