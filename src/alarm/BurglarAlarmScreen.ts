@@ -129,6 +129,7 @@ export class BurglarAlarmScreen extends Model {
   prevSendState: AckMark | null = null;
   /** The alarm command whose reply is awaited (the values of byte 7), 0 for none. */
   A_DATA4: 0 | 2 | 3 | 4 = 0;
+  /** Wrong codes since the last right one, at a disarm or a change's check; kept in storage. */
   wrongPassword = 0;
   locked = false;
   /** Seconds left in the lockout; may hold a fraction. */
