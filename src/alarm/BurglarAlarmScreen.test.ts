@@ -6,8 +6,11 @@ import {
   LOCKOUT_KEY,
   REPLY_TIMEOUT_MS,
   WAIT_BOUND_MS,
+  WRONG_COUNT_KEY,
 } from './BurglarAlarmScreen';
 import { disarming, NOW, setup } from './alarmTestKit';
+
+type Kit = ReturnType<typeof setup>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -38,20 +41,45 @@ describe('disarm', () => {
     expect(t.toasts()).toEqual([]);
   });
 
-  it('answered first by result 0: the wait ends at once, a later [1, 0] is ignored, the toast comes 10 s after the first reply', () => {
+  // The unit answering [0, 1] first and its verdict 1.5 s later, as the record brings it.
+  it.each([
+    ['the mode leaving 5', (t: Kit) => t.mode(0), alarmTexts.disarmed],
+    ['[1, 0]', (t: Kit) => t.reply(1, 0), alarmTexts.disarmed],
+    [
+      'the mode, then [1, 0] in the same record',
+      (t: Kit) => (t.mode(0), t.reply(1, 0)),
+      alarmTexts.disarmed,
+    ],
+    ['[2, 5]', (t: Kit) => t.reply(2, 5), MessageCatalog.wrongPass],
+  ])('answered [0, 1] first, then %s: that verdict, no toast ever', (_, verdict, text) => {
+    const t = disarming();
+    t.reply(0, 1);
+    t.reply(0, 0);
+    expect([t.screen.A_DATA4, t.screen.dialogType]).toEqual([2, 'loading']);
+    vi.advanceTimersByTime(1500);
+    verdict(t);
+    expect([t.screen.A_DATA4, t.screen.msg]).toEqual([0, text]);
+    vi.advanceTimersByTime(30_000);
+    expect(t.toasts()).toEqual([]);
+  });
+
+  it('answered [0, 1] and nothing else: the no-answer toast 10 s after that reply, the waiting notice gone', () => {
     const t = disarming();
     vi.advanceTimersByTime(4000);
     t.reply(0, 1);
-    expect(t.screen.A_DATA4).toBe(0);
-    vi.advanceTimersByTime(1500);
-    t.reply(1, 0);
-    expect(t.screen.dialogType).toBe('loading');
-    vi.advanceTimersByTime(REPLY_TIMEOUT_MS - 1500 - 1);
+    vi.advanceTimersByTime(REPLY_TIMEOUT_MS - 1);
     expect(t.toasts()).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(t.toasts()).toEqual([alarmTexts.noAnswer]);
     expect(t.platform.toasts.shown[0]).toMatchObject({ durationMs: 3000, place: 'middle' });
-    // The outcome closes the waiting notice.
+    expect(t.screen.dialogType).toBe('');
+  });
+
+  it('the mode going from 5 to 0 with no disarm pending is no notice of ours', () => {
+    const t = setup();
+    t.mode(5);
+    t.screen.resetDialogBox();
+    t.mode(0);
     expect(t.screen.dialogType).toBe('');
   });
 
@@ -109,7 +137,9 @@ describe('wrong codes and the lockout', () => {
     expect(t.screen.dialogType).toBe('');
     expect(t.screen.locked).toBe(true);
     expect(t.screen.timeLeft.get()).toBe('5:0');
-    expect(t.platform.storage.writes).toEqual([[LOCKOUT_KEY, String(NOW + 300_000)]]);
+    expect(t.platform.storage.writes).toContainEqual([LOCKOUT_KEY, String(NOW + 300_000)]);
+    // The lockout uses the count up: a restart after it starts from none.
+    expect(t.platform.storage.writes.at(-1)).toEqual([WRONG_COUNT_KEY, '0']);
     expect([t.screen.armEnabled, t.screen.disarmEnabled, t.screen.changeEnabled]).toEqual([
       false,
       false,
@@ -152,10 +182,68 @@ describe('wrong codes and the lockout', () => {
     },
   );
 
-  it('a stored end further ahead than one lockout is held to one lockout', async () => {
+  it('a stored end further ahead than one lockout is held to one lockout, in storage too', async () => {
     const t = setup({ [LOCKOUT_KEY]: '99999999999999' });
     await vi.advanceTimersByTimeAsync(0);
     expect(t.screen.timer).toBe(300);
+    expect(t.platform.storage.writes).toEqual([[LOCKOUT_KEY, String(NOW + 300_000)]]);
+    // The next start finds the lockout running out, not a new one.
+    const next = setup({ [LOCKOUT_KEY]: String(NOW + 300_000) });
+    vi.setSystemTime(NOW + 301_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(next.screen.locked).toBe(false);
+  });
+
+  it('a stored end within one lockout is read as it stands and not written again', async () => {
+    const t = setup({ [LOCKOUT_KEY]: String(NOW + 120_000) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.screen.timer, t.platform.storage.writes]).toEqual([120, []]);
+  });
+
+  it('the wrong-code count survives a restart: two wrong, a restart, one more locks', async () => {
+    const t = disarming();
+    t.reply(2, 5);
+    t.screen.resetDialogBox();
+    t.screen.selectionOnPress(AlarmButton.Disarm);
+    t.ack();
+    t.reply(2, 5);
+    expect(t.platform.storage.writes).toEqual([
+      [WRONG_COUNT_KEY, '1'],
+      [WRONG_COUNT_KEY, '2'],
+    ]);
+    t.screen.close();
+
+    const again = disarming({ [WRONG_COUNT_KEY]: '2' });
+    await vi.advanceTimersByTimeAsync(0);
+    again.reply(2, 5);
+    expect(again.screen.locked).toBe(true);
+  });
+
+  it('the right code clears the stored count', async () => {
+    const t = disarming({ [WRONG_COUNT_KEY]: '2' });
+    await vi.advanceTimersByTimeAsync(0);
+    t.mode(0);
+    expect(t.platform.storage.writes).toEqual([[WRONG_COUNT_KEY, '0']]);
+  });
+
+  it.each([['x'], ['-1'], ['1.5'], ['']])(
+    'a stored count %j is ignored: two more wrong codes do not lock',
+    async (text) => {
+      const t = disarming({ [WRONG_COUNT_KEY]: text });
+      await vi.advanceTimersByTimeAsync(0);
+      t.reply(2, 5);
+      t.screen.resetDialogBox();
+      t.screen.selectionOnPress(AlarmButton.Disarm);
+      t.ack();
+      t.reply(2, 5);
+      expect([t.screen.locked, t.screen.wrongPassword]).toEqual([false, 2]);
+    },
+  );
+
+  it('a stored count of a lockout or more is held to one below it', async () => {
+    const t = disarming({ [WRONG_COUNT_KEY]: '7' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.screen.locked, t.screen.wrongPassword]).toEqual([false, 2]);
   });
 
   it('a page frozen for a while catches up with the stored end', async () => {
@@ -206,12 +294,20 @@ describe('arming', () => {
     expect(t.toasts()).toEqual([MessageCatalog.chkActivationPoss]);
   });
 
-  it('every DATA3 = 5 after the notice has closed opens it again', () => {
+  it('the mode delivered again while armed (each tab entry) and the first mode heard open no notice', () => {
     const t = setup();
     t.mode(5);
-    t.screen.resetDialogBox();
+    expect(t.screen.dialogType).toBe('');
     t.mode(5);
-    expect(t.screen.dialogType).toBe('info');
+    t.mode(5);
+    expect(t.screen.dialogType).toBe('');
+  });
+
+  it('armed by the key fob (0, then 5): the armed notice', () => {
+    const t = setup();
+    t.mode(0);
+    t.mode(5);
+    expect([t.screen.dialogType, t.screen.msg]).toEqual(['info', alarmTexts.armed]);
   });
 });
 
@@ -237,59 +333,84 @@ describe('password change', () => {
 
   it('matching entries store the new code and the unit confirming it shows the success notice', () => {
     const t = changing();
-    t.screen.clickCheck('405');
+    t.screen.clickCheck('456');
     expect([t.screen.dialogType, t.screen.msg]).toEqual([
       'input',
       MessageCatalog.enterNewPassAgain,
     ]);
-    t.screen.clickCheck('405');
+    t.screen.clickCheck('456');
     expect(t.writes).toEqual([
       [6, 1],
-      [5, 149],
+      [5, 200],
       [7, 4],
     ]);
     expect(t.screen.dialogType).toBe('loading');
     t.ack();
-    t.reply(1, 0, 405);
+    t.reply(1, 0, 456);
     expect([t.screen.dialogType, t.screen.msg]).toEqual([
       'info',
-      ' تغییر رمز شما به 405با موفقیت انجام شد! ',
+      ' تغییر رمز شما به 456با موفقیت انجام شد! ',
     ]);
   });
 
-  it('a new code with a 0 in it can be stored', () => {
-    const t = changing();
-    t.screen.clickCheck('109');
-    t.screen.clickCheck('109');
-    expect(t.writes).toEqual([
-      [6, 0],
-      [5, 109],
-      [7, 4],
-    ]);
-  });
+  // What the wheels cannot enter: nothing is sent, the step stays, the band turns red.
+  it.each([[''], ['4'], ['45'], ['0'], ['000'], ['405'], ['4567']])(
+    'a new code %j is refused at either entry',
+    (code) => {
+      const t = changing();
+      t.screen.clickCheck(code);
+      expect([t.screen.msg, t.screen.validPassword, t.screen.passwordChangeState]).toEqual([
+        `${alarmTexts.badNewCode}\n${MessageCatalog.enterNewPass}`,
+        false,
+        1,
+      ]);
+      t.screen.clickCheck('456');
+      expect([t.screen.msg, t.screen.validPassword]).toEqual([
+        MessageCatalog.enterNewPassAgain,
+        true,
+      ]);
+      t.screen.clickCheck(code);
+      expect([t.screen.msg, t.screen.passwordChangeState]).toEqual([
+        `${alarmTexts.badNewCode}\n${MessageCatalog.enterNewPassAgain}`,
+        2,
+      ]);
+      expect(t.writes).toEqual([]);
+      t.screen.clickCheck('456');
+      expect(t.writes).toEqual([
+        [6, 1],
+        [5, 200],
+        [7, 4],
+      ]);
+    },
+  );
 
-  it('differing entries keep the dialog with a red band, and the next entry goes out as the current code', () => {
+  it('differing entries: the red band and the text, then the new code is asked again, the band green once taken', () => {
     const t = changing();
-    t.screen.clickCheck('405');
-    t.screen.clickCheck('406');
+    t.screen.clickCheck('456');
+    t.screen.clickCheck('457');
     expect([t.screen.dialogType, t.screen.msg, t.screen.validPassword]).toEqual([
       'input',
       MessageCatalog.notConfirmPass,
       false,
     ]);
+    t.screen.clickCheck('789');
+    expect([t.screen.msg, t.screen.validPassword]).toEqual([
+      MessageCatalog.enterNewPassAgain,
+      true,
+    ]);
     expect(t.writes).toEqual([]);
-    t.screen.clickCheck('123');
+    t.screen.clickCheck('789');
     expect(t.writes).toEqual([
-      [7, 3],
-      [6, 0],
-      [5, 123],
+      [6, 3],
+      [5, 21],
+      [7, 4],
     ]);
   });
 
   it('the unit holding another code than the new one: the failure toast, the waiting notice gone', () => {
     const t = changing();
-    t.screen.clickCheck('405');
-    t.screen.clickCheck('405');
+    t.screen.clickCheck('456');
+    t.screen.clickCheck('456');
     t.reply(1, 0, 123);
     expect(t.toasts()).toEqual([alarmTexts.changeFailed]);
     expect(t.screen.dialogType).toBe('');
@@ -310,24 +431,44 @@ describe('password change', () => {
     expect([t.screen.passwordChangeState, t.screen.validPassword]).toEqual([0, true]);
   });
 
+  it('a rejected current code counts as a wrong code: with two wrong disarms before, it locks', () => {
+    const t = disarming();
+    t.reply(2, 5);
+    t.screen.resetDialogBox();
+    t.screen.selectionOnPress(AlarmButton.Disarm);
+    t.ack();
+    t.reply(2, 5);
+    t.screen.resetDialogBox();
+    t.mode(0);
+    t.screen.selectionOnPress(AlarmButton.ChangePassword);
+    t.screen.clickCheck('999');
+    t.reply(2, 5);
+    expect([t.screen.locked, t.screen.dialogType, t.screen.changeEnabled]).toEqual([
+      true,
+      '',
+      false,
+    ]);
+  });
+
   it.each([
     ['the check', false],
     ['the store', true],
   ])(
-    'a unit silent after %s: the waiting notice goes after 10 s with the failure toast',
+    'a unit silent after %s: the command is withdrawn, the waiting notice goes after 10 s with the failure toast',
     (_, store) => {
       const t = store ? changing() : setup();
       if (store) {
-        t.screen.clickCheck('405');
-        t.screen.clickCheck('405');
+        t.screen.clickCheck('456');
+        t.screen.clickCheck('456');
       } else {
         t.mode(0);
         t.screen.selectionOnPress(AlarmButton.ChangePassword);
         t.screen.clickCheck('123');
       }
       vi.advanceTimersByTime(WAIT_BOUND_MS - 1);
-      expect(t.screen.dialogType).toBe('loading');
+      expect([t.screen.dialogType, t.withdrawn]).toEqual(['loading', []]);
       vi.advanceTimersByTime(1);
+      expect(t.withdrawn).toEqual([[5, 6, 7]]);
       expect([t.screen.dialogType, t.screen.A_DATA4, t.screen.passwordChangeState]).toEqual([
         '',
         0,
@@ -347,13 +488,13 @@ describe('password change', () => {
     t.reply(1, 0);
     expect([t.screen.dialogType, t.screen.msg]).toEqual(['input', MessageCatalog.enterNewPass]);
     t.writes.length = 0;
-    t.screen.clickCheck('405');
+    t.screen.clickCheck('456');
     expect(t.writes).toEqual([]);
     expect(t.screen.msg).toBe(MessageCatalog.enterNewPassAgain);
-    t.screen.clickCheck('405');
+    t.screen.clickCheck('456');
     expect(t.writes).toEqual([
       [6, 1],
-      [5, 149],
+      [5, 200],
       [7, 4],
     ]);
   });
@@ -365,6 +506,71 @@ describe('password change', () => {
     t.screen.selectionOnPress(AlarmButton.ChangePassword);
     expect(t.screen.dialogType).toBe('');
   });
+});
+
+describe('a wait that gives up', () => {
+  it('a store the unit took but never answered: not called failed; its late answer shows what the unit did', () => {
+    const t = setup();
+    t.mode(0);
+    t.screen.selectionOnPress(AlarmButton.ChangePassword);
+    t.screen.clickCheck('123');
+    t.ack();
+    t.reply(1, 0);
+    t.screen.clickCheck('456');
+    t.screen.clickCheck('456');
+    t.ack();
+    vi.advanceTimersByTime(WAIT_BOUND_MS);
+    expect(t.toasts()).toEqual([alarmTexts.changeUnknown]);
+    t.reply(1, 0, 456);
+    expect([t.screen.dialogType, t.screen.msg]).toEqual([
+      'info',
+      ' تغییر رمز شما به 456با موفقیت انجام شد! ',
+    ]);
+  });
+
+  it('a disarm the unit took: a later disarm (the mode leaving 5) is shown as disarmed; a later [2, 5] counts', () => {
+    const t = disarming();
+    vi.advanceTimersByTime(WAIT_BOUND_MS);
+    expect(t.toasts()).toEqual([alarmTexts.noAnswer]);
+    t.mode(0);
+    expect(t.screen.msg).toBe(alarmTexts.disarmed);
+
+    const w = disarming();
+    vi.advanceTimersByTime(WAIT_BOUND_MS);
+    w.reply(2, 5);
+    expect([w.screen.msg, w.screen.wrongPassword]).toEqual([MessageCatalog.wrongPass, 1]);
+  });
+
+  it('a disarm withdrawn before it went out: a later reply is no answer to it', () => {
+    const t = setup();
+    t.mode(5);
+    t.screen.selectionOnPress(AlarmButton.Disarm);
+    vi.advanceTimersByTime(WAIT_BOUND_MS);
+    t.reply(1, 0);
+    t.reply(2, 5);
+    expect([t.screen.dialogType, t.screen.wrongPassword]).toEqual(['', 0]);
+  });
+
+  it.each([
+    ['arm', false],
+    ['disarm', true],
+  ])(
+    'the %s button pressed into a silent unit is made afresh, and the busy flag falls',
+    (_, disarm) => {
+      const t = setup();
+      t.mode(disarm ? 5 : 0);
+      t.bridge.channel('DATA17', 1);
+      t.screen.resetDialogBox();
+      t.screen.selectionOnPress(disarm ? AlarmButton.Disarm : AlarmButton.Arm);
+      // The unit took the frame, then fell silent before the neutral one.
+      t.bridge.channel('DATA9', 75);
+      const serial = t.screen.releaseSerial;
+      vi.advanceTimersByTime(WAIT_BOUND_MS);
+      expect(t.screen.releaseSerial).toBe(serial + 1);
+      expect(t.screen.sendState).toBe(false);
+      expect(disarm ? t.screen.disarmEnabled : t.screen.armEnabled).toBe(true);
+    },
+  );
 });
 
 it('a reply with nothing pending changes nothing', () => {

@@ -2,9 +2,20 @@ import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSer
 import { subscribe } from '../core/subscribe';
 import { Model, Value } from '../kit/observable';
 import { message } from '../core/MessageCatalog';
-import type { SetSendData, TabScreenProps } from '../core/ScreenContext';
+import type {
+  SetSendData,
+  TabScreenProps,
+  WithdrawSendData,
+  Withdrawal,
+} from '../core/ScreenContext';
 import { channelNumber } from '../core/instruments';
-import { passwordBytes, replyPassword, typedPassword, wheelPassword } from './alarmPassword';
+import {
+  isWheelCode,
+  passwordBytes,
+  replyPassword,
+  typedPassword,
+  wheelPassword,
+} from './alarmPassword';
 import { ackStep, type AckMark } from '../link/busyFlag';
 
 /** How long a disarm answer that is neither verdict may stay unresolved. */
@@ -20,6 +31,10 @@ export const TOAST_MS = 3000;
 export const WRONG_PASSWORDS_TO_LOCK = 3;
 /** Storage key of the lockout's end, milliseconds since the epoch as decimal text. */
 export const LOCKOUT_KEY = 'timer';
+/** Storage key of the wrong codes since the last right one, so a restart does not clear them. */
+export const WRONG_COUNT_KEY = 'wrongPassword';
+/** The frame bytes an alarm command travels in: the code's low and high part, the command. */
+const ALARM_BYTES = [5, 6, 7] as const;
 const ACK_COMMAND = 75;
 const ALARM_ARMED = 5;
 const IDLE = 0;
@@ -37,6 +52,10 @@ export const alarmTexts = {
   disarmed: 'غیرفعال سازی دزدگیر با موفقیت انجام شد!',
   noAnswer: 'اشکال در برقراری ارتباط ... پسوورد خود را دوباره وارد کنید!',
   changeFailed: 'تغییر رمز انجام نشد! دوباره تلاش کنید.',
+  /** The store went out, but the unit never said what it did with it. */
+  changeUnknown: 'پاسخی از خودرو دریافت نشد. ممکن است رمز تغییر کرده باشد.',
+  /** A new code the wheels could not enter is refused before anything is sent. */
+  badNewCode: 'رمز جدید باید سه رقم از 1 تا 9 باشد.',
   /** The one place the new code is ever shown: to the driver who just typed it. */
   changed: (newPass: string) => ` تغییر رمز شما به ${newPass}با موفقیت انجام شد! `,
 } as const;
@@ -44,6 +63,11 @@ export const alarmTexts = {
 export type AlarmDialog = '' | 'alert' | 'info' | 'input' | 'loading';
 /** What a waiting notice waits for; each has its own word when the unit stays silent. */
 type Wait = 'arm' | 'disarm' | 'check' | 'store';
+/** A command whose wait gave up after it went out: the unit may still answer it. */
+interface LateCommand {
+  command: 2 | 3 | 4;
+  newPass: string;
+}
 
 /** Minutes, ":", seconds without a leading zero; never below 0:0. */
 export function lockoutText(seconds: number): string {
@@ -62,6 +86,12 @@ export function storedLockoutEnd(text: string | null, now: number): number | nul
   return Math.min(end, now + LOCKOUT_MS);
 }
 
+/** The stored count of wrong codes, held below a lockout; null when the text is not a count. */
+export function storedWrongCount(text: string | null): number | null {
+  if (text === null || !/^\s*\d+\s*$/.test(text)) return null;
+  return Math.min(Number(text), WRONG_PASSWORDS_TO_LOCK - 1);
+}
+
 type ViewField =
   | 'selectedPicker1'
   | 'selectedPicker2'
@@ -75,7 +105,8 @@ type ViewField =
   | 'validPassword'
   | 'dialogType'
   | 'msg'
-  | 'armedSerial';
+  | 'armedSerial'
+  | 'releaseSerial';
 
 /**
  * The coded burglar alarm: arms and disarms the unit's immobiliser and changes its three-digit
@@ -98,6 +129,7 @@ export class BurglarAlarmScreen extends Model {
   prevSendState: AckMark | null = null;
   /** The alarm command whose reply is awaited (the values of byte 7), 0 for none. */
   A_DATA4: 0 | 2 | 3 | 4 = 0;
+  /** Wrong codes since the last right one, at a disarm or a change's check; kept in storage. */
   wrongPassword = 0;
   locked = false;
   /** Seconds left in the lockout; may hold a fraction. */
@@ -109,6 +141,11 @@ export class BurglarAlarmScreen extends Model {
   msg = '';
   /** Grows each time the alarm turns armed, so the armed animation starts afresh. */
   armedSerial = 0;
+  /**
+   * Grows each time a wait gives up: the arm and disarm buttons, which lock themselves on a press
+   * until the busy flag moves, are made afresh, since a silent unit never moves it.
+   */
+  releaseSerial = 0;
 
   /** The lockout's time left as the panel shows it, changed once a second. */
   readonly timeLeft = new Value(lockoutText(0));
@@ -116,7 +153,13 @@ export class BurglarAlarmScreen extends Model {
   private readonly bridge: BluetoothSerialBridge;
   private readonly props: TabScreenProps;
   private readonly sendData: SetSendData;
+  private readonly withdraw: WithdrawSendData;
   private live = false;
+  /** The last mode the unit reported; null before the first. */
+  private lastMode: number | null = null;
+  /** The wait the waiting notice stands for, while it runs. */
+  private waiting: Wait | null = null;
+  private late: LateCommand | null = null;
   private restored = false;
   private readonly releases: Array<() => void> = [];
   private lockEnd = 0;
@@ -130,6 +173,10 @@ export class BurglarAlarmScreen extends Model {
     this.props = props;
     this.bridge = props.context.bridge;
     this.sendData = props.setSendData ?? (() => undefined);
+    // Without a root to ask, a screen that can send must assume the unit may have the command.
+    this.withdraw =
+      props.withdrawSendData ??
+      ((): Withdrawal => (props.setSendData === undefined ? 'unsent' : 'sent'));
   }
 
   // Enabling conditions; a disabled control does nothing, also when called.
@@ -168,6 +215,10 @@ export class BurglarAlarmScreen extends Model {
     this.live = false;
     for (const release of this.releases.splice(0).reverse()) release();
     this.stopCountdown();
+    // Nobody is left to hear the answer: what has not gone out yet does not go.
+    if (this.waiting !== null) this.withdraw(ALARM_BYTES);
+    this.waiting = null;
+    this.A_DATA4 = 0;
     this.cancelReplyTimer();
     this.cancelWaitBound();
     if (this.pulseTimer !== null) {
@@ -223,6 +274,7 @@ export class BurglarAlarmScreen extends Model {
   }
 
   deactivation(): void {
+    this.late = null;
     this.sendData(7, AlarmCommand.Disarm);
     this.A_DATA4 = AlarmCommand.Disarm;
     const p = wheelPassword(this.selectedPicker1, this.selectedPicker2, this.selectedPicker3);
@@ -240,6 +292,7 @@ export class BurglarAlarmScreen extends Model {
   };
 
   _password(text: string): void {
+    this.late = null;
     this.sendData(7, AlarmCommand.Check);
     this.A_DATA4 = AlarmCommand.Check;
     this.sendPassword(typedPassword(text));
@@ -248,25 +301,37 @@ export class BurglarAlarmScreen extends Model {
   }
 
   _newPassword(text: string): void {
+    if (!isWheelCode(text)) return this.refuseNewCode(message('enterNewPass'));
     this.newPass = text;
+    this.patch({ validPassword: true });
     this.setDialog('input', message('enterNewPassAgain'));
     this.passwordChangeState = 2;
   }
 
   _newPasswordVerification(text: string): void {
+    if (!isWheelCode(text)) return this.refuseNewCode(message('enterNewPassAgain'));
     if (text === this.newPass) {
+      this.late = null;
       const { high, low } = passwordBytes(typedPassword(text));
       this.sendData(6, high);
       this.sendData(5, low);
       this.sendData(7, AlarmCommand.Store);
       this.A_DATA4 = AlarmCommand.Store;
       this.openWait('store');
+      this.passwordChangeState = 0;
     } else {
+      // The unit has accepted the current code already: the text asks for the new one again.
       this.newPass = '';
       this.patch({ validPassword: false });
       this.setDialog('input', message('notConfirmPass'));
+      this.passwordChangeState = 1;
     }
-    this.passwordChangeState = 0;
+  }
+
+  /** Nothing is sent; the dialog stays on its step and says what a new code must be. */
+  private refuseNewCode(ask: string): void {
+    this.patch({ validPassword: false });
+    this.setDialog('input', `${alarmTexts.badNewCode}\n${ask}`);
   }
 
   /** A dialog of this screen has closed: abandons a password change. */
@@ -282,10 +347,12 @@ export class BurglarAlarmScreen extends Model {
   checkPassword(detail: number, result: number): void {
     if (result === 1 && detail === 0) {
       this.A_DATA4 = 0;
+      this.waiting = null;
       this.cancelReplyTimer();
       this.rightPasswordActivation();
     } else if (result === 2 && detail === 5) {
       this.A_DATA4 = 0;
+      this.waiting = null;
       this.cancelReplyTimer();
       this.wrongPasswordActivation();
     } else if (this.replyTimer === null) {
@@ -293,32 +360,32 @@ export class BurglarAlarmScreen extends Model {
       this.cancelWaitBound();
       this.replyTimer = setTimeout(() => {
         this.replyTimer = null;
-        this.A_DATA4 = 0;
-        this.endWait(alarmTexts.noAnswer);
+        this.giveUp('disarm');
       }, REPLY_TIMEOUT_MS);
     }
   }
 
   rightPasswordActivation(): void {
-    this.wrongPassword = 0;
+    this.setWrongCount(0);
     this.setDialog('info', alarmTexts.disarmed);
   }
 
-  wrongPasswordActivation(): void {
-    this.wrongPassword += 1;
-    if (this.wrongPassword >= WRONG_PASSWORDS_TO_LOCK) {
+  /** A code the unit called wrong, at a disarm or at the check of a change: both count. */
+  wrongPasswordActivation(notice: 'alert' | 'info' = 'alert'): void {
+    if (this.wrongPassword + 1 >= WRONG_PASSWORDS_TO_LOCK) {
       const end = Date.now() + LOCKOUT_MS;
-      this.props.context.platform.storage.setItem(LOCKOUT_KEY, String(end)).catch(() => {
-        this.log('alarm: storing the lockout end failed');
-      });
+      this.store(LOCKOUT_KEY, String(end), 'the lockout end');
+      // The lockout uses them up, so a restart after it has run out starts from none.
+      this.setWrongCount(0);
       this.startLockout(end, LOCKOUT_SECONDS);
       // The lock panel is the outcome; the waiting notice must not stay over it.
       this.cancelWaitBound();
       if (this.dialogType === 'loading') this.setDialog('', '');
       return;
     }
+    this.setWrongCount(this.wrongPassword + 1);
     this.patch({ validPassword: false });
-    this.setDialog('alert', message('wrongPass'));
+    this.setDialog(notice, message('wrongPass'));
   }
 
   private readonly onReply = (payload: BridgeEventMap['DATA8']): void => {
@@ -329,47 +396,111 @@ export class BurglarAlarmScreen extends Model {
       return;
     }
     const [result, detail] = reply as [number, number];
+    if (this.A_DATA4 === 0 && this.late !== null) return this.lateReply(reply);
     if (result === 1 && this.A_DATA4 === AlarmCommand.Store) {
-      this.wrongPassword = 0;
       this.A_DATA4 = 0;
+      this.waiting = null;
       const typed = this.newPass;
       this.newPass = '';
-      if (replyPassword(reply) === typedPassword(typed)) {
-        this.patch({ validPassword: true });
-        this.setDialog('info', alarmTexts.changed(typed));
-      } else {
-        this.endWait(alarmTexts.changeFailed);
-      }
+      this.stored(reply, typed);
     } else if (this.A_DATA4 === AlarmCommand.Disarm) {
       this.checkPassword(detail, result);
     } else if (this.A_DATA4 === AlarmCommand.Check) {
       if (result === 1) {
-        this.wrongPassword = 0;
         this.A_DATA4 = 0;
-        // The dialog asks for the new code, so the entry is one, even if the waiting notice
-        // was closed meanwhile (its tab hidden) and the change counted as abandoned.
-        this.passwordChangeState = 1;
-        this.setDialog('input', message('enterNewPass'));
+        this.waiting = null;
+        this.currentCodeAccepted();
       } else if (result === 2) {
         this.A_DATA4 = 0;
-        this.patch({ validPassword: false });
-        this.setDialog('info', message('wrongPass'));
+        this.waiting = null;
+        this.wrongPasswordActivation('info');
       }
     }
-    if (this.alarmActivated && result !== 1) this.A_DATA4 = 0;
+    // A disarm waits on: the unit may answer [0, …] before its verdict, or disarm (DATA3) first.
+    if (this.alarmActivated && result !== 1 && this.A_DATA4 !== AlarmCommand.Disarm)
+      this.A_DATA4 = 0;
   };
+
+  /** The answer to a command whose wait gave up: shown for what it says the unit did. */
+  private lateReply(reply: readonly number[]): void {
+    const late = this.late;
+    if (late === null) return;
+    const [result, detail] = reply;
+    if (late.command === AlarmCommand.Disarm) {
+      if (result === 1 && detail === 0) {
+        this.late = null;
+        this.rightPasswordActivation();
+      } else if (result === 2 && detail === 5) {
+        this.late = null;
+        this.wrongPasswordActivation();
+      }
+    } else if (late.command === AlarmCommand.Check) {
+      if (result === 1) {
+        this.late = null;
+        this.currentCodeAccepted();
+      } else if (result === 2) {
+        this.late = null;
+        this.wrongPasswordActivation('info');
+      }
+    } else if (result === 1) {
+      this.late = null;
+      this.stored(reply, late.newPass);
+    }
+  }
+
+  /** The unit has taken the current code of a change: the dialog asks for the new one. */
+  private currentCodeAccepted(): void {
+    this.setWrongCount(0);
+    // The entry is the new code, even if the waiting notice was closed meanwhile (its tab
+    // hidden) and the change counted as abandoned.
+    this.passwordChangeState = 1;
+    this.patch({ validPassword: true });
+    this.setDialog('input', message('enterNewPass'));
+  }
+
+  /** The unit has stored a code: the one typed, or (then the change failed) another. */
+  private stored(reply: readonly number[], typed: string): void {
+    this.setWrongCount(0);
+    if (typed !== '' && replyPassword(reply) === typedPassword(typed)) {
+      this.patch({ validPassword: true });
+      this.setDialog('info', alarmTexts.changed(typed));
+    } else {
+      this.endWait(alarmTexts.changeFailed);
+    }
+  }
 
   private readonly onMode = (payload: BridgeEventMap['DATA3']): void => {
     const mode = this.number('DATA3', payload?.DATA3);
     if (mode === null) return;
     const armed = mode === ALARM_ARMED;
+    const before = this.lastMode;
+    this.lastMode = mode;
     this.patch({
       alarmActivated: armed,
       alarmActivatedCond: mode === IDLE,
       ...(armed && !this.alarmActivated ? { armedSerial: this.armedSerial + 1 } : {}),
     });
-    if (armed) this.setDialog('info', alarmTexts.armed);
+    // Only a change is news: the same mode delivered again (each time the tab is entered) is not
+    // an arming, nor is the first mode heard.
+    if (before === null || before === mode) return;
+    if (armed) {
+      if (this.waiting === 'arm') this.waiting = null;
+      this.setDialog('info', alarmTexts.armed);
+    } else if (before === ALARM_ARMED) this.disarmedByMode();
   };
+
+  /** The unit left the armed mode: that is its verdict on a disarm it was given. */
+  private disarmedByMode(): void {
+    if (this.A_DATA4 === AlarmCommand.Disarm) {
+      this.A_DATA4 = 0;
+      this.waiting = null;
+      this.cancelReplyTimer();
+      this.rightPasswordActivation();
+    } else if (this.A_DATA4 === 0 && this.late?.command === AlarmCommand.Disarm) {
+      this.late = null;
+      this.rightPasswordActivation();
+    }
+  }
 
   private readonly onArmingPermission = (payload: BridgeEventMap['DATA17']): void => {
     const value = this.number('DATA17', payload?.DATA17);
@@ -394,18 +525,24 @@ export class BurglarAlarmScreen extends Model {
 
   private restoreLockout(): void {
     this.restored = true;
-    this.props.context.platform.storage
-      .getItem(LOCKOUT_KEY)
-      .then((text) => {
+    const { storage } = this.props.context.platform;
+    Promise.all([storage.getItem(LOCKOUT_KEY), storage.getItem(WRONG_COUNT_KEY)])
+      .then(([text, countText]) => {
         if (!this.live) {
           this.restored = false;
           return;
         }
+        this.restoreWrongCount(countText);
         const now = Date.now();
         const end = storedLockoutEnd(text, now);
         if (end === null) {
           if (text !== null) this.log('alarm: the stored lockout end is not a time; ignored');
           return;
+        }
+        if (end < Number(text)) {
+          // Held to one lockout here, and so in storage: else every start would lock again.
+          this.log('alarm: the stored lockout end lay too far ahead; held to one lockout');
+          this.store(LOCKOUT_KEY, String(end), 'the lockout end');
         }
         if (end > now && end > this.lockEnd) this.startLockout(end, (end - now) / 1000);
       })
@@ -413,6 +550,32 @@ export class BurglarAlarmScreen extends Model {
         this.restored = false;
         this.log('alarm: reading the lockout end failed');
       });
+  }
+
+  /** Wrong codes counted before the restart, added to any counted since. */
+  private restoreWrongCount(text: string | null): void {
+    const stored = storedWrongCount(text);
+    if (stored === null) {
+      if (text !== null) this.log('alarm: the stored wrong-code count is not a count; ignored');
+      return;
+    }
+    if (this.locked) return;
+    const count = Math.min(WRONG_PASSWORDS_TO_LOCK - 1, this.wrongPassword + stored);
+    // Storage already holds it, unless codes were counted before it was read.
+    if (count === stored) this.wrongPassword = count;
+    else this.setWrongCount(count);
+  }
+
+  private setWrongCount(count: number): void {
+    if (count === this.wrongPassword) return;
+    this.wrongPassword = count;
+    this.store(WRONG_COUNT_KEY, String(count), 'the wrong-code count');
+  }
+
+  private store(key: string, value: string, what: string): void {
+    this.props.context.platform.storage.setItem(key, value).catch(() => {
+      this.log(`alarm: storing ${what} failed`);
+    });
   }
 
   private startLockout(end: number, seconds: number): void {
@@ -442,7 +605,7 @@ export class BurglarAlarmScreen extends Model {
       this.timeLeft.set(lockoutText(this.timer));
       return;
     }
-    this.wrongPassword = 0;
+    this.setWrongCount(0);
     this.stopCountdown();
     this.patch({ locked: false });
   };
@@ -458,14 +621,31 @@ export class BurglarAlarmScreen extends Model {
   /** The waiting notice, bounded: a unit that says nothing cannot leave the driver under it. */
   private openWait(wait: Wait): void {
     this.cancelReplyTimer();
+    this.cancelWaitBound();
+    this.waiting = wait;
     this.setDialog('loading', message('waitPassChk'));
     this.waitTimer = setTimeout(() => {
       this.waitTimer = null;
-      if (wait !== 'arm') this.A_DATA4 = 0;
-      this.passwordChangeState = 0;
-      this.newPass = '';
-      this.endWait(silenceText(wait));
+      this.giveUp(wait);
     }, WAIT_BOUND_MS);
+  }
+
+  /**
+   * The wait is over without the unit's word. Its command comes out of the frame first, so it
+   * cannot go out when the unit next talks; if it went out already, a later answer is still shown.
+   */
+  private giveUp(wait: Wait): void {
+    const withdrawal = this.withdraw(ALARM_BYTES);
+    const command = this.A_DATA4;
+    this.late = withdrawal === 'sent' && command !== 0 ? { command, newPass: this.newPass } : null;
+    this.A_DATA4 = 0;
+    this.waiting = null;
+    this.passwordChangeState = 0;
+    this.newPass = '';
+    // No acknowledgement is coming to free the pressed button or the busy flag.
+    this.prevSendState = null;
+    this.patch({ sendState: false, releaseSerial: this.releaseSerial + 1 });
+    this.endWait(silenceText(wait, withdrawal));
   }
 
   /** The outcome is a notice: it closes the waiting notice under it. */
@@ -517,15 +697,17 @@ export class BurglarAlarmScreen extends Model {
   }
 }
 
-function silenceText(wait: Wait): string {
+function silenceText(wait: Wait, withdrawal: Withdrawal): string {
   switch (wait) {
     case 'arm':
       return String(message('chkActivationPoss'));
     case 'disarm':
       return alarmTexts.noAnswer;
     case 'check':
-    case 'store':
+      // A check changes nothing, whether the unit had it or not.
       return alarmTexts.changeFailed;
+    case 'store':
+      return withdrawal === 'unsent' ? alarmTexts.changeFailed : alarmTexts.changeUnknown;
   }
 }
 

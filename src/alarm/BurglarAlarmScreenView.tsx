@@ -113,6 +113,7 @@ export function BurglarAlarmScreenView(props: TabScreenProps) {
 
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
           <ToggleButtonView
+            key={`arm-${screen.releaseSerial}`}
             platform={platform}
             pressedIn={screen.alarmActivated}
             idIn={AlarmButton.Arm}
@@ -127,6 +128,7 @@ export function BurglarAlarmScreenView(props: TabScreenProps) {
             selectionOnPress={press}
           />
           <ToggleButtonView
+            key={`disarm-${screen.releaseSerial}`}
             platform={platform}
             pressedIn={!screen.alarmActivated}
             idIn={AlarmButton.Disarm}

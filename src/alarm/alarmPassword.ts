@@ -19,6 +19,15 @@ function wheelDigit(index: number): string {
   return WHEEL_DIGITS[i]!;
 }
 
+/**
+ * A new code the wheels can enter again: exactly three digits, each 1 to 9. The unit would store
+ * anything, but a code with a 0 or of another length could then only be typed, never picked, and
+ * every disarm from the wheels would count as wrong.
+ */
+export function isWheelCode(text: string): boolean {
+  return /^[1-9]{3}$/.test(text);
+}
+
 /** A typed entry read as a decimal number; one that spells no number (empty) counts as 0. */
 export function typedPassword(text: string): number {
   return /^[0-9]+$/.test(text) ? Number(text) : 0;

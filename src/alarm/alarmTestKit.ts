@@ -2,6 +2,7 @@ import { FakeBridge } from '../link/fakeBridge';
 import { createFakePlatform } from '../platform/fakes';
 import { FakeNavigator } from '../core/fakeNavigator';
 import { SettingsStore } from '../core/SettingsStore';
+import type { Withdrawal } from '../core/ScreenContext';
 import { AlarmButton, BurglarAlarmScreen } from './BurglarAlarmScreen';
 
 /** The alarm screen on a fake bridge, with the helpers its tests speak in. */
@@ -16,9 +17,22 @@ export function setup(
   const store = new SettingsStore(platform.log);
   const navigator = new FakeNavigator();
   const writes: Array<[number, number | string]> = [];
+  /** The bytes taken back, each call's list. */
+  const withdrawn: Array<readonly number[]> = [];
+  // Like the root's frame: what was set has not gone out until the unit acknowledges a frame.
+  let outgone: Withdrawal = 'sent';
   const screen = new BurglarAlarmScreen({
     context: { bridge, store, navigator, platform },
-    setSendData: sendData ?? ((index, value) => writes.push([index, value])),
+    setSendData:
+      sendData ??
+      ((index, value) => {
+        writes.push([index, value]);
+        outgone = 'unsent';
+      }),
+    withdrawSendData: (indexes) => {
+      withdrawn.push(indexes);
+      return outgone;
+    },
   });
   screen.show();
   const mode = (v: number) => bridge.channel('DATA3', v);
@@ -26,6 +40,7 @@ export function setup(
   const reply = (result: number, detail: number, code = 123) =>
     bridge.channel('DATA8', [result, detail, code % 256, Math.floor(code / 256)]);
   const ack = () => {
+    outgone = 'sent';
     bridge.channel('DATA9', 75);
     bridge.channel('DATA9', 78);
   };
@@ -35,7 +50,7 @@ export function setup(
     screen.onPickerSelect3(c);
   };
   const toasts = () => platform.toasts.texts;
-  return { bridge, platform, writes, screen, mode, reply, ack, wheels, toasts };
+  return { bridge, platform, writes, withdrawn, screen, mode, reply, ack, wheels, toasts };
 }
 
 /** Armed, disarm pressed with the wheels at 1 2 3, the bytes acknowledged. */

@@ -97,6 +97,58 @@ describe('AppRoot send cycle', () => {
     ]);
   });
 
+  describe('withdrawing a command', () => {
+    it('before any record: the unit never had it, and it never goes out', () => {
+      const { root, bridge, record, ack } = setup();
+      root.setSendData(7, 4);
+      root.setSendData(5, 44);
+      expect(root.withdrawSendData([5, 6, 7])).toBe('unsent');
+      expect(root.wireText()).toBe(NEUTRAL);
+      record();
+      ack(78);
+      record();
+      expect(bridge.written).toEqual([]);
+    });
+
+    it('after it went out: it may have reached the unit, and it goes out no more', () => {
+      const { root, bridge, record } = setup();
+      root.setSendData(7, 2);
+      record();
+      expect(root.withdrawSendData([5, 6, 7])).toBe('sent');
+      record();
+      expect(bridge.written).toHaveLength(1);
+    });
+
+    it('after the unit acknowledged it: sent', () => {
+      const { root, record, ack } = setup();
+      root.setSendData(13, 20);
+      record();
+      ack(75);
+      expect(root.withdrawSendData([13])).toBe('sent');
+    });
+
+    it('set again after it went out, it counts from its new setting', () => {
+      const { root, record, ack } = setup();
+      root.setSendData(13, 20);
+      record();
+      ack(75);
+      ack(78);
+      root.setSendData(13, 56);
+      expect(root.withdrawSendData([13])).toBe('unsent');
+    });
+
+    it("another screen's bytes stay in the frame and go out", () => {
+      const { root, bridge, record } = setup();
+      root.setSendData(3, 80);
+      root.setSendData(4, 0);
+      root.setSendData(7, 2);
+      root.setSendData(5, 123);
+      root.withdrawSendData([5, 6, 7]);
+      record();
+      expect(bridge.written).toEqual(['-85,-51,-17,80,0,0,0,0,75,0,0,0,0,0,2']);
+    });
+  });
+
   it('refuses bytes outside the command bytes and keeps the frame intact', () => {
     const { root, log, record, bridge } = setup();
     for (const index of [0, 2, 8, 9, 10, 14, 15, -1, 3.5, NaN]) root.setSendData(index, 99);

@@ -11,6 +11,7 @@ import {
   wireText,
 } from '../link/commandFrame';
 import type { DebugLog } from '../platform/Platform';
+import type { Withdrawal } from '../core/ScreenContext';
 import { describe } from '../platform/browserStorage';
 import type { Navigator } from '../core/Navigator';
 
@@ -43,6 +44,10 @@ export class AppRoot {
   private shown = false;
   /** Set when the app is left: the unit gets nothing more. */
   private stopped = false;
+  /** Command bytes set since the frame was last neutral. */
+  private readonly pending = new Set<number>();
+  /** Command bytes that went out in a frame since a screen last set them. */
+  private readonly outgone = new Set<number>();
 
   constructor({ bridge, navigator, log }: AppRootDeps) {
     this.bridge = bridge;
@@ -75,6 +80,30 @@ export class AppRoot {
     this.dataSent[index] = toFrameValue(value);
     this.dataSent[FLAG_INDEX] = FLAG_COMMAND;
     this.dataSent[CHECKSUM_INDEX] = checksum(this.dataSent);
+    this.pending.add(index);
+    this.outgone.delete(index);
+  };
+
+  /**
+   * Takes command bytes back out of the frame (they return to 0); once none is left the frame is
+   * neutral again. A screen whose wait gives up calls it, so that a command it has told the
+   * driver is off cannot go out when the unit next talks. Bytes other screens set stay.
+   */
+  readonly withdrawSendData = (indexes: readonly number[]): Withdrawal => {
+    let sent = false;
+    let removed = false;
+    for (const index of indexes) {
+      if (!isCommandIndex(index)) continue;
+      if (this.outgone.has(index)) sent = true;
+      if (!this.pending.delete(index)) continue;
+      this.dataSent[index] = 0;
+      removed = true;
+    }
+    if (removed) {
+      if (this.pending.size === 0) this.resetDataSent();
+      else this.dataSent[CHECKSUM_INDEX] = checksum(this.dataSent);
+    }
+    return sent ? 'sent' : 'unsent';
   };
 
   /** Asks the bridge, five times about 25 ms from now, to deliver every channel again. */
@@ -112,6 +141,7 @@ export class AppRoot {
 
   resetDataSent(): void {
     this.dataSent = neutralFrame();
+    this.pending.clear();
   }
 
   write(frame: readonly number[]): void {
@@ -128,7 +158,10 @@ export class AppRoot {
     // Until the unit has taken the neutral frame it ignores commands, so a command set in that
     // window waits for the 78 instead of being repeated to a unit that never takes it.
     if (this.doesReset) this.write(NEUTRAL_FRAME);
-    else if (this.dataSent[FLAG_INDEX] === FLAG_COMMAND) this.write(this.dataSent);
+    else if (this.dataSent[FLAG_INDEX] === FLAG_COMMAND) {
+      this.write(this.dataSent);
+      for (const index of this.pending) this.outgone.add(index);
+    }
   };
 
   private readonly onAcknowledgement = (payload: BridgeEventMap['DATA9']): void => {

@@ -17,8 +17,9 @@ function setup() {
   });
   const setSendData = vi.fn();
   const requestSendAgain = vi.fn();
-  navigator.attachRoot({ setSendData, requestSendAgain });
-  return { platform, navigator, setSendData, requestSendAgain };
+  const withdrawSendData = vi.fn();
+  navigator.attachRoot({ setSendData, withdrawSendData, requestSendAgain });
+  return { platform, navigator, setSendData, withdrawSendData, requestSendAgain };
 }
 
 beforeEach(() => {
@@ -93,7 +94,7 @@ describe('the waiting overlay', () => {
 
 describe('tabs', () => {
   it('has the eight tabs in their order, with their inputs', () => {
-    const { navigator, setSendData, requestSendAgain } = setup();
+    const { navigator, setSendData, withdrawSendData, requestSendAgain } = setup();
     navigator.replaceRoot('tabbar');
     expect(TABS.map((t) => t.key)).toEqual([
       'map',
@@ -107,7 +108,9 @@ describe('tabs', () => {
     ]);
     const inputs = (key: TabKey) => {
       const p = navigator.tabProps(key);
-      return [p.scene, p.setSendData === setSendData, p.requestSendAgain === requestSendAgain];
+      // A tab that may set a command may also take it back.
+      const sends = p.setSendData === setSendData && p.withdrawSendData === withdrawSendData;
+      return [p.scene, sends, p.requestSendAgain === requestSendAgain];
     };
     expect(TABS.map((t) => [t.key, ...inputs(t.key)])).toEqual([
       ['map', undefined, false, true],

@@ -2,7 +2,12 @@ import type { BluetoothSerialBridge } from '../core/BluetoothSerialBridge';
 import type { BackHandler, BackKey, Platform } from '../platform/Platform';
 import type { LoginProps, MenuSceneKey, Navigator, TabKey } from '../core/Navigator';
 import { Model } from '../kit/observable';
-import type { ScreenContext, SetSendData, TabScreenProps } from '../core/ScreenContext';
+import type {
+  ScreenContext,
+  SetSendData,
+  TabScreenProps,
+  WithdrawSendData,
+} from '../core/ScreenContext';
 import type { SettingsStore } from '../core/SettingsStore';
 import { FIRST_TAB, MENU_PAGE_OF, MENU_ROOT, TABS, type OpenMenuPage } from './tabs';
 import { WaitingScreen } from './WaitingScreen';
@@ -12,6 +17,7 @@ export type RootScene =
 
 export interface RootOperations {
   setSendData: SetSendData;
+  withdrawSendData?: WithdrawSendData;
   requestSendAgain: () => void;
 }
 
@@ -161,7 +167,10 @@ export class SceneNavigator extends Model implements Navigator {
     const entry = TABS.find((t) => t.key === key);
     props = { context: this.context };
     if (entry?.scene) props.scene = entry.scene;
-    if (entry?.getsSendData && this.#ops) props.setSendData = this.#ops.setSendData;
+    if (entry?.getsSendData && this.#ops) {
+      props.setSendData = this.#ops.setSendData;
+      if (this.#ops.withdrawSendData) props.withdrawSendData = this.#ops.withdrawSendData;
+    }
     if (entry?.getsSendAgain && this.#ops) props.requestSendAgain = this.#ops.requestSendAgain;
     this.#tabProps.set(key, props);
     return props;

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlarmButton, BurglarAlarmScreen, LOCKOUT_KEY } from '../alarm/BurglarAlarmScreen';
+import {
+  AlarmButton,
+  alarmTexts,
+  BurglarAlarmScreen,
+  LOCKOUT_KEY,
+  WAIT_BOUND_MS,
+  WRONG_COUNT_KEY,
+} from '../alarm/BurglarAlarmScreen';
 import { NOW, setup } from '../alarm/alarmTestKit';
 import { FakeNavigator } from '../core/fakeNavigator';
 import { MessageCatalog } from '../core/MessageCatalog';
@@ -73,7 +80,11 @@ it('no log line ever holds a code typed, picked or held by the unit', async () =
   const lines = [...t.platform.log.lines, ...bridge.log.lines];
   expect(lines.some((l) => l.includes('DATA8'))).toBe(true);
   for (const code of codes) expect(lines.filter((l) => l.includes(code))).toEqual([]);
-  expect(t.platform.storage.writes).toEqual([]);
+  // Only the wrong-code count is stored, never a code.
+  expect(t.platform.storage.writes).toEqual([
+    [WRONG_COUNT_KEY, '1'],
+    [WRONG_COUNT_KEY, '0'],
+  ]);
 });
 
 it('a driving car sends 1000 records and the screen changes nothing: no render per record', async () => {
@@ -97,4 +108,94 @@ it('a driving car sends 1000 records and the screen changes nothing: no render p
   expect(screen.version).toBe(before);
   screen.close();
   unit.stop();
+});
+
+describe('behind the root, against the simulated unit', () => {
+  async function linked() {
+    const log = new MemoryLog();
+    const unit = new SimulatedUnit({ log });
+    const bridge = new SimulatedBridge(unit, { log, seed: 5 });
+    unit.start();
+    const connecting = bridge.connect(PAIRED_UNIT.id);
+    await vi.advanceTimersByTimeAsync(1000);
+    await connecting;
+    const root = new AppRoot({ bridge, navigator: new FakeNavigator(), log });
+    root.show();
+    const platform = createFakePlatform();
+    const screen = new BurglarAlarmScreen({
+      context: { bridge, store: new SettingsStore(log), navigator: new FakeNavigator(), platform },
+      setSendData: root.setSendData,
+      withdrawSendData: root.withdrawSendData,
+    });
+    screen.show();
+    await vi.advanceTimersByTimeAsync(500);
+    const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+    const toasts = () => platform.toasts.texts;
+    const end = () => (screen.close(), unit.stop());
+    return { unit, root, screen, run, toasts, end };
+  }
+
+  async function armed() {
+    const t = await linked();
+    t.screen.selectionOnPress(AlarmButton.Arm);
+    await t.run(1000);
+    expect(t.unit.channels().DATA3).toBe(5);
+    t.screen.resetDialogBox();
+    // The unit's code, 123.
+    t.screen.onPickerSelect1(0);
+    t.screen.onPickerSelect2(1);
+    t.screen.onPickerSelect3(2);
+    return t;
+  }
+
+  it('a store the unit never got, given up on: when the unit talks again the old code still holds', async () => {
+    const t = await linked();
+    t.screen.selectionOnPress(AlarmButton.ChangePassword);
+    t.screen.clickCheck('123');
+    await t.run(1000);
+    t.screen.clickCheck('456');
+    t.unit.setSilent(true);
+    t.screen.clickCheck('456');
+    await t.run(WAIT_BOUND_MS);
+    expect(t.toasts()).toEqual([alarmTexts.changeFailed]);
+    t.unit.setSilent(false);
+    await t.run(3000);
+    expect(t.unit.channels().DATA8.slice(2)).toEqual([123, 0]);
+    expect(t.unit.received.some((line) => line.split(',')[7] === '4')).toBe(false);
+    t.end();
+  });
+
+  it('a disarm the unit never got, given up on: the alarm stays armed when the unit talks again', async () => {
+    const t = await armed();
+    t.unit.setSilent(true);
+    t.screen.selectionOnPress(AlarmButton.Disarm);
+    await t.run(WAIT_BOUND_MS);
+    expect(t.toasts()).toEqual([alarmTexts.noAnswer]);
+    expect(t.screen.disarmEnabled).toBe(true);
+    t.unit.setSilent(false);
+    await t.run(3000);
+    expect([t.unit.channels().DATA3, t.screen.alarmActivated, t.screen.dialogType]).toEqual([
+      5,
+      true,
+      '',
+    ]);
+    t.end();
+  });
+
+  it('a unit answering [0, 1] before it disarms: the disarmed notice at its verdict, no link failure after', async () => {
+    const t = await armed();
+    t.unit.setAlarmReplies('zeroFirst');
+    t.screen.selectionOnPress(AlarmButton.Disarm);
+    await t.run(1000);
+    expect(t.screen.dialogType).toBe('loading');
+    await t.run(1000);
+    expect([t.screen.alarmActivated, t.screen.dialogType, t.screen.msg]).toEqual([
+      false,
+      'info',
+      alarmTexts.disarmed,
+    ]);
+    await t.run(15_000);
+    expect(t.toasts()).toEqual([]);
+    t.end();
+  });
 });

@@ -67,6 +67,7 @@ async function start(host: HTMLElement): Promise<void> {
   appRoot = new AppRoot({ bridge, navigator, log });
   navigator.attachRoot({
     setSendData: appRoot.setSendData,
+    withdrawSendData: appRoot.withdrawSendData,
     requestSendAgain: appRoot.requestSendAgain,
   });
   appRoot.show();

@@ -4,7 +4,13 @@ import { createFakePlatform } from '../platform/fakes';
 import { FakeNavigator } from '../core/fakeNavigator';
 import { MessageCatalog } from '../core/MessageCatalog';
 import { SettingsStore } from '../core/SettingsStore';
-import { LEARN_WAIT_MS, LEARNING_MSG, SmartKeyScreen } from './SmartKeyScreen';
+import {
+  BUSY_BOUND_MS,
+  LEARN_WAIT_MS,
+  LEARNING_MSG,
+  NO_ANSWER_MSG,
+  SmartKeyScreen,
+} from './SmartKeyScreen';
 
 function setup() {
   const bridge = new FakeBridge();
@@ -13,9 +19,14 @@ function setup() {
   const navigator = new FakeNavigator();
   const writes: Array<[number, number | string]> = [];
   const requestSendAgain = vi.fn();
+  const withdrawn: Array<readonly number[]> = [];
   const screen = new SmartKeyScreen({
     context: { bridge, store, navigator, platform },
     setSendData: (index, value) => writes.push([index, value]),
+    withdrawSendData: (indexes) => {
+      withdrawn.push(indexes);
+      return 'unsent';
+    },
     requestSendAgain,
   });
   screen.show();
@@ -31,7 +42,18 @@ function setup() {
   };
   /** The unit reports these keys learned (bit masks), the function off. */
   const learned = (mask: number) => bridge.channel('DATA19', [mask & 0xff, (mask >> 8) & 0xff]);
-  return { bridge, platform, writes, screen, key, looks, ack, learned, requestSendAgain };
+  return {
+    bridge,
+    platform,
+    writes,
+    withdrawn,
+    screen,
+    key,
+    looks,
+    ack,
+    learned,
+    requestSendAgain,
+  };
 }
 
 beforeEach(() => {
@@ -261,6 +283,49 @@ describe('busy', () => {
     expect(screen.btnSelectCmd).toBe('0100');
   });
 
+  it('a unit silent after a test key: busy for 10 s, then the notice, the command withdrawn, the screen free', () => {
+    const { screen, key, learned, withdrawn, platform } = setup();
+    learned(16);
+    key('B').press();
+    expect(screen.sendState).toBe(true);
+    vi.advanceTimersByTime(BUSY_BOUND_MS - 1);
+    expect([screen.sendState, platform.toasts.texts]).toEqual([true, []]);
+    vi.advanceTimersByTime(1);
+    expect(withdrawn).toEqual([[13]]);
+    expect(screen.sendState).toBe(false);
+    expect(platform.toasts.texts).toEqual([NO_ANSWER_MSG]);
+    key('A1').press();
+    expect(screen.btnSelectCmd).toBe('0100');
+  });
+
+  it("the switch moved into a silent unit is made afresh at the unit's position", () => {
+    const { screen } = setup();
+    screen.setSwitchState(true);
+    vi.advanceTimersByTime(BUSY_BOUND_MS);
+    expect([screen.releaseSerial, screen.activeRemote, screen.sendState]).toEqual([
+      1,
+      false,
+      false,
+    ]);
+  });
+
+  it('an acknowledged command ends the bound: no notice later', () => {
+    const { screen, platform, ack } = setup();
+    screen.setSwitchState(true);
+    vi.advanceTimersByTime(BUSY_BOUND_MS - 100);
+    ack();
+    vi.advanceTimersByTime(60_000);
+    expect([platform.toasts.texts, screen.releaseSerial]).toEqual([[], 0]);
+  });
+
+  it("a 75 of another screen's command, then silence: freed after the bound, without a word", () => {
+    const { bridge, screen, platform, withdrawn } = setup();
+    bridge.channel('DATA9', 75);
+    vi.advanceTimersByTime(BUSY_BOUND_MS);
+    expect([screen.sendState, platform.toasts.texts]).toEqual([false, []]);
+    expect(withdrawn).toEqual([[13]]);
+  });
+
   it('a 75 from another screen makes it busy too: a selected key is neither learned nor deleted', () => {
     const { bridge, screen, key, writes, learned } = setup();
     learned(2);
@@ -275,14 +340,38 @@ describe('busy', () => {
 });
 
 describe('the learning dialog', () => {
-  it('closes after 10 000 ms without an answer, and nothing else changes', () => {
-    const { screen, key } = setup();
+  it('no answer within 10 000 ms: the learning dialog gives way to the failure alert; a later result is logged, not shown', () => {
+    const { bridge, platform, screen, key, ack } = setup();
     key('A1').press();
     screen.trainAKEY();
+    ack();
     vi.advanceTimersByTime(LEARN_WAIT_MS - 1);
     expect(screen.dialogType).toBe('loading');
     vi.advanceTimersByTime(1);
+    expect([screen.dialogType, screen.msg]).toEqual(['alert', MessageCatalog.learnFail]);
+    screen.resetDialogBox();
+    bridge.channel('DATA18', 2);
+    bridge.channel('DATA18', 1);
     expect(screen.dialogType).toBe('');
+    expect(
+      platform.log.has('a result came after its wait had ended; not shown: learnSuccess'),
+    ).toBe(true);
+    expect(platform.toasts.texts).toEqual([]);
+  });
+
+  it('a learn the unit never took: withdrawn when the wait ends, the screen free, one word only', () => {
+    const { screen, key, withdrawn, platform } = setup();
+    key('A1').press();
+    screen.trainAKEY();
+    vi.advanceTimersByTime(LEARN_WAIT_MS);
+    expect(withdrawn).toEqual([[13]]);
+    expect([screen.sendState, screen.dialogType, screen.msg]).toEqual([
+      false,
+      'alert',
+      MessageCatalog.learnFail,
+    ]);
+    expect(platform.toasts.texts).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('the timer leaves a result dialog alone', () => {
@@ -298,22 +387,24 @@ describe('the learning dialog', () => {
     const { screen, key, ack } = setup();
     key('A1').press();
     screen.trainAKEY();
+    ack();
     vi.advanceTimersByTime(6000);
     // The first dialog went without an answer (its tab was left, say).
     screen.resetDialogBox();
-    ack();
     key('A2').press();
     screen.trainAKEY();
+    ack();
     vi.advanceTimersByTime(6000);
     expect(screen.dialogType).toBe('loading');
     vi.advanceTimersByTime(4000);
-    expect(screen.dialogType).toBe('');
+    expect(screen.msg).toBe(MessageCatalog.learnFail);
   });
 
   it('ends when the key turns green, should the answer be lost; another key does not end it', () => {
-    const { screen, key, learned } = setup();
+    const { screen, key, learned, ack } = setup();
     key('B3').press();
     screen.trainAKEY();
+    ack();
     learned(1);
     expect(screen.dialogType).toBe('loading');
     learned(1 | 64);

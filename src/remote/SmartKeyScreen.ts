@@ -2,7 +2,12 @@ import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSer
 import { subscribe } from '../core/subscribe';
 import { Model } from '../kit/observable';
 import { message, type MessageKey } from '../core/MessageCatalog';
-import type { SetSendData, TabScreenProps } from '../core/ScreenContext';
+import type {
+  SetSendData,
+  TabScreenProps,
+  WithdrawSendData,
+  Withdrawal,
+} from '../core/ScreenContext';
 import { RemoteKeyButton } from './RemoteKeyButton';
 import {
   deleteCommand,
@@ -24,7 +29,12 @@ import { ackStep, type AckMark } from '../link/busyFlag';
 
 /** How long the learning dialog waits for the unit's answer. */
 export const LEARN_WAIT_MS = 10_000;
+/** The longest the screen stays busy (every touch taken) when the unit acknowledges nothing. */
+export const BUSY_BOUND_MS = LEARN_WAIT_MS;
 export const LEARNING_MSG = 'در حال شناسایی';
+/** The unit acknowledged none of the screen's command within the bound. */
+export const NO_ANSWER_MSG = 'پاسخی از خودرو دریافت نشد. دوباره تلاش کنید.';
+const TOAST_MS = 3000;
 const COMMAND_BYTE = 13;
 const ACK_COMMAND = 75;
 
@@ -38,7 +48,8 @@ type ViewField =
   | 'sendState'
   | 'isAccessible'
   | 'dialogType'
-  | 'msg';
+  | 'msg'
+  | 'releaseSerial';
 
 /**
  * The smart remote tab: shows which of the twelve door-remote buttons the unit has learned, and
@@ -57,6 +68,11 @@ export class SmartKeyScreen extends Model {
   isAccessible = true;
   dialogType: SmartKeyDialog = '';
   msg = '';
+  /**
+   * Grows each time the busy state is ended by its bound: the switch, which keeps the position
+   * the driver moved it to, is made afresh at the unit's position.
+   */
+  releaseSerial = 0;
 
   /** Per remote (1 to 4, index 0 to 3): its keys A, B and C. */
   readonly remoteKeys: readonly (readonly RemoteKeyButton[])[];
@@ -66,8 +82,14 @@ export class SmartKeyScreen extends Model {
   private readonly props: TabScreenProps;
   private readonly bridge: BluetoothSerialBridge;
   private readonly setSendData: SetSendData;
+  private readonly withdraw: WithdrawSendData;
   private readonly releases: Array<() => void> = [];
   private learnTimer: ReturnType<typeof setTimeout> | null = null;
+  private busyTimer: ReturnType<typeof setTimeout> | null = null;
+  /** This screen's command is in the frame or on its way: the bound tells the driver. */
+  private sending = false;
+  /** A wait has ended without the unit's answer: a result that comes now is no answer of ours. */
+  private waitEnded = false;
   /** The key code the learning dialog waits for. */
   private learning = '';
   private live = false;
@@ -77,6 +99,10 @@ export class SmartKeyScreen extends Model {
     this.props = props;
     this.bridge = props.context.bridge;
     this.setSendData = props.setSendData ?? (() => undefined);
+    // Without a root to ask, a screen that can send must assume the unit may have the command.
+    this.withdraw =
+      props.withdrawSendData ??
+      ((): Withdrawal => (props.setSendData === undefined ? 'unsent' : 'sent'));
     const key = (num: number, test: boolean) =>
       new RemoteKeyButton(num, this.keyInputs(test), this.remotePress);
     this.remoteKeys = [1, 2, 3, 4].map((r) => [0, 1, 2].map((l) => key(keyMask(l, r), false)));
@@ -103,9 +129,14 @@ export class SmartKeyScreen extends Model {
   close(): void {
     if (!this.live) return;
     this.live = false;
+    // Nobody is left to hear the answer: what has not gone out yet does not go.
+    if (this.sending || this.learnTimer !== null) this.withdraw([COMMAND_BYTE]);
+    this.sending = false;
     this.stopLearnTimer();
+    this.stopBusyBound();
     for (const release of this.releases.splice(0).reverse()) release();
-    this.patch({ dialogType: '' });
+    this.prevSendState = null;
+    this.patch({ dialogType: '', sendState: false });
   }
 
   get allKeys(): readonly RemoteKeyButton[] {
@@ -125,8 +156,11 @@ export class SmartKeyScreen extends Model {
   };
 
   sendDate(index: number, value: number): void {
+    this.waitEnded = false;
+    this.sending = true;
     this.patch({ sendState: true });
     this.setSendData(index, value);
+    this.startBusyBound();
   }
 
   /** The learn button. */
@@ -192,7 +226,13 @@ export class SmartKeyScreen extends Model {
     const moved = ackStep(this.prevSendState, mark);
     if (moved === null) return;
     this.prevSendState = moved;
-    this.patch({ sendState: moved === ACK_COMMAND });
+    const busy = moved === ACK_COMMAND;
+    this.patch({ sendState: busy });
+    if (busy) this.startBusyBound();
+    else {
+      this.sending = false;
+      this.stopBusyBound();
+    }
   };
 
   private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {
@@ -221,6 +261,10 @@ export class SmartKeyScreen extends Model {
   private readonly onResult = (payload: BridgeEventMap['DATA18']): void => {
     const result = remoteResultOf(payload?.DATA18);
     if (result === null) return;
+    if (this.waitEnded && this.learnTimer === null) {
+      const name = result === 'none' ? 'no listed result' : result.msg;
+      return this.log('a result came after its wait had ended; not shown:', name);
+    }
     this.stopLearnTimer();
     if (result === 'none') return this.patch({ btnSelectCmd: '' });
     this.patch({ btnSelectCmd: '', msg: String(message(result.msg)), dialogType: result.dialog });
@@ -239,8 +283,43 @@ export class SmartKeyScreen extends Model {
     this.learnTimer = setTimeout(() => {
       this.learnTimer = null;
       this.learning = '';
-      if (this.dialogType === 'loading') this.resetDialogBox();
+      this.giveUp();
+      // Said, not just closed: else the unit's later word would pop up out of nowhere.
+      if (this.dialogType === 'loading' || this.dialogType === '') this.alert('learnFail');
     }, LEARN_WAIT_MS);
+  }
+
+  /** Busy, but never for good: a unit that stays silent frees the screen after the bound. */
+  private startBusyBound(): void {
+    if (this.busyTimer !== null) return;
+    this.busyTimer = setTimeout(() => {
+      this.busyTimer = null;
+      const ours = this.sending;
+      this.giveUp();
+      // A learn says so itself when its own wait ends; another screen's command is not ours.
+      if (ours && this.learnTimer === null) {
+        this.props.context.platform.toasts.show(NO_ANSWER_MSG, TOAST_MS, 'middle');
+      }
+    }, BUSY_BOUND_MS);
+  }
+
+  private stopBusyBound(): void {
+    if (this.busyTimer !== null) clearTimeout(this.busyTimer);
+    this.busyTimer = null;
+  }
+
+  /**
+   * A wait is over without the unit's word: the command comes out of the frame first, so it
+   * cannot go out when the unit next talks, and the screen takes touches again.
+   */
+  private giveUp(): void {
+    this.withdraw([COMMAND_BYTE]);
+    this.waitEnded = true;
+    this.sending = false;
+    if (!this.sendState && this.busyTimer === null) return;
+    this.stopBusyBound();
+    this.prevSendState = null;
+    this.patch({ sendState: false, releaseSerial: this.releaseSerial + 1 });
   }
 
   private stopLearnTimer(): void {

@@ -144,12 +144,13 @@ export function SmartKeyScreenView(props: TabScreenProps) {
         }}
       >
         <ToggleSwitchView
+          key={screen.releaseSerial}
           negativeState={T.off}
           positiveState={T.on}
           switchState={screen.activeRemote}
           setSwitchState={screen.setSwitchState}
           isDisabled={screen.sendState}
-          initialState="deactive"
+          initialState={screen.activeRemote ? 'active' : 'deactive'}
           style={{ flex: '1 1 auto', minWidth: 0, gap: 6 }}
         />
         <span dir="rtl" className="hv-remote-label" style={{ color: ORANGE, fontSize: u.d(2.1) }}>

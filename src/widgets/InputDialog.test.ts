@@ -43,6 +43,40 @@ describe('InputDialog', () => {
   });
 
   it.each([
+    [0, '456', ['4', '5', '6'], null],
+    [0, '۴۵۶', ['4', '5', '6'], null],
+    [0, ' 4-5 6 7', ['4', '5', '6'], null],
+    [1, '78', ['', '7', '8'], null],
+    [0, '12', ['1', '2', ''], 2],
+  ])(
+    'a run of digits in box %i (%j) fills the boxes in order from there',
+    (box, text, boxes, focus) => {
+      const { input, clickCheck } = dialog();
+      input.changeText(box, text);
+      expect([input.boxes, input.focused]).toEqual([boxes, focus]);
+      input.confirm();
+      expect(clickCheck).toHaveBeenCalledWith(boxes.join(''));
+    },
+  );
+
+  it('a second "تایید" with nothing typed since counts once; after typing it counts again', () => {
+    const { input, clickCheck } = dialog();
+    input.changeText(0, '456');
+    input.confirm();
+    input.confirm();
+    expect(clickCheck.mock.calls).toEqual([['456']]);
+    input.changeText(0, '456');
+    input.confirm();
+    expect(clickCheck.mock.calls).toEqual([['456'], ['456']]);
+  });
+
+  it('the first "تایید" counts even with every box empty', () => {
+    const { input, clickCheck } = dialog();
+    input.confirm();
+    expect(clickCheck).toHaveBeenCalledExactlyOnceWith('');
+  });
+
+  it.each([
     ['7', '7'],
     ['۷', '7'],
     ['٣', '3'],

@@ -78,7 +78,6 @@ export function InputDialogView(props: {
               inputMode="numeric"
               pattern="[0-9]*"
               autoComplete="off"
-              maxLength={1}
               value={value}
               onFocus={() => model.focusBox(i)}
               onChange={(e) => model.changeText(i, e.currentTarget.value)}

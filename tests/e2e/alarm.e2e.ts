@@ -19,6 +19,8 @@ const WRONG = 'رمز وارد شده اشتباه است!لطفا مجددا ا
 const WAITING = 'در حال بررسی...';
 const NO_ANSWER = 'اشکال در برقراری ارتباط ... پسوورد خود را دوباره وارد کنید!';
 const CHANGE_FAILED = 'تغییر رمز انجام نشد! دوباره تلاش کنید.';
+const CHANGE_UNKNOWN = 'پاسخی از خودرو دریافت نشد. ممکن است رمز تغییر کرده باشد.';
+const BAD_NEW_CODE = 'رمز جدید باید سه رقم از 1 تا 9 باشد.';
 const NOT_POSSIBLE = 'فعال سازی امکان پذیر نمی باشد!';
 
 const dialogText = (alarm: AlarmPage) => alarm.dialog.textContent();
@@ -140,7 +142,7 @@ it('the unit switching the page off closes the open code entry; nothing under th
   await alarm.close();
 });
 
-it('a silent unit: every waiting notice is gone within 10 s, with its toast', async () => {
+it('a unit that takes commands and answers none: every waiting notice is gone within 10 s, with its toast', async () => {
   const alarm = await openAlarm(browser);
   const waitsOut = async (toast: string) => {
     await alarm.run(9500);
@@ -167,13 +169,104 @@ it('a silent unit: every waiting notice is gone within 10 s, with its toast', as
   await alarm.unit("unit.setAlarmReplies('silent')");
   await alarm.enter('777');
   await alarm.enter('777');
-  await waitsOut(CHANGE_FAILED);
+  // The unit took the store and never said what it did with it.
+  await waitsOut(CHANGE_UNKNOWN);
 
   await alarm.unit("(unit.setAlarmReplies('judge'), true)");
   await arm(alarm);
   await alarm.unit("unit.setAlarmReplies('silent')");
   await disarmWith(alarm, '123');
   await waitsOut(NO_ANSWER);
+  await alarm.close();
+});
+
+it('a change from the wheels: an empty and a two-digit code are refused, a three-digit one is stored and disarms', async () => {
+  const alarm = await openAlarm(browser);
+  const { page } = alarm;
+  await alarm.button('تغییر رمز').click();
+  await alarm.run(400);
+  await alarm.enter('123');
+  await alarm.run(1000);
+  await expect.poll(() => dialogText(alarm)).toContain('لطفا رمز جدید خود را وارد نمایید.');
+  const sentBefore = (await alarm.received()).length;
+  const band = () =>
+    page.getByTestId('input-band').evaluate((el) => (el as HTMLElement).style.background);
+  const green = await band();
+
+  await alarm.dialog.getByText('تایید').click();
+  await alarm.run(300);
+  expect(await dialogText(alarm)).toContain(BAD_NEW_CODE);
+  expect(await band()).not.toBe(green);
+  await alarm.enter('45');
+  await alarm.run(300);
+  expect(await dialogText(alarm)).toContain(BAD_NEW_CODE);
+  await alarm.run(1000);
+  // Nothing of the refused entries went to the unit.
+  expect((await alarm.received()).slice(sentBefore).some((l) => l.split(',')[8] === '75')).toBe(
+    false,
+  );
+
+  // Pasted into the first box, the run fills all three.
+  await page.getByTestId('code-box-1').fill('456');
+  expect(
+    await Promise.all([1, 2, 3].map((n) => page.getByTestId(`code-box-${n}`).inputValue())),
+  ).toEqual(['4', '5', '6']);
+  await alarm.dialog.getByText('تایید').click();
+  await alarm.run(300);
+  expect(await dialogText(alarm)).toContain('لطفا مجددا رمز جدید خود را وارد نمایید.');
+  expect(await band()).toBe(green);
+  await alarm.enter('456');
+  await alarm.run(1000);
+  expect(await alarm.received()).toContain(frame({ 7: 4, 6: 1, 5: 200 }));
+  await expect.poll(() => dialogText(alarm)).toContain('تغییر رمز شما به 456با موفقیت انجام شد!');
+  expect(await alarm.unit('unit.channels().DATA8.slice(2)')).toEqual([200, 1]);
+  await alarm.run(2500);
+
+  await arm(alarm);
+  await disarmWith(alarm, '456');
+  await alarm.run(1000);
+  await expect.poll(() => dialogText(alarm)).toContain(DISARMED);
+  await alarm.close();
+});
+
+it('a unit that falls silent under a disarm: the command is withdrawn, the button works again, the alarm stays armed', async () => {
+  const alarm = await openAlarm(browser);
+  await arm(alarm);
+  await alarm.unit('unit.setSilent(true)');
+  await disarmWith(alarm, '123');
+  await alarm.run(10_100);
+  expect((await alarm.toasts()).join('|')).toContain(NO_ANSWER);
+  expect(await alarm.dialog.count()).toBe(0);
+  expect(await alarm.button('غیر فعالسازی').getAttribute('data-locked')).toBe('false');
+  await alarm.unit('unit.setSilent(false)');
+  await alarm.run(3000);
+  expect(await alarm.received()).not.toContain(frame({ 7: 2, 6: 0, 5: 123 }));
+  expect(await alarm.unit('unit.channels().DATA3')).toBe(5);
+  expect(await alarm.root.getAttribute('data-armed')).toBe('true');
+  // Pressed again with the unit talking, it disarms.
+  await alarm.button('غیر فعالسازی').click();
+  await alarm.run(1000);
+  await expect.poll(() => dialogText(alarm)).toContain(DISARMED);
+  await alarm.close();
+});
+
+it('armed, the tab entered again: no armed notice; a disarm answered [0, 1] first is reported disarmed', async () => {
+  const alarm = await openAlarm(browser);
+  await arm(alarm);
+  await alarm.page.getByRole('tab', { name: 'home' }).click();
+  await alarm.run(1000);
+  await alarm.page.getByRole('tab', { name: 'burglarAlarm' }).click();
+  await alarm.run(1500);
+  expect(await alarm.dialog.count()).toBe(0);
+
+  await alarm.unit("unit.setAlarmReplies('zeroFirst')");
+  await disarmWith(alarm, '123');
+  await alarm.run(1000);
+  expect(await dialogText(alarm)).toContain(WAITING);
+  await alarm.run(1000);
+  await expect.poll(() => dialogText(alarm)).toContain(DISARMED);
+  await alarm.run(12_000);
+  expect(await alarm.toasts()).toEqual([]);
   await alarm.close();
 });
 
@@ -213,7 +306,9 @@ it.each([
   await alarm.dialog.getByText('تایید').click();
   await alarm.run(1000);
   await alarm.enter('12');
-  await alarm.enter('13');
+  await shot('input-refused');
+  await alarm.enter('124');
+  await alarm.enter('135');
   await shot('input-mismatch');
   // Shown to the space: the blank after the line break stays.
   await expect(alarm.dialog.getByTestId('dialog-msg').innerText()).resolves.toBe(

@@ -134,6 +134,54 @@ it('a failed learn shows its alert; the switch turns the function on and off', a
   await remote.close();
 });
 
+it('a silent unit: a test key frees the screen after 10 s with a notice and never goes out; a learning wait that ends says so', async () => {
+  const remote = await openRemote();
+  const { root, key, look, dialog, run, page } = remote;
+  await learnAll(remote, ['A1']);
+  await remote.unit('unit.setSilent(true)');
+  await key('A').click();
+  await root.getByTestId('remote-busy').waitFor();
+  await run(9800);
+  expect(await root.getByTestId('remote-busy').count()).toBe(1);
+  await run(300);
+  expect(await root.getByTestId('remote-busy').count()).toBe(0);
+  expect(await page.getByTestId('toast').allTextContents()).toContain(
+    'پاسخی از خودرو دریافت نشد. دوباره تلاش کنید.',
+  );
+  await key('A1').click();
+  expect(await look('A1')).toBe('red');
+  await key('A1').click();
+  await remote.unit('unit.setSilent(false)');
+  await run(2000);
+  expect(await remote.received()).not.toContain(frame({ 13: 52 }));
+
+  await run(2000);
+  await remote.unit("unit.setLearning('button')");
+  await key('B1').click();
+  await root.getByRole('button', { name: 'یادگیری' }).click();
+  await run(10_200);
+  await expect.poll(() => dialog.textContent()).toContain('یادگیری کلید ناموفق بود!');
+  await dialog.getByRole('button', { name: 'بستن' }).click();
+  await run(500);
+  // The unit learns the key after all: the key shows it, no popup comes out of nowhere.
+  await remote.unit('unit.pressRemoteButton()');
+  await run(1000);
+  await expect.poll(() => look('B1')).toBe('green');
+  expect(await dialog.count()).toBe(0);
+
+  // The switch moved into a silent unit goes back to what the unit holds.
+  await remote.unit('unit.setSilent(true)');
+  const toggle = root.getByRole('switch');
+  await toggle.click();
+  expect(await toggle.getAttribute('aria-checked')).toBe('true');
+  await run(10_100);
+  expect(await toggle.getAttribute('aria-checked')).toBe('false');
+  await remote.unit('unit.setSilent(false)');
+  await run(1000);
+  expect(((await remote.unit<number[]>('unit.channels().DATA19'))[1]! >> 4) & 1).toBe(0);
+  await remote.close();
+});
+
 it('is covered while the unit does not offer it', async () => {
   const remote = await openRemote();
   await remote.unit('unit.setFeatures(0b01101)');
