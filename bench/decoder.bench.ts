@@ -162,8 +162,8 @@ for (let n = 0; n < NUMBERED; n++) {
 console.log(
   `decoder: ${mbPerS.toFixed(0)} MB/s (${Math.round(((((mbPerS * 1e6) / driveStream.length) * drive.length) / 1e6) * 10) / 10} M records/s, chunks of 1-64 bytes); ` +
     `${falseRecords} false records from ${NOISE_BYTES / 1024 / 1024} MiB of seeded noise (goal 0); ` +
-    `${lost} lost, ${doubled} doubled, ${strangers} unsent of ${NUMBERED} records cut at random between noise (goal 0); ` +
-    `${wholeLost} whole records lost, ${cutDoubled} doubled, ${cutTaken} cut ones taken, among ${NUMBERED} back to back with ${cutCount} cut short by 1-4 bytes`,
+    `${lost} lost, ${doubled} doubled, ${strangers} unsent of ${NUMBERED} whole records with seeded noise between them, chunked at random (goal 0); ` +
+    `${wholeLost} whole records lost, ${cutDoubled} doubled, ${cutTaken} cut ones taken, among ${NUMBERED} back to back, no noise, ${cutCount} of them cut short by 1-4 bytes (goal 0 lost)`,
 );
 if (sink < 0 || falseRecords + lost + doubled + strangers + wholeLost + cutDoubled > 0)
   process.exitCode = 1;
