@@ -600,6 +600,8 @@ describe('after a lost link', () => {
     expect(screen.reconnectStatus).toContain('TUVELAN-CC 7F3A');
     screen.stopReconnect();
     expect(screen.reconnectStatus).toBeNull();
+    // Nor does a count-down go on underneath.
+    expect(screen.nextTryIn).toBeNull();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(screen.reconnectStatus).toBeNull();
   });

@@ -355,6 +355,29 @@ describe('WebSerialBridge', () => {
     expect(log.has('the port can no longer be written')).toBe(true);
   });
 
+  it.each([
+    [4, false],
+    [5, true],
+  ])(
+    'after %i failed writes in a row, each on a fresh writer, the link is lost: %s',
+    async (n, lost) => {
+      const port = await connected();
+      port.failWrites('system', n);
+      for (let i = 0; i < n; i++) await expect(bridge.write('A')).rejects.toThrow();
+      await settle();
+      expect(seen).toEqual(lost ? ['connectionLost'] : []);
+      if (!lost) {
+        await bridge.write('B');
+        expect(port.written).toEqual(['B\n']);
+        // A frame that went out starts the count again.
+        port.failWrites('system', n);
+        for (let i = 0; i < n; i++) await expect(bridge.write('C')).rejects.toThrow();
+        await settle();
+        expect(seen).toEqual([]);
+      }
+    },
+  );
+
   it('a unit that falls silent on an open link is lost once the bound has passed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const port = await connected();

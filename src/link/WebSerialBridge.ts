@@ -21,6 +21,8 @@ export const LABELS_KEY = 'serialPortLabels';
 const LABEL_BASE = 'tuvelan';
 /** Read errors in a row, with no data between, after which the link counts as lost. */
 const MAX_READ_FAILURES = 5;
+/** Writable streams in a row that failed, with no frame written between: the link is lost. */
+const MAX_WRITE_FAILURES = 5;
 
 /** What a port tells about itself: a USB adapter its ids, a Bluetooth port its service. */
 export interface SerialPortInfo {
@@ -68,6 +70,8 @@ interface Connection {
   readonly port: SerialPortLike;
   /** Taken from the port's writable side; dropped when a write fails, taken afresh next time. */
   writer: WritableStreamDefaultWriter<Uint8Array> | null;
+  /** Writers dropped since the last frame that went out. */
+  writeFailures: number;
   /** Its own decoder, so a record cut off by the last link cannot merge with this one. */
   link: NewLink;
   /** Settles once records flow, or fails; a second connect to the same port waits for it. */
@@ -237,6 +241,7 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
       id,
       port,
       writer: port.writable.getWriter(),
+      writeFailures: 0,
       link: this.newLink(() => this.#giveUp(connection, 'the unit fell silent')),
       ready: Promise.resolve(),
       reader: null,
@@ -264,6 +269,7 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     const writer = this.#writerOf(connection);
     try {
       await writer.write(this.#encoder.encode(`${text}\n`));
+      connection.writeFailures = 0;
     } catch (error) {
       this.#dropWriter(connection, writer);
       throw error;
@@ -286,8 +292,11 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     if (connection.writer !== writer) return;
     connection.writer = null;
     writer.releaseLock();
-    if (!connection.closing && !connection.port.writable)
-      this.#giveUp(connection, 'the port can no longer be written');
+    connection.writeFailures++;
+    if (connection.closing) return;
+    if (!connection.port.writable) this.#giveUp(connection, 'the port can no longer be written');
+    else if (connection.writeFailures >= MAX_WRITE_FAILURES)
+      this.#giveUp(connection, `${MAX_WRITE_FAILURES} writes in a row failed`);
   }
 
   /**
