@@ -40,14 +40,6 @@ export function deviceLabel(device: Device): string {
   return device.name ? device.name : device.address;
 }
 
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-
-/** The line shown in a pause between the automatic tries: which unit, and in how many seconds. */
-export function reconnectLine(unit: Device, seconds: number): string {
-  const digits = String(seconds).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]!);
-  return message('reconnectSoon').replace('{name}', deviceLabel(unit)).replace('{seconds}', digits);
-}
-
 /**
  * The same device: the same id, or the same address where a bridge names devices by their
  * address (as the phone's Bluetooth does). A Web Serial port's address only describes it.
@@ -137,7 +129,9 @@ export class LoginScreen extends Model {
   get reconnectStatus(): string | null {
     const target = this.retryTarget;
     if (!this.reconnecting || this.nextTryIn === null || !target) return null;
-    return reconnectLine(target, this.nextTryIn);
+    return message('reconnectSoon')
+      .replace('{name}', deviceLabel(target))
+      .replace('{seconds}', this.nextTryIn.toLocaleString('fa'));
   }
 
   /**
@@ -377,10 +371,7 @@ export class LoginScreen extends Model {
 
   /** A newer search makes a held empty result pointless. */
   private dropEmptyResult(): void {
-    if (this.emptyResultTimer === null) return;
-    clearTimeout(this.emptyResultTimer);
-    this.timers.delete(this.emptyResultTimer);
-    this.emptyResultTimer = null;
+    this.emptyResultTimer = this.cancel(this.emptyResultTimer);
   }
 
   /** Every end of the searching state may start the next search. */
@@ -563,11 +554,7 @@ export class LoginScreen extends Model {
 
   /** Shows the seconds left until the next try, one less each second; null hides them. */
   private countDown(seconds: number | null): void {
-    if (this.countdownTimer !== null) {
-      clearTimeout(this.countdownTimer);
-      this.timers.delete(this.countdownTimer);
-      this.countdownTimer = null;
-    }
+    this.countdownTimer = this.cancel(this.countdownTimer);
     this.nextTryIn = seconds;
     this.changed();
     if (seconds !== null && seconds > 1)
@@ -579,11 +566,7 @@ export class LoginScreen extends Model {
 
   /** Any touch or the back key: the driver takes over, no further automatic try. */
   readonly stopReconnect = (): void => {
-    if (this.retryTimer !== null) {
-      clearTimeout(this.retryTimer);
-      this.timers.delete(this.retryTimer);
-      this.retryTimer = null;
-    }
+    this.retryTimer = this.cancel(this.retryTimer);
     if (this.nextTryIn !== null) this.countDown(null);
     if (!this.reconnecting) return;
     this.reconnecting = false;
@@ -639,6 +622,15 @@ export class LoginScreen extends Model {
 
   private notice(text: string): void {
     this.ctx.platform.toasts.show(text, NOTICE_MS, 'middle');
+  }
+
+  /** Stops a timer of `later`; gives null, for the field that held it. */
+  private cancel(timer: ReturnType<typeof setTimeout> | null): null {
+    if (timer !== null) {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    }
+    return null;
   }
 
   private later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {

@@ -70,7 +70,7 @@ export const MessageCatalog = {
   /** Between the automatic tries after a lost link; {name} the unit, {seconds} until the next. */
   reconnectSoon: 'اتصال دوباره به {name} تا {seconds} ثانیه دیگر',
   /** The Web Serial paired list before any port is granted. */
-  noPortYet: 'هنوز دستگاهی اضافه نشده است؛ جستجو را از «شناسایی دستگاه جدید» آغاز کنید.',
+  noPortYet: 'دستگاهی اضافه نشده است؛ از «شناسایی دستگاه جدید» جستجو کنید.',
 } as const satisfies Record<string, string | readonly string[]>;
 
 export type MessageKey = keyof typeof MessageCatalog;

@@ -128,7 +128,7 @@ describe('a real unit over Web Serial (a stand-in port, Chromium activation)', (
     // No port granted yet: the empty list says where to start.
     await page
       .getByTestId('empty-list-hint')
-      .getByText('هنوز دستگاهی اضافه نشده است؛ جستجو را از «شناسایی دستگاه جدید» آغاز کنید.')
+      .getByText('دستگاهی اضافه نشده است؛ از «شناسایی دستگاه جدید» جستجو کنید.')
       .waitFor();
     await page.screenshot({ path: screenshotPath('login-serial-empty-412') });
     await page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).click();
