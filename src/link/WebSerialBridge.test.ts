@@ -344,16 +344,32 @@ describe('WebSerialBridge', () => {
     expect(port.written).toEqual(['D\n']);
   });
 
-  it('a port that can no longer be written has lost the link: "connectionLost", the port let go', async () => {
-    const port = await connected();
-    port.failWrites('lost');
-    await expect(bridge.write('A')).rejects.toThrow('device has been lost');
-    await settle();
-    expect(seen).toEqual(['connectionLost']);
-    expect(port.closed).toBe(1);
-    await expect(bridge.write('B')).rejects.toThrow('not connected');
-    expect(log.has('the port can no longer be written')).toBe(true);
-  });
+  it.each([
+    ['the device is lost', (p: FakePort) => p.failWrites('lost')],
+    [
+      'the port cannot make a new writable side',
+      (p: FakePort) => {
+        p.failWrites('system');
+        Object.defineProperty(p, 'writable', {
+          get: () => {
+            throw new DOMException('Resources exhausted', 'QuotaExceededError');
+          },
+        });
+      },
+    ],
+  ])(
+    'a port that can no longer be written has lost the link when %s: "connectionLost", the port let go',
+    async (_name, breakIt) => {
+      const port = await connected();
+      breakIt(port);
+      await expect(bridge.write('A')).rejects.toThrow();
+      await settle();
+      expect(seen).toEqual(['connectionLost']);
+      expect(port.closed).toBe(1);
+      await expect(bridge.write('B')).rejects.toThrow('not connected');
+      expect(log.has('the port can no longer be written')).toBe(true);
+    },
+  );
 
   it.each([
     [4, false],

@@ -278,7 +278,7 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
 
   #writerOf(connection: Connection): WritableStreamDefaultWriter<Uint8Array> {
     if (connection.writer) return connection.writer;
-    const writable = connection.port.writable;
+    const writable = this.#writableOf(connection.port);
     if (!writable) {
       this.#giveUp(connection, 'the port can no longer be written');
       throw new Error('serial: the port can no longer be written');
@@ -294,9 +294,20 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     writer.releaseLock();
     connection.writeFailures++;
     if (connection.closing) return;
-    if (!connection.port.writable) this.#giveUp(connection, 'the port can no longer be written');
+    if (!this.#writableOf(connection.port))
+      this.#giveUp(connection, 'the port can no longer be written');
     else if (connection.writeFailures >= MAX_WRITE_FAILURES)
       this.#giveUp(connection, `${MAX_WRITE_FAILURES} writes in a row failed`);
+  }
+
+  /** The port's writable side; Chrome's getter throws when it cannot make one, which counts as none. */
+  #writableOf(port: SerialPortLike): WritableStream<Uint8Array> | null {
+    try {
+      return port.writable;
+    } catch (error) {
+      this.#log.log('serial: the port gave no writable side:', messageOf(error));
+      return null;
+    }
   }
 
   /**
