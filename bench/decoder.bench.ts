@@ -3,7 +3,10 @@
  *  - throughput: a drive's records cut into the uneven chunks a serial port hands over, in MB/s;
  *  - false records: 64 MiB of seeded noise, goal 0;
  *  - lost or doubled: valid records, each numbered in its payload, with seeded noise between
- *    them and the whole cut at random, goal 0 of each (and 0 records nobody sent).
+ *    them and the whole cut at random, goal 0 of each (and 0 records nobody sent);
+ *  - cut records: the same numbered records back to back, one in five cut short by 1 to 4 of its
+ *    last bytes; counts the whole records lost (goal 0 but for a CRC-16 collision) and the cut
+ *    ones taken all the same (borrowed bytes that happen to make the CRC right).
  */
 import { performance } from 'node:perf_hooks';
 import { RecordDecoder } from '../src/link/recordDecoder';
@@ -120,9 +123,47 @@ for (const count of seen) {
   else if (count > 1) doubled += count - 1;
 }
 
+// Numbered records back to back, some cut short.
+const cutBy = bytesOf(0x27d4eb2f, NUMBERED);
+const cutParts: Uint8Array[] = [];
+const isCut = new Uint8Array(NUMBERED);
+for (let n = 0; n < NUMBERED; n++) {
+  const record = encodeRecord(channels(n));
+  const r = cutBy[n]!;
+  if (r % 5 === 0) {
+    isCut[n] = 1;
+    cutParts.push(record.subarray(0, record.length - 1 - ((r >> 3) % 4)));
+  } else cutParts.push(record);
+}
+const cutStream = new Uint8Array(cutParts.reduce((s, p) => s + p.length, 0));
+cutParts.reduce((at, p) => (cutStream.set(p, at), at + p.length), 0);
+const taken = new Uint8Array(NUMBERED);
+feed(
+  new RecordDecoder((payload) => {
+    const n = numberOf(payload);
+    if (n < NUMBERED) taken[n]!++;
+  }),
+  cutStream,
+  17,
+  97,
+);
+let cutCount = 0;
+let wholeLost = 0;
+let cutTaken = 0;
+let cutDoubled = 0;
+for (let n = 0; n < NUMBERED; n++) {
+  if (taken[n]! > 1) cutDoubled += taken[n]! - 1;
+  if (isCut[n]) {
+    cutCount++;
+    if (taken[n]) cutTaken++;
+  } else if (!taken[n]) wholeLost++;
+}
+
 console.log(
   `decoder: ${mbPerS.toFixed(0)} MB/s (${Math.round(((((mbPerS * 1e6) / driveStream.length) * drive.length) / 1e6) * 10) / 10} M records/s, chunks of 1-64 bytes); ` +
     `${falseRecords} false records from ${NOISE_BYTES / 1024 / 1024} MiB of seeded noise (goal 0); ` +
-    `${lost} lost, ${doubled} doubled, ${strangers} unsent of ${NUMBERED} records cut at random between noise (goal 0)`,
+    `${lost} lost, ${doubled} doubled, ${strangers} unsent of ${NUMBERED} whole records with seeded noise between them, chunked at random (goal 0); ` +
+    `${wholeLost} whole records lost, ${cutDoubled} doubled, ${cutTaken} cut ones taken, among ${NUMBERED} back to back, no noise, ${cutCount} of them cut short by 1-4 bytes (goal 0 lost)`,
 );
-if (sink < 0 || falseRecords + lost + doubled + strangers > 0) process.exitCode = 1;
+if (sink < 0 || falseRecords + lost + doubled + strangers + wholeLost + cutDoubled > 0)
+  process.exitCode = 1;

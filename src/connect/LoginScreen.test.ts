@@ -512,6 +512,8 @@ describe('the last unit', () => {
       await flush();
       expect(screen.lastUnit).toBeNull();
       expect(platform.log.has('ignored an unreadable stored last unit')).toBe(true);
+      // Gone, so the next start does not meet it again.
+      expect(platform.storage.data.has(LAST_UNIT_KEY)).toBe(false);
     },
   );
 });
@@ -566,6 +568,42 @@ describe('after a lost link', () => {
     // The back key that stopped them was no step towards leaving the app.
     expect(screen.numBack).toBe(0);
     expect(platform.exit.exits).toBe(0);
+  });
+
+  it('says in each pause which unit it tries again and in how many seconds, until a touch', async () => {
+    const { screen, navigator } = lost({ connectError: new Error('silent') });
+    await flush();
+    const line = (s: string) => `اتصال دوباره به TUVELAN-CC 7F3A تا ${s} ثانیه دیگر`;
+    const shown: Array<string | null> = [];
+    const look = () => shown.push(navigator.waitingMessage ?? screen.reconnectStatus);
+    look();
+    for (let t = 0; t < 7; t++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      look();
+    }
+    expect(shown).toEqual([
+      line('۱'),
+      line('۲'),
+      line('۱'),
+      line('۴'),
+      line('۳'),
+      line('۲'),
+      line('۱'),
+      null,
+    ]);
+    expect(screen.reconnecting).toBe(false);
+  });
+
+  it('hides the line once a touch has stopped the tries', async () => {
+    const { screen } = lost({ connectError: new Error('silent') });
+    await flush();
+    expect(screen.reconnectStatus).toContain('TUVELAN-CC 7F3A');
+    screen.stopReconnect();
+    expect(screen.reconnectStatus).toBeNull();
+    // Nor does a count-down go on underneath.
+    expect(screen.nextTryIn).toBeNull();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(screen.reconnectStatus).toBeNull();
   });
 
   it('a touch while a try runs lets it end, and no further try follows', async () => {
@@ -628,6 +666,78 @@ describe('searching through the Web Serial port chooser', () => {
     env.screen.selectSection(1);
     return env;
   }
+
+  it('three taps while one chooser is up open no second one, and its answer still counts', async () => {
+    const { screen, serial, tapSearch } = await shown();
+    tapSearch();
+    await flush();
+    tapSearch();
+    await flush();
+    tapSearch();
+    await flush();
+    expect(serial.requests).toHaveLength(1);
+    expect(screen.discovering).toBe(true);
+    serial.pick(new FakePort());
+    await flush();
+    expect(screen.discovering).toBe(false);
+    expect(screen.shownDevices.map((d) => d.name)).toEqual(['tuvelan']);
+  });
+
+  it('a tap while a chooser is up changes nothing on the screen, whatever the bridge does', async () => {
+    const { screen, bridge } = setup();
+    bridge.searchIsChooser = true;
+    bridge.held.add('discoverUnpairedDevices');
+    screen.show();
+    await flush();
+    screen.selectSection(1);
+    screen.discoverUnpaired();
+    screen.discoverUnpaired();
+    screen.discoverUnpaired();
+    expect(searches(bridge)).toBe(1);
+    expect(screen.discovering).toBe(true);
+    bridge.settle('discoverUnpairedDevices', []);
+    await flush();
+    expect(screen.discovering).toBe(false);
+    screen.discoverUnpaired();
+    expect(searches(bridge)).toBe(2);
+  });
+
+  it('an empty paired list says where to start; a granted port, or a phone bridge, needs no hint', async () => {
+    const { screen, serial } = await shown();
+    expect(screen.emptyListHint).toBeNull();
+    screen.selectSection(0);
+    expect(screen.emptyListHint).toBe(message('noPortYet'));
+    serial.granted.push(new FakePort());
+    screen.findAllBluetoothDevices();
+    await flush();
+    expect(screen.emptyListHint).toBeNull();
+    const phone = setup();
+    phone.bridge.paired = [];
+    phone.screen.show();
+    await flush();
+    expect(phone.screen.emptyListHint).toBeNull();
+  });
+
+  it('in a browser without Web Serial the empty list tells why', async () => {
+    const platform = createFakePlatform();
+    const bridge = new WebSerialBridge({
+      serial: undefined,
+      storage: platform.storage,
+      log: platform.log,
+      isSecureContext: true,
+    });
+    const screen = new LoginScreen({
+      context: {
+        bridge,
+        store: new SettingsStore(platform.log),
+        navigator: new FakeNavigator(),
+        platform,
+      },
+    });
+    screen.show();
+    await flush();
+    expect(screen.emptyListHint).toBe(bridge.unavailableReason());
+  });
 
   it('hides the adapter switch and the enable button, which the browser cannot work', async () => {
     const { screen } = await shown();

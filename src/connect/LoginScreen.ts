@@ -83,6 +83,10 @@ export class LoginScreen extends Model {
   lastUnit: Device | null = null;
   /** Automatic tries of the last unit are under way (or a pause between them). */
   reconnecting = false;
+  /** Whole seconds until the next automatic try, while the screen waits for it; else null. */
+  nextTryIn: number | null = null;
+  /** Both have answered once: the adapter with the paired list (or its failure). */
+  devicesRead = false;
 
   readonly errorMsg: string | undefined;
   private readonly ctx: ScreenContext;
@@ -92,10 +96,12 @@ export class LoginScreen extends Model {
   private searchStartedAt = 0;
   private emptyResultTimer: ReturnType<typeof setTimeout> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private countdownTimer: ReturnType<typeof setTimeout> | null = null;
   private tries = 0;
-  /** Both have answered once: the stored last unit, and the adapter with the paired list. */
+  /** The stored last unit has been read once. */
   private lastUnitRead = false;
-  private devicesRead = false;
+  /** The browser's chooser is up; taps on the page do nothing until it answers. */
+  private chooserOpen = false;
 
   constructor({ context, errorMsg, reconnect }: LoginScreenInputs) {
     super();
@@ -117,6 +123,25 @@ export class LoginScreen extends Model {
   /** Whether the adapter switch and the enable button are offered: only where they work. */
   get showsAdapterSwitch(): boolean {
     return this.ctx.bridge.canSwitchAdapter === true;
+  }
+
+  /** In a pause between the automatic tries: the unit and when it is tried; else null. */
+  get reconnectStatus(): string | null {
+    const target = this.retryTarget;
+    if (!this.reconnecting || this.nextTryIn === null || !target) return null;
+    return message('reconnectSoon')
+      .replace('{name}', deviceLabel(target))
+      .replace('{seconds}', this.nextTryIn.toLocaleString('fa'));
+  }
+
+  /**
+   * Where a browser's paired list is still empty (no port granted yet), what to do first: why
+   * this browser cannot reach the unit, or where the search starts.
+   */
+  get emptyListHint(): string | null {
+    if (this.section !== 0 || !this.devicesRead || this.shownDevices.length > 0) return null;
+    if (this.ctx.bridge.searchIsChooser !== true) return null;
+    return this.unavailableReason() ?? message('noPortYet');
   }
 
   get showsSpinner(): boolean {
@@ -202,13 +227,15 @@ export class LoginScreen extends Model {
         if (!this.live) return;
         this.bluetoothEnable = enabled === true;
         this.devices = Array.isArray(devices) ? uniqueDevices(devices.filter(isDevice)) : [];
-        this.changed();
         this.devicesRead = true;
+        this.changed();
         this.maybeStartReconnect();
       },
       (error: unknown) => {
         platform.log.log(describe(error));
+        if (!this.live) return;
         this.devicesRead = true;
+        this.changed();
         this.maybeStartReconnect();
       },
     );
@@ -259,7 +286,7 @@ export class LoginScreen extends Model {
   // ---- searching ----
 
   readonly discoverUnpaired = (): void => {
-    if (!this.live) return;
+    if (!this.live || this.chooserOpen) return;
     this.stopReconnect();
     this.numBack = 0;
     if (this.discovering) {
@@ -271,8 +298,10 @@ export class LoginScreen extends Model {
     this.searchStartedAt = Date.now();
     this.setDiscovering(true);
     const { bridge, platform } = this.ctx;
+    this.chooserOpen = bridge.searchIsChooser === true;
     bridge.discoverUnpairedDevices().then(
       (found) => {
+        this.chooserOpen = false;
         if (!this.live) return;
         const devices = (Array.isArray(found) ? found : []).filter(isDevice);
         if (bridge.searchIsChooser) {
@@ -299,6 +328,7 @@ export class LoginScreen extends Model {
         } else apply();
       },
       (error: unknown) => {
+        this.chooserOpen = false;
         platform.log.log(describe(error));
         // A chooser that failed to open is no search left running; any other search stays
         // searching until the driver stops it or presses the button again.
@@ -341,10 +371,7 @@ export class LoginScreen extends Model {
 
   /** A newer search makes a held empty result pointless. */
   private dropEmptyResult(): void {
-    if (this.emptyResultTimer === null) return;
-    clearTimeout(this.emptyResultTimer);
-    this.timers.delete(this.emptyResultTimer);
-    this.emptyResultTimer = null;
+    this.emptyResultTimer = this.cancel(this.emptyResultTimer);
   }
 
   /** Every end of the searching state may start the next search. */
@@ -458,7 +485,12 @@ export class LoginScreen extends Model {
       this.maybeStartReconnect();
     };
     storage.getItem(LAST_UNIT_KEY).then(
-      (stored) => done(parseLastUnit(stored, log)),
+      (stored) => {
+        const unit = parseLastUnit(stored, log);
+        // An unusable value would be read, and ignored, at every start: it goes.
+        if (stored !== null && unit === null) void storage.removeItem(LAST_UNIT_KEY);
+        done(unit);
+      },
       (error: unknown) => {
         log.log('login: reading the last unit failed:', describe(error));
         done(null);
@@ -501,8 +533,10 @@ export class LoginScreen extends Model {
       this.notice(message('connectionErr'));
       return;
     }
+    this.countDown(Math.ceil(pause / 1000));
     this.retryTimer = this.later(pause, () => {
       this.retryTimer = null;
+      this.countDown(null);
       const target = this.retryTarget;
       if (!this.reconnecting || !target || !this.bluetoothEnable) {
         this.stopReconnect();
@@ -518,13 +552,22 @@ export class LoginScreen extends Model {
     });
   }
 
+  /** Shows the seconds left until the next try, one less each second; null hides them. */
+  private countDown(seconds: number | null): void {
+    this.countdownTimer = this.cancel(this.countdownTimer);
+    this.nextTryIn = seconds;
+    this.changed();
+    if (seconds !== null && seconds > 1)
+      this.countdownTimer = this.later(1000, () => {
+        this.countdownTimer = null;
+        this.countDown(seconds - 1);
+      });
+  }
+
   /** Any touch or the back key: the driver takes over, no further automatic try. */
   readonly stopReconnect = (): void => {
-    if (this.retryTimer !== null) {
-      clearTimeout(this.retryTimer);
-      this.timers.delete(this.retryTimer);
-      this.retryTimer = null;
-    }
+    this.retryTimer = this.cancel(this.retryTimer);
+    if (this.nextTryIn !== null) this.countDown(null);
     if (!this.reconnecting) return;
     this.reconnecting = false;
     this.changed();
@@ -559,20 +602,35 @@ export class LoginScreen extends Model {
 
   /** Tells the driver why this browser cannot reach the unit at all; true when it cannot. */
   private tellIfUnavailable(): boolean {
+    const reason = this.unavailableReason();
+    if (reason === null) return false;
+    this.notice(reason);
+    return true;
+  }
+
+  /** Why this browser cannot reach the unit at all (for the driver), or null. */
+  private unavailableReason(): string | null {
     const bridge = this.ctx.bridge as BluetoothSerialBridge & MaybeUnavailable;
-    let reason: string | null = null;
+    let reason: unknown = null;
     try {
       reason = typeof bridge.unavailableReason === 'function' ? bridge.unavailableReason() : null;
     } catch (error) {
       this.ctx.platform.log.log('login: the link did not say whether it works:', describe(error));
     }
-    if (typeof reason !== 'string' || reason === '') return false;
-    this.notice(reason);
-    return true;
+    return typeof reason === 'string' && reason !== '' ? reason : null;
   }
 
   private notice(text: string): void {
     this.ctx.platform.toasts.show(text, NOTICE_MS, 'middle');
+  }
+
+  /** Stops a timer of `later`; gives null, for the field that held it. */
+  private cancel(timer: ReturnType<typeof setTimeout> | null): null {
+    if (timer !== null) {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    }
+    return null;
   }
 
   private later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {

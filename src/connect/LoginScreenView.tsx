@@ -41,6 +41,8 @@ export function LoginScreenView(props: LoginScreenViewProps) {
   }, [screen, reconnecting]);
   const u = units();
   const devices = screen.shownDevices;
+  const status = screen.reconnectStatus;
+  const hint = screen.emptyListHint;
 
   return (
     <div
@@ -130,7 +132,18 @@ export function LoginScreenView(props: LoginScreenViewProps) {
         />
       </div>
 
+      {status ? (
+        <p role="status" data-testid="reconnect-status" dir="rtl" style={noteStyle(u, BLUE)}>
+          {status}
+        </p>
+      ) : null}
+
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {hint ? (
+          <p data-testid="empty-list-hint" dir="rtl" style={noteStyle(u, MUTED)}>
+            {hint}
+          </p>
+        ) : null}
         <ul
           aria-label="devices"
           style={{
@@ -339,6 +352,19 @@ function DeviceRow({ device, onPress }: { device: Device; onPress: () => void })
       </button>
     </li>
   );
+}
+
+/** A short line of its own over the list: what the screen is doing, or what to do first. */
+function noteStyle(u: ReturnType<typeof units>, color: string): CSSProperties {
+  return {
+    margin: '10px 12px 0',
+    flexShrink: 0,
+    textAlign: 'center',
+    color,
+    fontFamily: fonts.bold,
+    fontSize: Math.max(14, u.d(1.5)),
+    lineHeight: 1.6,
+  };
 }
 
 const rowStyle: CSSProperties = {

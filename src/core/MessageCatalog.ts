@@ -67,6 +67,10 @@ export const MessageCatalog = {
   /** Where the browser cannot switch the phone's Bluetooth (Web Serial). */
   adapterElsewhere:
     'مرورگر نمی تواند بلوتوث گوشی را روشن یا خاموش کند؛ لطفا از تنظیمات گوشی استفاده کنید.',
+  /** Between the automatic tries after a lost link; {name} the unit, {seconds} until the next. */
+  reconnectSoon: 'اتصال دوباره به {name} تا {seconds} ثانیه دیگر',
+  /** The Web Serial paired list before any port is granted. */
+  noPortYet: 'دستگاهی اضافه نشده است؛ از «شناسایی دستگاه جدید» جستجو کنید.',
 } as const satisfies Record<string, string | readonly string[]>;
 
 export type MessageKey = keyof typeof MessageCatalog;

@@ -11,10 +11,11 @@ export function messageOf(error: unknown): string {
 }
 
 /**
- * How long a connect waits for the unit's first good record after the link has opened. A wrong
- * device or a silent unit opens as well as the right one; only a record tells them apart.
+ * The longest an open link may go without a good record: a connect fails when the first one does
+ * not come within it, and an open link that falls silent this long is lost. A wrong device or a
+ * hung unit opens as well as the right one; only records tell them apart.
  */
-export const FIRST_RECORD_TIMEOUT_MS = 4000;
+export const SILENCE_LIMIT_MS = 4000;
 
 /** A link that has just opened: its own decoder, and the news of its first good record. */
 export interface NewLink {
@@ -23,13 +24,17 @@ export interface NewLink {
   readonly flowing: boolean;
   /** Settles with the first good record, or fails when the link is given up before it. */
   readonly firstRecord: Promise<void>;
-  /** Gives the link up before its first record; later records still go out as usual. */
-  fail(error: Error): void;
+  /**
+   * The link is over: nothing more is delivered, the watch for silence stops, and a connect
+   * still waiting for the first record fails with `error`.
+   */
+  end(error: Error): void;
 }
 
 /**
  * The half both bridges share: the unit's bytes go through one decoder per link and the channel
- * delivery into the events the app listens to, and a connect counts only once records flow.
+ * delivery into the events the app listens to, a connect counts only once records flow, and a
+ * link that falls silent is noticed.
  */
 export abstract class RecordBridge {
   readonly events: BridgeEvents;
@@ -46,9 +51,11 @@ export abstract class RecordBridge {
 
   /**
    * A decoder for a link that has just opened, so a record cut off by the last link cannot merge
-   * with this one; the first record carries every channel.
+   * with this one; the first record carries every channel. From now on every SILENCE_LIMIT_MS
+   * without a good record ends the link: before the first record the connect fails, after it
+   * `onSilence` hears that the unit fell silent, and the bridge lets the link go as lost.
    */
-  protected newLink(): NewLink {
+  protected newLink(onSilence: (error: Error) => void): NewLink {
     this.#delivery.resetPrevData();
     let settle: ((error?: Error) => void) | null = null;
     const firstRecord = new Promise<void>((resolve, reject) => {
@@ -60,11 +67,30 @@ export abstract class RecordBridge {
     });
     // Nobody may be waiting any more when a link is given up; that is no unhandled failure.
     firstRecord.catch(() => undefined);
+    let ended = false;
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const watch = () => {
+      clearTimeout(watchdog);
+      watchdog = setTimeout(() => {
+        const error = new Error(
+          `${this.#name}: no record from the unit within ${SILENCE_LIMIT_MS / 1000} s`,
+        );
+        if (!link.flowing) {
+          link.end(error);
+          return;
+        }
+        ended = true;
+        this.#log.log(error.message);
+        onSilence(error);
+      }, SILENCE_LIMIT_MS);
+    };
     const link = {
       flowing: false,
       firstRecord,
       decoder: new RecordDecoder(
         (payload) => {
+          if (ended) return;
+          watch();
           if (!link.flowing) {
             link.flowing = true;
             settle?.();
@@ -74,35 +100,29 @@ export abstract class RecordBridge {
         (error) =>
           this.#log.log(`${this.#name}: a record could not be delivered:`, messageOf(error)),
       ),
-      fail: (error: Error) => settle?.(error),
+      end: (error: Error) => {
+        ended = true;
+        clearTimeout(watchdog);
+        settle?.(error);
+      },
     };
+    watch();
     return link;
   }
 
   /**
-   * Resolves with the link's first good record. Without one within FIRST_RECORD_TIMEOUT_MS, or
-   * when the link is given up first, `giveUp` lets go of the link and the connect fails.
+   * Resolves with the link's first good record. When the link is given up first (no record
+   * within SILENCE_LIMIT_MS, a drop, a close), `giveUp` lets go of it and the connect fails.
    */
   protected async untilRecordsFlow(
     link: NewLink,
     giveUp: () => Promise<void> | void,
   ): Promise<void> {
-    const timer = setTimeout(
-      () =>
-        link.fail(
-          new Error(
-            `${this.#name}: no record from the unit within ${FIRST_RECORD_TIMEOUT_MS / 1000} s`,
-          ),
-        ),
-      FIRST_RECORD_TIMEOUT_MS,
-    );
     try {
       await link.firstRecord;
     } catch (error) {
       await giveUp();
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

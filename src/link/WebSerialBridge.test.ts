@@ -9,7 +9,7 @@ import {
   WebSerialBridge,
 } from './WebSerialBridge';
 import { FakeBluetoothAvailability, FakePort, FakeSerial } from './fakeSerial';
-import { FIRST_RECORD_TIMEOUT_MS } from './RecordBridge';
+import { SILENCE_LIMIT_MS } from './RecordBridge';
 import { encodeRecord } from './recordEncoder';
 import { concat, sampleChannels } from './linkFixtures';
 import { FakeStorage, MemoryLog } from '../platform/fakes';
@@ -41,6 +41,9 @@ describe('WebSerialBridge', () => {
     bridge.on('DATA0', ({ DATA0 }) => seen.push(`DATA0 ${DATA0}`));
     bridge.on('DATA3', ({ DATA3 }) => seen.push(`DATA3 ${DATA3}`));
   });
+
+  // A link left open would keep its watch for silence running past the test.
+  afterEach(() => bridge.close());
 
   /** Connects to a granted port; the unit's first record (0 km/h, mode 0) is not in `seen`. */
   const connected = async (index = 0) => {
@@ -115,10 +118,19 @@ describe('WebSerialBridge', () => {
     ['labels a port granted since', '["tuvelan"]', ['tuvelan', 'tuvelan 2'], false],
     ['replaces a broken stored value', '{"a":1', ['tuvelan', 'tuvelan 2'], true],
     ['replaces a stored value of the wrong kind', '[1,2]', ['tuvelan', 'tuvelan 2'], true],
+    [
+      'replaces labels the paired list would hide',
+      '["COM3","tuvelan"]',
+      ['tuvelan 2', 'tuvelan'],
+      true,
+    ],
+    ['replaces a label given twice', '["tuvelan","tuvelan"]', ['tuvelan', 'tuvelan 2'], true],
   ])('%s', async (_name, stored, names, logged) => {
     storage.data.set(LABELS_KEY, stored);
     expect((await bridge.list()).map((d) => d.name)).toEqual(names);
     expect(log.has('ignored the stored port labels')).toBe(logged);
+    // What is stored now is sound, so the next start reads it as it is.
+    expect(JSON.parse(storage.data.get(LABELS_KEY)!)).toEqual(names);
   });
 
   it('searches with one Serial Port Profile chooser and reports the port picked as the unit', async () => {
@@ -148,6 +160,27 @@ describe('WebSerialBridge', () => {
     expect((await again).map((d) => d.id)).toEqual(['serial-1']);
   });
 
+  it('opens one chooser for searches asked while it is up, and answers them all with its pick', async () => {
+    serial.activation.touch();
+    const searches = [1, 2, 3].map(() => bridge.discoverUnpairedDevices());
+    await settle();
+    expect(serial.requests).toHaveLength(1);
+    serial.pick(new FakePort());
+    const answers = await Promise.all(searches);
+    expect(answers.map((found) => found.map((d) => d.id))).toEqual([
+      ['serial-3'],
+      ['serial-3'],
+      ['serial-3'],
+    ]);
+    // Once it has answered, the next search is a chooser of its own.
+    serial.activation.touch();
+    const next = bridge.discoverUnpairedDevices();
+    await settle();
+    expect(serial.requests).toHaveLength(2);
+    serial.dismiss();
+    await expect(next).resolves.toEqual([]);
+  });
+
   it('finds nothing when the chooser is closed, and fails without a touch', async () => {
     serial.activation.touch();
     const search = bridge.discoverUnpairedDevices();
@@ -173,7 +206,7 @@ describe('WebSerialBridge', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(port.isOpen).toBe(true);
     talk(port);
-    await vi.advanceTimersByTimeAsync(FIRST_RECORD_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(SILENCE_LIMIT_MS - 1);
     expect(port.closed).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(await done).toMatch('no record from the unit');
@@ -283,6 +316,103 @@ describe('WebSerialBridge', () => {
     await expect(bridge.write('1,2\n3')).rejects.toThrow('line break');
     await settle();
     expect(port.written).toEqual(['-85,-51,-17,0,0,0,0,0,78,0,0,0,0,0,-75\n']);
+  });
+
+  it('a write the system fails costs that one frame: the next goes out on a fresh writer', async () => {
+    const port = await connected();
+    port.failWrites('system');
+    await expect(bridge.write('A')).rejects.toThrow('unknown system error');
+    await bridge.write('B');
+    await bridge.write('C');
+    expect(port.written).toEqual(['B\n', 'C\n']);
+    expect(port.writablesMade).toBe(2);
+    await settle();
+    expect(seen).toEqual([]);
+  });
+
+  it('frames written together before a failure fail with it, and the next one goes out', async () => {
+    const port = await connected();
+    port.failWrites('system');
+    const together = ['A', 'B', 'C'].map((t) =>
+      bridge.write(t).then(
+        () => t,
+        () => `${t} failed`,
+      ),
+    );
+    expect(await Promise.all(together)).toEqual(['A failed', 'B failed', 'C failed']);
+    await bridge.write('D');
+    expect(port.written).toEqual(['D\n']);
+  });
+
+  it.each([
+    ['the device is lost', (p: FakePort) => p.failWrites('lost')],
+    [
+      'the port cannot make a new writable side',
+      (p: FakePort) => {
+        p.failWrites('system');
+        Object.defineProperty(p, 'writable', {
+          get: () => {
+            throw new DOMException('Resources exhausted', 'QuotaExceededError');
+          },
+        });
+      },
+    ],
+  ])(
+    'a port that can no longer be written has lost the link when %s: "connectionLost", the port let go',
+    async (_name, breakIt) => {
+      const port = await connected();
+      breakIt(port);
+      await expect(bridge.write('A')).rejects.toThrow();
+      await settle();
+      expect(seen).toEqual(['connectionLost']);
+      expect(port.closed).toBe(1);
+      await expect(bridge.write('B')).rejects.toThrow('not connected');
+      expect(log.has('the port can no longer be written')).toBe(true);
+    },
+  );
+
+  it.each([
+    [4, false],
+    [5, true],
+  ])(
+    'after %i failed writes in a row, each on a fresh writer, the link is lost: %s',
+    async (n, lost) => {
+      const port = await connected();
+      port.failWrites('system', n);
+      for (let i = 0; i < n; i++) await expect(bridge.write('A')).rejects.toThrow();
+      await settle();
+      expect(seen).toEqual(lost ? ['connectionLost'] : []);
+      if (!lost) {
+        await bridge.write('B');
+        expect(port.written).toEqual(['B\n']);
+        // A frame that went out starts the count again.
+        port.failWrites('system', n);
+        for (let i = 0; i < n; i++) await expect(bridge.write('C')).rejects.toThrow();
+        await settle();
+        expect(seen).toEqual([]);
+      }
+    },
+  );
+
+  it('a unit that falls silent on an open link is lost once the bound has passed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const port = await connected();
+    for (let i = 0; i < 10; i++) {
+      await vi.advanceTimersByTimeAsync(SILENCE_LIMIT_MS - 100);
+      port.send(record());
+    }
+    await vi.advanceTimersByTimeAsync(SILENCE_LIMIT_MS - 1);
+    expect(seen.filter((e) => e === 'connectionLost')).toEqual([]);
+    expect(port.isOpen).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(seen.filter((e) => !e.startsWith('DATA'))).toEqual(['connectionLost']);
+    expect(port.closed).toBe(1);
+    expect(log.has('no record from the unit within 4 s')).toBe(true);
+    // Bytes that come late on the port it let go of change nothing.
+    port.send(record());
+    await vi.advanceTimersByTimeAsync(SILENCE_LIMIT_MS * 2);
+    expect(seen.filter((e) => e === 'connectionLost')).toHaveLength(1);
   });
 
   it('reports a read error and reads on when the port recovers', async () => {

@@ -21,6 +21,8 @@ export const LABELS_KEY = 'serialPortLabels';
 const LABEL_BASE = 'tuvelan';
 /** Read errors in a row, with no data between, after which the link counts as lost. */
 const MAX_READ_FAILURES = 5;
+/** Writable streams in a row that failed, with no frame written between: the link is lost. */
+const MAX_WRITE_FAILURES = 5;
 
 /** What a port tells about itself: a USB adapter its ids, a Bluetooth port its service. */
 export interface SerialPortInfo {
@@ -66,14 +68,19 @@ export interface WebSerialBridgeOptions {
 interface Connection {
   readonly id: string;
   readonly port: SerialPortLike;
-  readonly writer: WritableStreamDefaultWriter<Uint8Array>;
+  /** Taken from the port's writable side; dropped when a write fails, taken afresh next time. */
+  writer: WritableStreamDefaultWriter<Uint8Array> | null;
+  /** Writers dropped since the last frame that went out. */
+  writeFailures: number;
   /** Its own decoder, so a record cut off by the last link cannot merge with this one. */
-  readonly link: NewLink;
+  link: NewLink;
   /** Settles once records flow, or fails; a second connect to the same port waits for it. */
   ready: Promise<void>;
   reader: ReadableStreamDefaultReader<Uint8Array> | null;
   /** Set when the link is being closed, so its end is not reported twice or as a loss. */
   closing: boolean;
+  /** Set when the bridge itself gives the link up (the unit fell silent, no way to write). */
+  givenUp: boolean;
   /** The read loop; settles once it has let go of the port. */
   reading: Promise<void>;
 }
@@ -100,6 +107,8 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
   #connection: Connection | null = null;
   /** Set while the browser reports no Bluetooth; the link's end is then no separate loss. */
   #bluetoothGone = false;
+  /** The chooser open now: further searches wait for its answer instead of asking again. */
+  #chooser: Promise<Device[]> | null = null;
 
   constructor({ serial, storage, log, isSecureContext, bluetooth }: WebSerialBridgeOptions) {
     super(log, 'serial');
@@ -171,8 +180,22 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
    * (and granted, so paired from then on). Closing the chooser finds nothing: the driver stopped
    * the search. The chooser is the whole search, so no device is reported before it ends.
    */
-  async discoverUnpairedDevices(): Promise<Device[]> {
-    const serial = this.#available();
+  discoverUnpairedDevices(): Promise<Device[]> {
+    if (this.#chooser) return this.#chooser;
+    let chooser: Promise<Device[]>;
+    try {
+      chooser = this.#choose(this.#available());
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    const open = chooser.finally(() => {
+      if (this.#chooser === open) this.#chooser = null;
+    });
+    this.#chooser = open;
+    return open;
+  }
+
+  async #choose(serial: SerialLike): Promise<Device[]> {
     let port: SerialPortLike;
     try {
       port = await serial.requestPort({
@@ -218,10 +241,12 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
       id,
       port,
       writer: port.writable.getWriter(),
-      link: this.newLink(),
+      writeFailures: 0,
+      link: this.newLink(() => this.#giveUp(connection, 'the unit fell silent')),
       ready: Promise.resolve(),
       reader: null,
       closing: false,
+      givenUp: false,
       reading: Promise.resolve(),
     };
     this.#connection = connection;
@@ -232,12 +257,69 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     return connection.ready;
   }
 
-  /** Sends one command line. A line break inside the text would smuggle in a second line. */
+  /**
+   * Sends one command line. A line break inside the text would smuggle in a second line. A write
+   * that fails errors its stream for good, so the next one goes out through a fresh writer on
+   * the port's new writable side; a port left without one has lost the link.
+   */
   async write(text: string): Promise<void> {
     const connection = this.#connection;
     if (!connection) throw new Error('serial: not connected');
     if (/[\r\n]/.test(text)) throw new Error('serial: refused a text with a line break');
-    await connection.writer.write(this.#encoder.encode(`${text}\n`));
+    const writer = this.#writerOf(connection);
+    try {
+      await writer.write(this.#encoder.encode(`${text}\n`));
+      connection.writeFailures = 0;
+    } catch (error) {
+      this.#dropWriter(connection, writer);
+      throw error;
+    }
+  }
+
+  #writerOf(connection: Connection): WritableStreamDefaultWriter<Uint8Array> {
+    if (connection.writer) return connection.writer;
+    const writable = this.#writableOf(connection.port);
+    if (!writable) {
+      this.#giveUp(connection, 'the port can no longer be written');
+      throw new Error('serial: the port can no longer be written');
+    }
+    connection.writer = writable.getWriter();
+    return connection.writer;
+  }
+
+  /** Lets go of a writer whose write failed; queued writes of it fail too and find it gone. */
+  #dropWriter(connection: Connection, writer: WritableStreamDefaultWriter<Uint8Array>): void {
+    if (connection.writer !== writer) return;
+    connection.writer = null;
+    writer.releaseLock();
+    connection.writeFailures++;
+    if (connection.closing) return;
+    if (!this.#writableOf(connection.port))
+      this.#giveUp(connection, 'the port can no longer be written');
+    else if (connection.writeFailures >= MAX_WRITE_FAILURES)
+      this.#giveUp(connection, `${MAX_WRITE_FAILURES} writes in a row failed`);
+  }
+
+  /** The port's writable side; Chrome's getter throws when it cannot make one, which counts as none. */
+  #writableOf(port: SerialPortLike): WritableStream<Uint8Array> | null {
+    try {
+      return port.writable;
+    } catch (error) {
+      this.#log.log('serial: the port gave no writable side:', messageOf(error));
+      return null;
+    }
+  }
+
+  /**
+   * The bridge ends an open link itself, as if the port had gone away: the read loop stops, lets
+   * go of the port and reports the loss.
+   */
+  #giveUp(connection: Connection, why: string): void {
+    if (connection.closing || connection.givenUp) return;
+    connection.givenUp = true;
+    this.#log.log(`serial: ${why}, the link is given up`);
+    connection.link.end(new Error(`serial: ${why}`));
+    void connection.reader?.cancel().catch(() => undefined);
   }
 
   /** Ends the link on the app's own wish; no "connectionLost" follows. */
@@ -246,10 +328,10 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     if (!connection) return;
     connection.closing = true;
     this.#connection = null;
-    connection.link.fail(new Error('serial: the link was closed'));
+    connection.link.end(new Error('serial: the link was closed'));
     await connection.reader?.cancel().catch(() => undefined);
     await connection.reading;
-    connection.writer.releaseLock();
+    connection.writer?.releaseLock();
     await connection.port.close().catch((error: unknown) => {
       this.#log.log('serial: closing the port failed:', messageOf(error));
     });
@@ -264,7 +346,12 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     const { port } = connection;
     let failures = 0;
     try {
-      while (!connection.closing && port.readable && failures < MAX_READ_FAILURES) {
+      while (
+        !connection.closing &&
+        !connection.givenUp &&
+        port.readable &&
+        failures < MAX_READ_FAILURES
+      ) {
         const reader = port.readable.getReader();
         connection.reader = reader;
         let ended = false;
@@ -293,12 +380,13 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     if (connection.closing) return;
     connection.closing = true;
     this.#connection = null;
-    connection.writer.releaseLock();
+    connection.writer?.releaseLock();
+    connection.writer = null;
     await port.close().catch(() => undefined);
     // A link that never carried a record was not up: its connect fails instead. With Bluetooth
     // gone the app has already heard "bluetoothDisabled" and left for the connection screen.
     if (!connection.link.flowing)
-      connection.link.fail(new Error('serial: the port closed before any record'));
+      connection.link.end(new Error('serial: the port closed before any record'));
     else if (!this.#bluetoothGone) this.events.emit('connectionLost', undefined);
   }
 
@@ -334,24 +422,48 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     return this.#ports.get(id);
   }
 
-  /** The stored labels of `ports`, giving each new port the first free "tuvelan" name. */
+  /**
+   * The stored labels of `ports`, giving each new port the first free "tuvelan" name. A stored
+   * value the app cannot use (no list of texts, a label the paired list would hide, one given
+   * twice) is logged and replaced by a sound one, so it cannot empty the list at every start.
+   */
   async #labelsFor(ports: readonly SerialPortLike[]): Promise<string[]> {
     const stored = await this.#storage.getItem(LABELS_KEY);
-    let labels: string[] = [];
+    let labels: Array<string | null> = [];
+    let sound = stored !== null;
     if (stored !== null) {
       try {
         const parsed: unknown = JSON.parse(stored);
-        if (!Array.isArray(parsed) || !parsed.every((l) => typeof l === 'string'))
-          throw new Error('not a list of texts');
-        labels = parsed.slice(0, ports.length);
+        if (!Array.isArray(parsed)) throw new Error('not a list');
+        labels = parsed.slice(0, ports.length).map((label: unknown, i) => {
+          const usable =
+            typeof label === 'string' &&
+            label.toLowerCase().includes(LABEL_BASE) &&
+            parsed.indexOf(label) === i;
+          if (!usable) sound = false;
+          return usable ? label : null;
+        });
+        if (!sound) this.#log.log('serial: ignored the stored port labels (unusable labels)');
       } catch (error) {
+        sound = false;
         this.#log.log(`serial: ignored the stored port labels (${messageOf(error)})`);
       }
     }
-    if (labels.length === ports.length && stored !== null) return labels;
-    while (labels.length < ports.length) labels.push(freeLabel(labels));
-    await this.#storage.setItem(LABELS_KEY, JSON.stringify(labels));
-    return labels;
+    if (sound && labels.length === ports.length) return labels as string[];
+    const kept = labels.filter((l): l is string => l !== null);
+    const named = labels.map((l) => {
+      if (l !== null) return l;
+      const label = freeLabel(kept);
+      kept.push(label);
+      return label;
+    });
+    while (named.length < ports.length) {
+      const label = freeLabel(kept);
+      kept.push(label);
+      named.push(label);
+    }
+    await this.#storage.setItem(LABELS_KEY, JSON.stringify(named));
+    return named;
   }
 }
 

@@ -26,19 +26,44 @@ export class FakeUserActivation {
   }
 }
 
-/** A port as Chrome models it: fresh streams on open, locked streams refuse to close. */
+type WriteFailure = 'system' | 'lost';
+
+/**
+ * A port as Chromium models it. `open` makes the readable stream; the `writable` getter makes a
+ * writable stream on demand and hands out the same one until it closes or errors. A write the
+ * system fails rejects with an "UnknownError", errors that stream for good and lets the getter
+ * make a fresh one; a lost device ("NetworkError") leaves the port no writable side at all. A
+ * port whose streams are locked refuses to close.
+ */
 export class FakePort implements SerialPortLike {
-  readable: ReadableStream<Uint8Array> | null = null;
-  writable: WritableStream<Uint8Array> | null = null;
   readonly opened: Array<{ baudRate: number }> = [];
   readonly written: string[] = [];
+  /** How many writable streams the port has made since it was created. */
+  writablesMade = 0;
   closed = 0;
+  #open = false;
+  #readable: ReadableStream<Uint8Array> | null = null;
   #controller: ReadableStreamDefaultController<Uint8Array> | null = null;
+  #writable: WritableStream<Uint8Array> | null = null;
+  #writableController: WritableStreamDefaultController | null = null;
+  #writeFatal = false;
+  readonly #writeFailures: WriteFailure[] = [];
 
   constructor(readonly info: SerialPortInfo = { bluetoothServiceClassId: SPP_SERVICE_CLASS }) {}
 
   get isOpen(): boolean {
-    return this.writable !== null;
+    return this.#open;
+  }
+
+  get readable(): ReadableStream<Uint8Array> | null {
+    return this.#readable;
+  }
+
+  get writable(): WritableStream<Uint8Array> | null {
+    if (this.#writable) return this.#writable;
+    if (!this.#open || this.#writeFatal) return null;
+    this.#writable = this.#newWritable();
+    return this.#writable;
   }
 
   getInfo(): SerialPortInfo {
@@ -46,22 +71,26 @@ export class FakePort implements SerialPortLike {
   }
 
   open(options: { baudRate: number }): Promise<void> {
-    if (this.readable)
+    if (this.#open)
       return Promise.reject(new DOMException('The port is already open.', 'InvalidStateError'));
     this.opened.push(options);
+    this.#open = true;
+    this.#writeFatal = false;
     this.#newReadable();
-    this.writable = new WritableStream({
-      write: (chunk) => void this.written.push(new TextDecoder().decode(chunk)),
-    });
     return Promise.resolve();
   }
 
   close(): Promise<void> {
-    if (this.readable?.locked || this.writable?.locked)
+    if (!this.#open)
+      return Promise.reject(new DOMException('The port is already closed.', 'InvalidStateError'));
+    if (this.#readable?.locked || this.#writable?.locked)
       return Promise.reject(new TypeError('a stream is locked'));
     this.closed++;
-    this.readable = null;
-    this.writable = null;
+    this.#open = false;
+    this.#readable = null;
+    this.#controller = null;
+    this.#writable = null;
+    this.#writableController = null;
     return Promise.resolve();
   }
 
@@ -69,12 +98,24 @@ export class FakePort implements SerialPortLike {
     this.#controller?.enqueue(bytes);
   }
 
-  /** A recoverable error comes with a new stream; a lost device leaves none. */
+  /**
+   * A read error. A recoverable one (framing, overrun) comes with a new stream; a lost device
+   * leaves none, and takes the writable side with it.
+   */
   fail(error: Error, recoverable: boolean): void {
     const controller = this.#controller;
     if (recoverable) this.#newReadable();
-    else this.readable = null;
+    else {
+      this.#readable = null;
+      this.#controller = null;
+      this.#loseWritable(new DOMException('The device has been lost.', 'NetworkError'));
+    }
     controller?.error(error);
+  }
+
+  /** The next `count` writes fail: 'system' as an operating system error, 'lost' as the device gone. */
+  failWrites(kind: WriteFailure, count = 1): void {
+    for (let i = 0; i < count; i++) this.#writeFailures.push(kind);
   }
 
   end(): void {
@@ -82,11 +123,51 @@ export class FakePort implements SerialPortLike {
   }
 
   #newReadable(): void {
-    this.readable = new ReadableStream<Uint8Array>({
+    this.#readable = new ReadableStream<Uint8Array>({
       start: (controller) => {
         this.#controller = controller;
       },
     });
+  }
+
+  #newWritable(): WritableStream<Uint8Array> {
+    this.writablesMade++;
+    const stream: WritableStream<Uint8Array> = new WritableStream<Uint8Array>(
+      {
+        start: (controller) => {
+          this.#writableController = controller;
+        },
+        write: (chunk) => {
+          const failure = this.#writeFailures.shift();
+          if (!failure) {
+            this.written.push(new TextDecoder().decode(chunk));
+            return;
+          }
+          // As Chromium does, the port lets go of the stream before the rejection is seen.
+          if (this.#writable === stream) this.#writable = null;
+          if (failure === 'lost') {
+            this.#writeFatal = true;
+            throw new DOMException('The device has been lost.', 'NetworkError');
+          }
+          throw new DOMException('An unknown system error has occurred.', 'UnknownError');
+        },
+        close: () => {
+          if (this.#writable === stream) this.#writable = null;
+        },
+        abort: () => {
+          if (this.#writable === stream) this.#writable = null;
+        },
+      },
+      new CountQueuingStrategy({ highWaterMark: 1 }),
+    );
+    return stream;
+  }
+
+  #loseWritable(error: DOMException): void {
+    this.#writeFatal = true;
+    this.#writableController?.error(error);
+    this.#writableController = null;
+    this.#writable = null;
   }
 }
 
@@ -98,7 +179,7 @@ interface Chooser {
 /**
  * `navigator.serial` as Chromium behaves: `requestPort` without a live user activation fails
  * with a SecurityError; with one it opens a chooser that stays up until the driver picks a port
- * (granted from then on) or dismisses it (NotFoundError).
+ * (granted from then on) or dismisses it (NotFoundError). While it is up, a further request fails.
  */
 export class FakeSerial implements SerialLike {
   readonly granted: FakePort[] = [];
@@ -124,6 +205,11 @@ export class FakeSerial implements SerialLike {
           'Must be handling a user gesture to show a permission request.',
           'SecurityError',
         ),
+      );
+    // A page never gets two choosers at once; this one turns a second request down.
+    if (this.chooserOpen)
+      return Promise.reject(
+        new DOMException('A port chooser is already open.', 'InvalidStateError'),
       );
     this.choosersShown++;
     return new Promise((resolve, reject) => this.#open.push({ resolve, reject }));

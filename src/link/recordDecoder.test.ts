@@ -92,6 +92,30 @@ describe('RecordDecoder', () => {
     expect(decoder.stats.dropped).toBe(1);
   });
 
+  // Fixtures whose CRC the next record's first bytes happen to complete: seq 24 ends in AA, and
+  // seq 14048's CRC is AA 55 itself.
+  it.each([
+    ['its last byte', 24, 1],
+    ['both CRC bytes', 14048, 2],
+  ])(
+    'a record cut by %s that the next one completes costs not the next record',
+    (_name, seq, missing) => {
+      const cut = record(seq);
+      expect(cut.subarray(30 - missing)).toEqual(record(7).subarray(0, missing));
+      for (const chunking of [[], [30 - missing], [30 - missing + 1]]) {
+        const { decoder, seqs } = collect();
+        const bytes = concat(cut.subarray(0, 30 - missing), record(7), record(8));
+        let at = 0;
+        for (const end of [...chunking, bytes.length]) {
+          decoder.push(bytes.subarray(at, end));
+          at = end;
+        }
+        // The cut record's content is genuine, so taking it is no harm; losing 7 would be.
+        expect(seqs(), `cut at ${chunking.join()}`).toEqual([seq, 7, 8]);
+      }
+    },
+  );
+
   it('waits for the rest of a cut record at the end of the stream', () => {
     const { decoder, seqs } = collect();
     decoder.push(record(1).subarray(0, 29));

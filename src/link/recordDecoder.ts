@@ -17,7 +17,8 @@ import { crc16 } from './crc16';
  *
  * A candidate with a bad length or CRC counts as dropped and the search goes on from the byte
  * after its sync, so a real record hidden behind a false AA 55 is still found; so does one still
- * waiting for its bytes when a whole valid record already follows it. All work happens in
+ * waiting for its bytes when a whole valid record already follows it. After a good record the
+ * search goes on from its CRC bytes, which may have been the next record's first ones. All work happens in
  * one fixed buffer; `payload` is a view into it and only valid while the callback runs.
  */
 export class RecordDecoder {
@@ -94,7 +95,10 @@ export class RecordDecoder {
       } catch (error) {
         this.onError(error);
       }
-      start = end + 2;
+      // A record cut short borrows the next one's first bytes for its CRC and may still pass it
+      // (1 in 256 for one missing byte): the CRC bytes are searched for a sync too, so the
+      // record that begins among them is not lost.
+      start = end;
     }
     if (start > 0) {
       buf.copyWithin(0, start, len);

@@ -12,6 +12,8 @@ export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   /** Resolves also when the write failed; the failure is logged. */
   setItem(key: string, value: string): Promise<void>;
+  /** Forgets a key; resolves also when that failed, and the failure is logged. */
+  removeItem(key: string): Promise<void>;
 }
 
 /** The developer's log: no levels, never shown to the driver. */

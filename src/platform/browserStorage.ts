@@ -29,6 +29,16 @@ export class BrowserStorage implements KeyValueStorage {
     }
   }
 
+  async removeItem(key: string): Promise<void> {
+    try {
+      const store = this.backend();
+      if (!store) throw new Error('localStorage is not available');
+      store.removeItem(key);
+    } catch (error) {
+      this.log.log(`storage: failed to remove "${key}":`, describe(error));
+    }
+  }
+
   private read(key: string): string | null {
     try {
       const store = this.backend();

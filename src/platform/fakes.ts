@@ -68,6 +68,11 @@ export class FakeStorage implements KeyValueStorage {
     this.data.set(key, value);
     return Promise.resolve();
   }
+  removeItem(key: string): Promise<void> {
+    this.writes.push([key, '(removed)']);
+    this.data.delete(key);
+    return Promise.resolve();
+  }
   /** Answers the oldest held call (with `manual` set). */
   release(): void {
     this.pending.shift()?.();

@@ -27,7 +27,10 @@ export interface HalvaroUnit {
   /** Completes a pending learn in 'button' mode. */
   pressRemoteButton(): void;
   setRecordInterval(ms: number): void;
-  /** Sends no records while on (a hung unit, or the wrong device): a connect then fails. */
+  /**
+   * Sends no records while on (a hung unit, or the wrong device): a connect then fails, and an
+   * open link is lost once it has gone without a record for the silence bound (4 s).
+   */
   setSilent(on: boolean): void;
   /** The bridge raises "connectionLost". */
   dropLink(): void;

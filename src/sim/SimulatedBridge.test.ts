@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeEvent } from '../core/BluetoothSerialBridge';
-import { FIRST_RECORD_TIMEOUT_MS } from '../link/RecordBridge';
+import { SILENCE_LIMIT_MS } from '../link/RecordBridge';
 import { MemoryLog } from '../platform/fakes';
 import {
   FOUND_OTHER,
@@ -158,7 +158,7 @@ describe('the phone', () => {
       () => 'connected',
       (error: Error) => error.message,
     );
-    await vi.advanceTimersByTimeAsync(LINK_OPEN_MS + FIRST_RECORD_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(LINK_OPEN_MS + SILENCE_LIMIT_MS - 1);
     expect(bridge.state().linked).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(await done).toMatch('no record from the unit');
@@ -215,6 +215,28 @@ describe('losing the link', () => {
     expect(heard.filter((e) => e === 'DATA0').length).toBe(records);
     await expect(bridge.write(NEUTRAL)).rejects.toThrow();
     expect(unit.controls()).toMatchObject({ linked: false, bluetoothOn: true });
+  });
+
+  it('a unit that falls silent on an open link is lost once the bound has passed, and can be reached again', async () => {
+    const { unit, bridge, heard, listen } = await connected();
+    listen('connectionLost');
+    await vi.advanceTimersByTimeAsync(10_000);
+    unit.setSilent(true);
+    // The last record may still be on its way in two reads.
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(SILENCE_LIMIT_MS - 101);
+    expect(heard).toEqual([]);
+    expect(bridge.state().linked).toBe(true);
+    await vi.advanceTimersByTimeAsync(201);
+    expect(heard).toEqual(['connectionLost']);
+    expect(bridge.state().linked).toBe(false);
+    await expect(bridge.write(NEUTRAL)).rejects.toThrow('not connected');
+    unit.setSilent(false);
+    const again = bridge.connect(PAIRED_UNIT.id);
+    await vi.advanceTimersByTimeAsync(LINK_OPEN_MS + 300);
+    await again;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(heard).toEqual(['connectionLost']);
   });
 
   it('Bluetooth off drops the link with bluetoothDisabled alone, and refuses the adapter work until on', async () => {

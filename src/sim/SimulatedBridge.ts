@@ -192,7 +192,7 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
       promise,
       fail: (error) => {
         fail(error);
-        this.#link?.fail(error);
+        this.#link?.end(error);
       },
     };
     return promise;
@@ -246,7 +246,11 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
   }
 
   #openLink(): NewLink {
-    const link = this.newLink();
+    const link = this.newLink(() => {
+      // A unit that stops sending on an open link is lost, as a real one would be.
+      if (this.#link === link && this.#closeLink())
+        this.#soon(() => this.events.emit('connectionLost', undefined));
+    });
     this.#link = link;
     this.#pending = [];
     this.#unsubscribe = this.unit.onRecord((channels) => this.#send(channels));
@@ -258,6 +262,7 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
     if (!this.#unsubscribe) return false;
     this.#unsubscribe();
     this.#unsubscribe = null;
+    this.#link?.end(new Error('the link was closed'));
     this.#link = null;
     this.#pending = [];
     return true;

@@ -190,8 +190,8 @@ describe('connecting in the demo', () => {
 });
 
 describe('back on the road after a lost link', () => {
-  async function drivingDemo(): Promise<Page> {
-    const page = await openDemo();
+  async function drivingDemo(size: PhoneSize = PHONE_412): Promise<Page> {
+    const page = await openDemo(size);
     await page.getByTestId('device-row').first().click();
     await page.clock.runFor(700);
     await page.clock.runFor(2000);
@@ -215,6 +215,43 @@ describe('back on the road after a lost link', () => {
     await page.getByRole('tablist', { name: 'tabs' }).waitFor();
     await page.context().close();
   });
+
+  it.each([
+    ['412', PHONE_412],
+    ['360', PHONE_360],
+  ] as const)(
+    'a unit that falls silent while driving brings the tries back, and one succeeds once it talks (%s px)',
+    async (name, size) => {
+      const page = await drivingDemo(size);
+      await page.evaluate(() => window.halvaroUnit!.setSilent(true));
+      // No record for the bound: the link is lost and the connection screen comes by itself.
+      await page.clock.runFor(3900);
+      await expect(page.getByTestId('login').count()).resolves.toBe(0);
+      await page.clock.runFor(200);
+      await page.getByTestId('login').waitFor();
+      const status = page.getByRole('status').filter({ hasText: 'اتصال دوباره به' });
+      await expect(status.innerText()).resolves.toBe(
+        'اتصال دوباره به TUVELAN-CC 7F3A تا ۱ ثانیه دیگر',
+      );
+      await page.screenshot({ path: screenshotPath(`reconnect-status-${name}`) });
+      // The first try finds the unit still silent and gives up within its bound.
+      await page.clock.runFor(1000);
+      await page.getByTestId('waiting').getByText(CONNECTING).waitFor();
+      await page.clock.runFor(4600);
+      await page.getByTestId('waiting').waitFor({ state: 'detached' });
+      await expect(status.innerText()).resolves.toBe(
+        'اتصال دوباره به TUVELAN-CC 7F3A تا ۲ ثانیه دیگر',
+      );
+      await page.evaluate(() => window.halvaroUnit!.setSilent(false));
+      await page.clock.runFor(2000);
+      await page.getByTestId('waiting').getByText(CONNECTING).waitFor();
+      await page.clock.runFor(800);
+      await page.getByTestId('waiting').getByText(LOADING).waitFor();
+      await page.clock.runFor(2000);
+      await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+      await page.context().close();
+    },
+  );
 
   it('the notice on the drive page keeps every space of its text', async () => {
     const page = await drivingDemo();

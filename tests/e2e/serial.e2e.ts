@@ -125,6 +125,12 @@ describe('a real unit over Web Serial (a stand-in port, Chromium activation)', (
     const page = await openSerial();
     // The browser cannot switch the adapter, so the connection screen offers no switch.
     await expect(page.getByTestId('login').getByRole('switch').count()).resolves.toBe(0);
+    // No port granted yet: the empty list says where to start.
+    await page
+      .getByTestId('empty-list-hint')
+      .getByText('دستگاهی اضافه نشده است؛ از «شناسایی دستگاه جدید» جستجو کنید.')
+      .waitFor();
+    await page.screenshot({ path: screenshotPath('login-serial-empty-412') });
     await page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).click();
     await page.getByRole('button', { name: 'یافتن دستگاه جدید' }).click();
     await page.getByRole('button', { name: '... در حال جستجو' }).waitFor();
@@ -150,6 +156,8 @@ describe('a real unit over Web Serial (a stand-in port, Chromium activation)', (
 
   it('exit stops the frames, even a pending command, and closes the port', async () => {
     const page = await openSerial(PHONE_360);
+    await page.getByTestId('empty-list-hint').waitFor();
+    await page.screenshot({ path: screenshotPath('login-serial-empty-360') });
     await page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).click();
     await page.getByRole('button', { name: 'یافتن دستگاه جدید' }).click();
     await page.evaluate(() => window.standIn!.pick());
