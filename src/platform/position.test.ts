@@ -101,15 +101,62 @@ describe('BrowserPosition.enableLocation', () => {
       fail?.({ code, message: '' } as GeolocationPositionError),
   });
 
-  it('a fix within the interval means location is on: a passing loss of signal asks nothing of the driver', async () => {
+  it('a fresh fix within the interval means location is on: a cached one could be from before the loss', async () => {
     const g = fakeGeolocation();
     g.geolocation.getCurrentPosition = vi.fn((ok: PositionCallback) => ok(g.position(35.7)));
     await expect(answer(g.geolocation)).resolves.toBe('enabled');
     expect(vi.mocked(g.geolocation.getCurrentPosition).mock.calls[0]![2]).toEqual({
       enableHighAccuracy: false,
       timeout: 10_000,
-      maximumAge: 5000,
+      maximumAge: 0,
     });
+  });
+
+  /** A position service with one running watch that has just reported `report`. */
+  const watching = (report: 'fix' | number | null) => {
+    const g = fakeGeolocation();
+    const service = new BrowserPosition(new MemoryLog(), g.geolocation);
+    const clear = service.watchPosition(
+      () => undefined,
+      () => undefined,
+      { enableHighAccuracy: true, timeout: 40_000, maximumAge: 1000, distanceFilter: 25 },
+    );
+    const watch = g.watches.get(1)!;
+    if (report === 'fix') watch.ok(g.position(35.7));
+    else if (report !== null)
+      watch.fail?.({ code: report, message: '' } as GeolocationPositionError);
+    return { g, service, clear };
+  };
+
+  it.each([
+    { report: 2, expected: 'ERR00' },
+    { report: 'fix', expected: 'enabled' },
+  ] as const)(
+    'while a watch runs, its own latest report ($report) answers at once: a one-shot would wait out its time-out',
+    async ({ report, expected }) => {
+      const { g, service } = watching(report);
+      await expect(service.enableLocation(10_000, 5000)).resolves.toBe(expected);
+      expect(g.geolocation.getCurrentPosition).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a fix after the loss answers "on"; a watch cleared or not yet heard from leaves it to a fresh fix', async () => {
+    const { g, service, clear } = watching(2);
+    g.watches.get(1)!.ok(g.position(35.7002));
+    await expect(service.enableLocation(10_000, 5000)).resolves.toBe('enabled');
+    clear();
+    g.geolocation.getCurrentPosition = vi.fn((_ok: PositionCallback, fail) =>
+      fail?.({ code: 2, message: '' } as GeolocationPositionError),
+    );
+    await expect(service.enableLocation(10_000, 5000)).resolves.toBe('ERR00');
+    expect(g.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+
+    const silent = watching(null);
+    silent.g.geolocation.getCurrentPosition = vi.fn((_ok: PositionCallback, fail) =>
+      fail?.({ code: 3, message: '' } as GeolocationPositionError),
+    );
+    await expect(silent.service.enableLocation(10_000, 5000)).resolves.toBe('failed');
+    expect(silent.g.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 
   it.each([
