@@ -39,6 +39,8 @@ type WatchReport = 'fix' | number | null;
 export class BrowserPosition implements PositionService {
   /** The running watches, each with its latest report. */
   private readonly watches = new Set<{ last: WatchReport }>();
+  /** Told of every fix a watch gets, and of the last watch being cleared. */
+  private readonly watchListeners = new Set<(found: boolean) => void>();
 
   constructor(
     private readonly log: DebugLog,
@@ -89,6 +91,7 @@ export class BrowserPosition implements PositionService {
           if (id === null || !isFix(fix)) return;
           // Also a fix the distance filter holds back tells that the position is there.
           watch.last = 'fix';
+          for (const listener of [...this.watchListeners]) listener(true);
           if (passes(fix)) onFix(fix);
         },
         (error) => {
@@ -104,6 +107,7 @@ export class BrowserPosition implements PositionService {
     }
     return () => {
       this.watches.delete(watch);
+      if (this.watches.size === 0) for (const listener of [...this.watchListeners]) listener(false);
       if (id === null) return;
       geolocation.clearWatch(id);
       id = null;
@@ -111,9 +115,10 @@ export class BrowserPosition implements PositionService {
   }
 
   /**
-   * The browser cannot switch location on, but it can tell whether it is on. While a watch runs,
-   * its own latest report tells: Chromium leaves a one-shot asked for meanwhile unanswered until
-   * its time-out. Otherwise a fresh fix within the update interval means it is on; a cached one
+   * The browser cannot switch location on, but it can tell whether it is on: a fresh fix within
+   * the update interval means it is, and the error was passing (Chromium reports "unavailable"
+   * for a moment whenever the position source changes). While a watch runs, the watch tells:
+   * Chromium leaves a one-shot asked for meanwhile unanswered until its time-out. A cached fix
    * would hide a loss that came after it. Only a real "unavailable" answers as a decline.
    */
   enableLocation(intervalMs: number, _fastestIntervalMs: number): Promise<LocationEnabling> {
@@ -121,7 +126,7 @@ export class BrowserPosition implements PositionService {
     if (!geolocation) return Promise.resolve('ERR00');
     const reports = [...this.watches].map((w) => w.last).filter((last) => last !== null);
     if (reports.includes('fix')) return Promise.resolve('enabled');
-    if (reports.includes(UNAVAILABLE)) return Promise.resolve('ERR00');
+    if (reports.includes(UNAVAILABLE)) return this.watchedAnswer(intervalMs);
     return new Promise((resolve) => {
       try {
         geolocation.getCurrentPosition(
@@ -133,6 +138,23 @@ export class BrowserPosition implements PositionService {
         this.log.log('position: checking the location service failed:', error);
         resolve('ERR00');
       }
+    });
+  }
+
+  /** "Enabled" once a watch finds the position again within the interval, else declined. */
+  private watchedAnswer(intervalMs: number): Promise<LocationEnabling> {
+    return new Promise((resolve) => {
+      const answer = (found: boolean) => {
+        clearTimeout(timer);
+        this.watchListeners.delete(answer);
+        // A trip that stopped meanwhile leaves nothing to tell.
+        resolve(found ? 'enabled' : 'failed');
+      };
+      const timer = setTimeout(() => {
+        this.watchListeners.delete(answer);
+        resolve('ERR00');
+      }, intervalMs);
+      this.watchListeners.add(answer);
     });
   }
 

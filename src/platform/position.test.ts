@@ -128,22 +128,39 @@ describe('BrowserPosition.enableLocation', () => {
     return { g, service, clear };
   };
 
+  it('while a watch runs, its last fix answers at once: a one-shot would wait out its time-out', async () => {
+    const { g, service } = watching('fix');
+    await expect(service.enableLocation(10_000, 5000)).resolves.toBe('enabled');
+    expect(g.geolocation.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
   it.each([
-    { report: 2, expected: 'ERR00' },
-    { report: 'fix', expected: 'enabled' },
+    { after: 'a fix 1 ms later', then: 'fix', expected: 'enabled' },
+    { after: 'nothing for 10 s', then: 'nothing', expected: 'ERR00' },
+    { after: 'the watch cleared', then: 'clear', expected: 'failed' },
   ] as const)(
-    'while a watch runs, its own latest report ($report) answers at once: a one-shot would wait out its time-out',
-    async ({ report, expected }) => {
-      const { g, service } = watching(report);
-      await expect(service.enableLocation(10_000, 5000)).resolves.toBe(expected);
-      expect(g.geolocation.getCurrentPosition).not.toHaveBeenCalled();
+    'a watch\'s own "unavailable" followed by $after answers $expected',
+    async ({ then, expected }) => {
+      vi.useFakeTimers();
+      try {
+        const { g, service, clear } = watching(2);
+        let answer: string | null = null;
+        void service.enableLocation(10_000, 5000).then((a) => (answer = a));
+        await vi.advanceTimersByTimeAsync(9_999);
+        expect(answer).toBeNull();
+        if (then === 'fix') g.watches.get(1)!.ok(g.position(35.7002));
+        if (then === 'clear') clear();
+        await vi.advanceTimersByTimeAsync(then === 'nothing' ? 1 : 0);
+        expect(answer).toBe(expected);
+        expect(g.geolocation.getCurrentPosition).not.toHaveBeenCalled();
+      } finally {
+        vi.useRealTimers();
+      }
     },
   );
 
-  it('a fix after the loss answers "on"; a watch cleared or not yet heard from leaves it to a fresh fix', async () => {
-    const { g, service, clear } = watching(2);
-    g.watches.get(1)!.ok(g.position(35.7002));
-    await expect(service.enableLocation(10_000, 5000)).resolves.toBe('enabled');
+  it('a watch cleared or not yet heard from leaves it to a fresh fix', async () => {
+    const { g, service, clear } = watching('fix');
     clear();
     g.geolocation.getCurrentPosition = vi.fn((_ok: PositionCallback, fail) =>
       fail?.({ code: 2, message: '' } as GeolocationPositionError),
