@@ -276,6 +276,19 @@ describe('the trip', () => {
     expect(platform.fileShare.files[0]!.text.match(/<trkpt /g)).toHaveLength(5);
   });
 
+  it('a new trip measures its path afresh: its first fix is kept wherever the last trip ended', async () => {
+    const { screen, trip, position } = setup();
+    screen.byPass = 3;
+    await trip();
+    position.fix(step(1));
+    await trip();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await trip();
+    const elsewhere = { latitude: HERE.latitude + 0.2, longitude: HERE.longitude };
+    position.fix(elsewhere);
+    expect(screen.passedCoords).toMatchObject([elsewhere]);
+  });
+
   it('a second press while the first is still asking starts one trip, not a start and a stop', async () => {
     const { screen, position, settle } = setup();
     screen.tripPress();
@@ -419,7 +432,9 @@ describe('position errors', () => {
     const { screen, trip, platform, position, settle } = setup();
     await trip();
     position.fix(step(1));
+    // Chromium reports a loss twice in a row, the second after the first has been answered.
     position.fail(2, true);
+    await settle();
     position.fail(2, true);
     await settle();
     expect(platform.toasts.texts).toEqual([MessageCatalog.errorTurnOnGPS]);
