@@ -445,6 +445,20 @@ describe('position errors', () => {
     expect(platform.toasts.texts).toHaveLength(2);
   });
 
+  it('a passing loss of a car standing still does not keep the next real loss untold', async () => {
+    const { trip, platform, position, settle } = setup();
+    await trip();
+    position.fix(step(1));
+    position.enabling = 'enabled';
+    position.fail(2, true);
+    await settle();
+    expect(platform.toasts.texts).toEqual([]);
+    position.enabling = 'ERR00';
+    position.fail(2, true);
+    await settle();
+    expect(platform.toasts.texts).toEqual([MessageCatalog.errorTurnOnGPS]);
+  });
+
   it.each([1, 3])('code %i is only logged', async (code) => {
     const { screen, platform, position } = setup();
     await vi.advanceTimersByTimeAsync(1000);

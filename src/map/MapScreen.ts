@@ -314,6 +314,9 @@ export class MapScreen extends Model {
       this.patch({ gpsNotPermitted: true });
     } else if (answer === 'ERR01') {
       position.openLocationSettings();
+    } else if (answer === 'enabled') {
+      // The loss was passing; a car standing still gets no fix through the filter to say so.
+      this.lossTold = false;
     }
   }
 
