@@ -250,6 +250,27 @@ describe('the map tab', () => {
     await map.close();
   });
 
+  it('a location the site may not use: locate says the browser blocks it, and where to allow it', async () => {
+    const map = await openMap(browser, { granted: false });
+    const { page } = map;
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      browserContextId: targetInfo.browserContextId,
+    });
+    await map.run(1500);
+    await page.getByTestId('locate-button').click();
+    await map.run(300);
+    await expect(page.getByTestId('toast').allTextContents()).resolves.toEqual([
+      'مرورگر دسترسی این نرم افزار به مکان یاب را بسته است؛ لطفا از تنظیمات سایت آن را مجاز کنید.',
+    ]);
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    await page.screenshot({ path: screenshotPath('map-location-blocked-412') });
+    await map.close();
+  });
+
   it('offline, with no tile anywhere, the map keeps its own ground and everything else works', async () => {
     const map = await openMap(browser, { tiles: false });
     const { page } = map;
