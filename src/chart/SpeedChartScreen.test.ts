@@ -77,16 +77,42 @@ describe('scale and labels', () => {
     expect(platform.log.has('speed chart: dropped DATA0')).toBe(true);
   });
 
-  it('shrinks only at a rescale check once the largest samples have left the window', () => {
+  it.each([1, 7, 10, 50])(
+    'at %i records a refresh, shrinks at the first refresh after the largest sample has left the window',
+    (perRefresh) => {
+      const { screen, feed, feedMany, refresh } = setup();
+      feed(100);
+      feedMany(3599, () => 20);
+      refresh();
+      expect(screen.maxChart).toBe(100);
+      feedMany(perRefresh, () => 20);
+      refresh();
+      expect([screen.maxChart, screen.speedTxt.get()]).toEqual([20, [5, 10, 15]]);
+    },
+  );
+
+  it('keeps the scale while its largest sample is in the window, also with samples dropping out', () => {
     const { screen, feed, feedMany, refresh } = setup();
+    feedMany(10, () => 20);
     feed(100);
-    feedMany(3600 + 48, () => 20);
+    feedMany(3589, () => 20);
     refresh();
-    // 3649 samples in all: no check, the scale keeps the running maximum.
+    feedMany(10, () => 20);
+    refresh();
     expect(screen.maxChart).toBe(100);
-    feed(20);
+  });
+
+  it('shown again after the largest sample left meanwhile, it redraws on the smaller scale', () => {
+    const { screen, navigator, feed, feedMany, refresh } = setup();
+    feed(100);
+    feedMany(3599, () => 20);
     refresh();
-    expect([screen.maxChart, screen.speedTxt.get()]).toEqual([20, [5, 10, 15]]);
+    navigator.scene = '_home';
+    feedMany(30, () => 20);
+    refresh();
+    navigator.scene = '_chart';
+    refresh();
+    expect(screen.maxChart).toBe(20);
   });
 });
 

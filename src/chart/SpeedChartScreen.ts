@@ -21,8 +21,6 @@ export const SEGMENT_COUNT = 36;
 export const SEGMENT_SAMPLES = 200;
 /** The segment in use moves on every this many refreshes. */
 export const REFRESHES_PER_SEGMENT = 20;
-/** The scale may shrink only when the sample count is a multiple of this. */
-export const RESCALE_EVERY = 50;
 /** The scale before the first drawing: differs from every real scale, so that one is a full redraw. */
 const UNDRAWN = 0.1;
 
@@ -139,10 +137,9 @@ export class SpeedChartScreen extends Model {
   /** One refresh of the chart over the first `t` samples (all of them). */
   setChart(t: number): void {
     this.chartTimer += 1;
-    if (this.updateChartTimer % RESCALE_EVERY === 0) {
-      this.maxSpeed = scaleTop(largest(this.speedArray));
-      if (this.maxChart !== scaleTop(this.maxSpeed)) this.updateChartTimer = 1;
-    }
+    // The scale can shrink only when samples have left the window; the check then runs at this
+    // refresh, not at one whose sample count happens to be round, which a steady rate may miss.
+    if (this.numShift > 0) this.maxSpeed = scaleTop(largest(this.speedArray));
     if (this.maxChart !== scaleTop(this.maxSpeed)) {
       this.redraw(t);
       return;

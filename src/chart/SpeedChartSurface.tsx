@@ -70,7 +70,7 @@ export const SpeedChartSurface = memo(function SpeedChartSurface({
           </linearGradient>
         </defs>
         <rect x={L} y={0} width={P} height={H + 2 * m} fill={`url(#${plotFill})`} />
-        <g stroke={GRID_GREY} strokeWidth={1} opacity={0.55}>
+        <g data-testid="chart-grid" stroke={GRID_GREY} strokeWidth={1}>
           {[1, 2, 3, 4, 5].map((k) => (
             <line key={`v${k}`} x1={L + (k * P) / 6} x2={L + (k * P) / 6} y1={0} y2={height} />
           ))}

@@ -110,6 +110,30 @@ describe('distance and minutes', () => {
   });
 
   it.each([
+    ['forward 400 s', 400_000],
+    ['back an hour', -3_600_000],
+  ])('a wall clock set %s between two speeds a second apart adds only that second', (_, jump) => {
+    const { screen, speed } = setup();
+    speed(100);
+    vi.setSystemTime(Date.now() + jump);
+    vi.advanceTimersByTime(1000);
+    speed(100);
+    expect(screen.distance).toBeCloseTo(100 / 3600, 9);
+  });
+
+  it('the minutes count the time since "Start": a page frozen for five minutes shows them all', async () => {
+    const { screen, trip } = setup();
+    await trip();
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(screen.minute.get()).toBe(1);
+    // Frozen: time goes on, no timer runs; then one tick.
+    const now = performance.now.bind(performance);
+    vi.spyOn(performance, 'now').mockImplementation(() => now() + 5 * 60_000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.minute.get()).toBe(6);
+  });
+
+  it.each([
     [499_999, 100 * (499_999 / 3_600_000)],
     [500_000, 0],
   ])('a gap of %i ms between two speeds adds %f km', (gap, km) => {
@@ -211,6 +235,60 @@ describe('the trip', () => {
     );
   });
 
+  it('locate during a trip centres at once on the latest fix, not on where the trip began', async () => {
+    const { screen, trip, position, settle } = setup();
+    await trip();
+    for (let i = 1; i <= 5; i++) position.fix(step(i));
+    screen.locatePress();
+    await settle();
+    expect(screen.mapMove.get()).toMatchObject({ centre: step(5), durationMs: 1000 });
+    expect(screen.currentPlace).toEqual(step(5));
+    expect(position.pendingOneShots).toHaveLength(1);
+  });
+
+  it('leaves inaccurate fixes and impossible jumps out of the path and the shared file, and logs them', async () => {
+    const { screen, trip, position, platform } = setup();
+    screen.byPass = 3;
+    await trip();
+    // A fix a second, on the road except for a cell-tower guess and a 100 km jump.
+    const far = { latitude: HERE.latitude + 0.9, longitude: HERE.longitude };
+    const road = [1, 2, 3, 4, 5].map(step);
+    for (const fix of [
+      road[0]!,
+      road[1]!,
+      { ...far, accuracy: 5000 },
+      road[2]!,
+      { ...far, accuracy: 5 },
+      road[3]!,
+      road[4]!,
+    ]) {
+      await vi.advanceTimersByTimeAsync(1000);
+      position.fix(fix);
+    }
+    expect(screen.passedCoords.map(({ latitude, longitude }) => ({ latitude, longitude }))).toEqual(
+      road,
+    );
+    expect(platform.log.has('left out of the path: accuracy 5000 m')).toBe(true);
+    expect(platform.log.has('left out of the path: a jump of 100.0 km')).toBe(true);
+    await trip();
+    screen.shareTrip();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.fileShare.files[0]!.text.match(/<trkpt /g)).toHaveLength(5);
+  });
+
+  it('a new trip measures its path afresh: its first fix is kept wherever the last trip ended', async () => {
+    const { screen, trip, position } = setup();
+    screen.byPass = 3;
+    await trip();
+    position.fix(step(1));
+    await trip();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await trip();
+    const elsewhere = { latitude: HERE.latitude + 0.2, longitude: HERE.longitude };
+    position.fix(elsewhere);
+    expect(screen.passedCoords).toMatchObject([elsewhere]);
+  });
+
   it('a second press while the first is still asking starts one trip, not a start and a stop', async () => {
     const { screen, position, settle } = setup();
     screen.tripPress();
@@ -231,10 +309,10 @@ describe('the trip', () => {
   });
 
   it.each([
-    [45, 'black-part-flip', 0, -45],
-    [46, 'black-part', 1, -44],
-    [134, 'black-part', 1, 44],
-    [135, 'black-part-flip', 0, 45],
+    [30, 'black-part', 1, -60],
+    [90, 'black-part', 1, 0],
+    [150, 'black-part', 1, 60],
+    [200, 'black-part-flip', 0, 110],
     [270, 'black-part-flip', 0, 180],
   ] as const)(
     'a fix heading %i° shows %s, anchored %i down, turned %i°',
@@ -246,6 +324,19 @@ describe('the trip', () => {
       expect(screen.iconSecond).toBe(glyph.replace('black', 'colored'));
     },
   );
+
+  it('the first fix of a trip with no fix before it keeps the turn: the default place is no origin', async () => {
+    const { screen, trip, position } = setup();
+    await trip();
+    position.fix(step(1));
+    expect([screen.turn, screen.iconFirst, screen.carPlace]).toEqual([
+      180,
+      'black-part-flip',
+      step(1),
+    ]);
+    position.fix(step(2));
+    expect(screen.turn).toBeCloseTo(-90, 0);
+  });
 
   it('a fix without a heading turns the car along its way from the last fix', async () => {
     const { screen, trip, position } = setup();
@@ -306,14 +397,14 @@ describe('the location permission', () => {
     expect(platform.backKey.handlers).toHaveLength(0);
   });
 
-  it('a permission the browser no longer asks for: a press says so, the start-up says nothing', async () => {
+  it('a permission the browser blocks: a press says the browser blocks it, the start-up says nothing', async () => {
     const { screen, platform } = setup('denied');
     await vi.advanceTimersByTimeAsync(1000);
     expect(platform.toasts.texts).toEqual([]);
     screen.locatePress();
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.askingPermission).toBe(false);
-    expect(platform.toasts.texts).toEqual([MessageCatalog.errorTurnOnGPS]);
+    expect(platform.toasts.texts).toEqual([MessageCatalog.locationBlocked]);
   });
 });
 
@@ -336,6 +427,37 @@ describe('position errors', () => {
       expect(position.settingsOpened).toBe(settings);
     },
   );
+
+  it('during a trip the watch losing the position tells the driver once per loss', async () => {
+    const { screen, trip, platform, position, settle } = setup();
+    await trip();
+    position.fix(step(1));
+    // Chromium reports a loss twice in a row, the second after the first has been answered.
+    position.fail(2, true);
+    await settle();
+    position.fail(2, true);
+    await settle();
+    expect(platform.toasts.texts).toEqual([MessageCatalog.errorTurnOnGPS]);
+    expect(screen.gpsNotPermitted).toBe(true);
+    position.fix(step(2));
+    position.fail(2, true);
+    await settle();
+    expect(platform.toasts.texts).toHaveLength(2);
+  });
+
+  it('a passing loss of a car standing still does not keep the next real loss untold', async () => {
+    const { trip, platform, position, settle } = setup();
+    await trip();
+    position.fix(step(1));
+    position.enabling = 'enabled';
+    position.fail(2, true);
+    await settle();
+    expect(platform.toasts.texts).toEqual([]);
+    position.enabling = 'ERR00';
+    position.fail(2, true);
+    await settle();
+    expect(platform.toasts.texts).toEqual([MessageCatalog.errorTurnOnGPS]);
+  });
 
   it.each([1, 3])('code %i is only logged', async (code) => {
     const { screen, platform, position } = setup();

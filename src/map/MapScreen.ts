@@ -16,10 +16,12 @@ import {
 } from './mapGeometry';
 import { DEFAULT_POSITION } from './mapSettings';
 import { gpxFileName, tripStamp, writeGpx, type TripPoint } from './tripGpx';
+import { TripPathFilter } from './tripPath';
 
 export const STARTUP_FIX_MS = 1000;
 export const REFRESH_MS = 180_000;
 export const MINUTE_MS = 60_000;
+/** The trip card's refresh: the distance, and the minutes counted from the trip's start. */
 export const DISTANCE_SHOW_MS = 1000;
 export const MAP_MOVE_MS = 1000;
 /** A speed sample further apart than this adds no distance: the link was probably down. */
@@ -83,6 +85,7 @@ export class MapScreen extends Model {
   gpsNotPermitted = false;
   /** Running trip distance in km, from the unit's speed. */
   distance = 0;
+  /** Monotonic time (ms) of the previous speed record. */
   prevDate: number | null = null;
   speedReceived = 0;
   passedCoords: TripPoint[] = [];
@@ -99,7 +102,10 @@ export class MapScreen extends Model {
   askingPermission = false;
   /** A stopped trip with a path can be handed to the phone. */
   canShare = false;
+  /** Wall-clock start of the trip, for the shared file's times and name. */
   tripStart = 0;
+  /** Monotonic start of the trip: the minutes count from here. */
+  private tripStartMono = 0;
 
   /** Distance as shown, km cut to one decimal. */
   readonly shownDistance = new Value(0);
@@ -117,8 +123,7 @@ export class MapScreen extends Model {
   private startupTimer: ReturnType<typeof setTimeout> | null = null;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   private refreshStopped = false;
-  private minuteTimer: ReturnType<typeof setInterval> | null = null;
-  private distanceTimer: ReturnType<typeof setInterval> | null = null;
+  private cardTimer: ReturnType<typeof setInterval> | null = null;
   private clearWatch: (() => void) | null = null;
   private readonly oneShots = new Set<() => void>();
   private asking: Promise<boolean> | null = null;
@@ -126,7 +131,12 @@ export class MapScreen extends Model {
   private releaseRationaleBack: (() => void) | null = null;
   private tripPressPending = false;
   private enabling = false;
+  /** The driver has been told the trip's position is lost; told again only after a fix. */
+  private lossTold = false;
   private moveSerial = 0;
+  /** The place of the last fix the car was put at: the origin of a turn without a heading. */
+  private lastFix: Place | null = null;
+  private readonly pathFilter = new TripPathFilter();
 
   constructor(props: TabScreenProps) {
     super();
@@ -251,7 +261,10 @@ export class MapScreen extends Model {
         this.region = here;
         this.currentPlace = here;
         this.patch({ gpsNotPermitted: false });
-        if (!this.watchUser) this.patch({ carPlace: here });
+        if (!this.watchUser) {
+          this.lastFix = here;
+          this.patch({ carPlace: here });
+        }
         this.setMarkerData(fix);
       },
       (error) => {
@@ -267,10 +280,13 @@ export class MapScreen extends Model {
   setMarkerData(fix: PositionFix): void {
     if (!this.watchUser) return;
     const here = place(fix);
+    // Without an earlier fix the car stands on the default place: a way from there is no heading.
+    const from = this.lastFix;
+    this.lastFix = here;
     const heading =
       fix.heading ??
-      (metresBetween(this.carPlace, here) >= MIN_BEARING_STEP_M
-        ? bearing(this.carPlace, here)
+      (from !== null && metresBetween(from, here) >= MIN_BEARING_STEP_M
+        ? bearing(from, here)
         : null);
     this.pathVersion.set(this.pathVersion.get() + 1);
     if (heading === null || !Number.isFinite(heading)) {
@@ -298,6 +314,9 @@ export class MapScreen extends Model {
       this.patch({ gpsNotPermitted: true });
     } else if (answer === 'ERR01') {
       position.openLocationSettings();
+    } else if (answer === 'enabled') {
+      // The loss was passing; a car standing still gets no fix through the filter to say so.
+      this.lossTold = false;
     }
   }
 
@@ -308,33 +327,40 @@ export class MapScreen extends Model {
     this.props.requestSendAgain?.();
     this.passedCoords = [];
     this.pathVersion.set(this.pathVersion.get() + 1);
+    this.pathFilter.reset();
     this.distance = 0;
-    this.prevDate = Date.now();
+    this.prevDate = performance.now();
     this.tripStart = Date.now();
-    this.minuteTimer = setInterval(() => this.minute.set(this.minute.get() + 1), MINUTE_MS);
-    this.distanceTimer = setInterval(
-      () => this.shownDistance.set(cutToTenth(this.distance)),
-      DISTANCE_SHOW_MS,
-    );
+    this.tripStartMono = performance.now();
+    this.cardTimer = setInterval(this.showCard, DISTANCE_SHOW_MS);
     this.minute.set(0);
     this.shownDistance.set(0);
     this.bubbleText.set(` ${this.speedReceived}`);
     this.patch({ watchUser: true, btnText: 'Stop', canShare: false });
+    this.lossTold = false;
     this.clearWatch = this.platform.position.watchPosition(
       this.onWatchFix,
-      (error) => this.onPositionError(error),
+      this.onWatchError,
       TRIP_WATCH,
     );
   }
 
+  /**
+   * The card's figures. The minutes come from the time since "Start", not from counted ticks, so
+   * a page the phone froze for a while shows the right minutes once it runs again.
+   */
+  private readonly showCard = (): void => {
+    this.shownDistance.set(cutToTenth(this.distance));
+    const minutes = Math.max(0, Math.floor((performance.now() - this.tripStartMono) / MINUTE_MS));
+    if (minutes !== this.minute.get()) this.minute.set(minutes);
+  };
+
   private stopTrip(): void {
     this.clearWatch?.();
     this.clearWatch = null;
-    if (this.minuteTimer !== null) clearInterval(this.minuteTimer);
-    if (this.distanceTimer !== null) clearInterval(this.distanceTimer);
-    this.minuteTimer = null;
-    this.distanceTimer = null;
-    this.shownDistance.set(cutToTenth(this.distance));
+    if (this.cardTimer !== null) clearInterval(this.cardTimer);
+    this.cardTimer = null;
+    this.showCard();
     // The car stays where the trip left it, not where the trip began.
     this.currentPlace = this.carPlace;
     this.patch({ watchUser: false, btnText: 'Start', canShare: this.passedCoords.length > 0 });
@@ -342,15 +368,32 @@ export class MapScreen extends Model {
 
   private readonly onWatchFix = (fix: PositionFix): void => {
     if (!this.live || !this.watchUser) return;
+    this.lossTold = false;
     if (this.byPass < BYPASSED_FIXES) {
       this.byPass += 1;
     } else {
       const time = Number.isFinite(fix.timestamp) ? fix.timestamp : Date.now();
-      this.passedCoords.push({ latitude: fix.latitude, longitude: fix.longitude, time });
+      const leftOut = this.pathFilter.check({ ...fix, timestamp: time });
+      if (leftOut === null) {
+        this.passedCoords.push({ latitude: fix.latitude, longitude: fix.longitude, time });
+      } else {
+        this.platform.log.log(`map: a fix left out of the path: ${leftOut}`);
+      }
     }
-    this.region = place(fix);
+    // Locate during the trip goes to where the car is now, not to where the trip began.
+    this.currentPlace = place(fix);
+    this.region = this.currentPlace;
     this.moveMap(this.region);
     this.setMarkerData(fix);
+  };
+
+  /** A watch that loses the position says so once, then again only after it found it back. */
+  private readonly onWatchError = (error: PositionError): void => {
+    if (error.code === UNAVAILABLE) {
+      if (this.lossTold) return;
+      this.lossTold = true;
+    }
+    this.onPositionError(error);
   };
 
   private onPositionError(error: PositionError): void {
@@ -396,7 +439,7 @@ export class MapScreen extends Model {
     if (status === 'granted') return true;
     if (status === 'denied') {
       // The browser will not ask again; a press that does nothing must say why.
-      if (byUser) toasts.show(String(message('errorTurnOnGPS')), NOTICE_MS, 'middle');
+      if (byUser) toasts.show(String(message('locationBlocked')), NOTICE_MS, 'middle');
       return false;
     }
     if (!this.live || !(await this.showRationale())) return false;
@@ -427,9 +470,9 @@ export class MapScreen extends Model {
     }
     const v = Math.max(0, raw);
     this.speedReceived = v;
-    const now = Date.now();
-    // A clock set back gives no negative distance.
-    if (this.prevDate !== null && now >= this.prevDate && now - this.prevDate < DISTANCE_GAP_MS) {
+    // A monotonic clock: the phone's wall clock may be set back or forward at any moment.
+    const now = performance.now();
+    if (this.prevDate !== null && now - this.prevDate < DISTANCE_GAP_MS) {
       this.distance += (v * (now - this.prevDate)) / MS_PER_HOUR;
     }
     this.prevDate = now;

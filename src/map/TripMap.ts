@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { CAR_VIEWBOX, glyphMarkup } from './carGlyphs';
+import { CAR_VIEWBOX, GLYPHS_FIRST_TURN, glyphMarkup } from './carGlyphs';
 import { spanAround, type CarLook, type Place } from './mapGeometry';
 import type { TileSource } from './mapTileSource';
 import { mapTiles } from '../core/mapTiles';
@@ -79,6 +79,7 @@ export class TripMap {
     this.carSvg.setAttribute('width', String(CAR.width));
     this.carSvg.setAttribute('height', String(CAR.height));
     this.carSvg.setAttribute('class', 'hv-car-glyphs');
+    this.carSvg.style.transform = `rotate(${GLYPHS_FIRST_TURN}deg)`;
     this.carTurner.append(this.carSvg);
     carRoot.append(this.carTurner);
     this.car = L.marker(toLatLng(centre), {

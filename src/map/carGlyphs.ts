@@ -7,6 +7,8 @@ import type { CarGlyph } from './mapGeometry';
  */
 export const CAR_ORANGE = '#F85F21';
 export const CAR_VIEWBOX = { width: 64, height: 32 } as const;
+/** The marker turns its glyphs half round before its own turn for the heading. */
+export const GLYPHS_FIRST_TURN = 180;
 
 const BODY =
   'M3 24 L3 17.5 Q3 14.6 6.4 14 L14 13 L20.6 6.2 Q21.8 5 23.6 5 L39.6 5 Q41.6 5 43 6.3 ' +

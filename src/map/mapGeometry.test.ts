@@ -1,19 +1,76 @@
 import { describe, expect, it } from 'vitest';
 import { bearing, carLook, cutToTenth, markerTurn, spanAround } from './mapGeometry';
+import { GLYPHS_FIRST_TURN, glyphMarkup } from './carGlyphs';
 import { tileSource } from './mapTileSource';
 import { mapTiles } from '../core/mapTiles';
 
+/** A 2 × 2 linear map [a, b, c, d] (x' = a x + c y, y' = b x + d y), as CSS and SVG write it. */
+type Linear = [number, number, number, number];
+const times = (m: Linear, n: Linear): Linear => [
+  m[0] * n[0] + m[2] * n[1],
+  m[1] * n[0] + m[3] * n[1],
+  m[0] * n[2] + m[2] * n[3],
+  m[1] * n[2] + m[3] * n[3],
+];
+const turned = (deg: number): Linear => {
+  const r = (deg * Math.PI) / 180;
+  return [Math.cos(r), Math.sin(r), -Math.sin(r), Math.cos(r)];
+};
+/** The linear part of an SVG transform list: only rotate, scale and translate occur. */
+function linearOf(transform: string): Linear {
+  let m: Linear = [1, 0, 0, 1];
+  for (const [, name, args] of transform.matchAll(/(\w+)\(([^)]*)\)/g)) {
+    const [a = 0, b = a] = args!
+      .trim()
+      .split(/[\s,]+/)
+      .map(Number);
+    if (name === 'rotate') m = times(m, turned(a));
+    else if (name === 'scale') m = times(m, [a, 0, 0, b]);
+  }
+  return m;
+}
+const apply = (m: Linear, [x, y]: [number, number]): [number, number] => [
+  m[0] * x + m[2] * y,
+  m[1] * x + m[3] * y,
+];
+
+/**
+ * Where the car's front and roof point on screen for a heading: the drawing faces east (+x) with
+ * its roof up (−y); the glyph's stored placement, the marker's first half turn and its turn for
+ * the heading come on top, as the map draws them.
+ */
+function rendered(heading: number) {
+  const look = carLook(heading);
+  const placement = /transform="([^"]*)"/.exec(glyphMarkup(look.iconFirst))![1]!;
+  const m = times(
+    turned(markerTurn(heading)),
+    times(turned(GLYPHS_FIRST_TURN), linearOf(placement)),
+  );
+  return { front: apply(m, [1, 0]), roof: apply(m, [0, -1]), look };
+}
+
 describe('the car glyphs', () => {
   it.each([
-    [0, 'black-part-flip', 0],
-    [45, 'black-part-flip', 0],
-    [45.5, 'black-part', 1],
+    0, 10, 30, 45, 45.5, 60, 90, 134.9, 135, 150, 179, 180, 200, 225, 270, 315, 359, 450, -90,
+  ])('heading %f: the car points that way with its roof up', (heading) => {
+    const { front, roof, look } = rendered(heading);
+    const r = (heading * Math.PI) / 180;
+    expect(front[0]).toBeCloseTo(Math.sin(r), 9);
+    expect(front[1]).toBeCloseTo(-Math.cos(r), 9);
+    // Screen y grows downwards: an upright roof has no downward part (due north or south it
+    // points sideways).
+    expect(roof[1]).toBeLessThan(1e-9);
+    // Both layers of a pair are drawn alike.
+    expect(look.iconSecond).toBe(look.iconFirst.replace('black', 'colored'));
+  });
+
+  it.each([
+    [30, 'black-part', 1],
     [90, 'black-part', 1],
-    [134.9, 'black-part', 1],
-    [135, 'black-part-flip', 0],
-    [450, 'black-part', 1],
-    [-270, 'black-part', 1],
-  ])('heading %f: %s, anchored %i down', (heading, first, margin) => {
+    [150, 'black-part', 1],
+    [180, 'black-part-flip', 0],
+    [330, 'black-part-flip', 0],
+  ])('heading %i: %s, anchored %i down', (heading, first, margin) => {
     expect(carLook(heading)).toMatchObject({ iconFirst: first, marginBottom: margin });
   });
 

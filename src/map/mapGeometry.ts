@@ -33,10 +33,13 @@ export interface CarLook {
 
 const degrees = (d: number) => ((d % 360) + 360) % 360;
 
-/** Eastward headings (strictly between 45° and 135°) take the upright pair, all others the flipped. */
+/**
+ * The car seen from the side keeps its roof up: headings of the eastward half (0° up to 180°)
+ * take the pair that faces east, the westward half the mirrored pair that faces west.
+ */
 export function carLook(heading: number): CarLook {
   const h = degrees(heading);
-  return h > 45 && h < 135
+  return h < 180
     ? { iconFirst: 'black-part', iconSecond: 'colored-part', marginBottom: 1 }
     : { iconFirst: 'black-part-flip', iconSecond: 'colored-part-flip', marginBottom: 0 };
 }

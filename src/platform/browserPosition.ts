@@ -27,6 +27,9 @@ const isFix = (fix: PositionFix) =>
   Math.abs(fix.latitude) <= 90 &&
   Math.abs(fix.longitude) <= 180;
 
+/** What a running watch last reported: a fix, or the code of its error. */
+type WatchReport = 'fix' | number | null;
+
 /**
  * The position service on the browser's Geolocation. The browser has no distance filter, so we
  * apply it; it has no location enabler either, so enabling only checks for a fix: with none the
@@ -34,6 +37,11 @@ const isFix = (fix: PositionFix) =>
  * the user declines on a phone.
  */
 export class BrowserPosition implements PositionService {
+  /** The running watches, each with its latest report. */
+  private readonly watches = new Set<{ last: WatchReport }>();
+  /** Told of every fix a watch gets, and of the last watch being cleared. */
+  private readonly watchListeners = new Set<(found: boolean) => void>();
+
   constructor(
     private readonly log: DebugLog,
     private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
@@ -74,22 +82,32 @@ export class BrowserPosition implements PositionService {
     const geolocation = this.geolocation;
     if (!geolocation) return this.missing(onError);
     const passes = distanceFilter(options.distanceFilter);
+    const watch: { last: WatchReport } = { last: null };
     let id: number | null = null;
     try {
       id = geolocation.watchPosition(
         (position) => {
           const fix = toFix(position);
-          if (id !== null && isFix(fix) && passes(fix)) onFix(fix);
+          if (id === null || !isFix(fix)) return;
+          // Also a fix the distance filter holds back tells that the position is there.
+          watch.last = 'fix';
+          for (const listener of [...this.watchListeners]) listener(true);
+          if (passes(fix)) onFix(fix);
         },
         (error) => {
-          if (id !== null) onError({ code: error.code, message: error.message });
+          if (id === null) return;
+          watch.last = error.code;
+          onError({ code: error.code, message: error.message });
         },
         nativeOptions(options),
       );
+      this.watches.add(watch);
     } catch (error) {
       this.log.log('position: starting the watch failed:', error);
     }
     return () => {
+      this.watches.delete(watch);
+      if (this.watches.size === 0) for (const listener of [...this.watchListeners]) listener(false);
       if (id === null) return;
       geolocation.clearWatch(id);
       id = null;
@@ -97,24 +115,46 @@ export class BrowserPosition implements PositionService {
   }
 
   /**
-   * The browser cannot switch location on, but it can tell whether it is on: a fix within the
-   * update interval means it is, and the error was passing (Chrome reports a watch's short loss
-   * of signal as "unavailable" too). Only a real "unavailable" answers as a decline.
+   * The browser cannot switch location on, but it can tell whether it is on: a fresh fix within
+   * the update interval means it is, and the error was passing (Chromium reports "unavailable"
+   * for a moment whenever the position source changes). While a watch runs, the watch tells:
+   * Chromium leaves a one-shot asked for meanwhile unanswered until its time-out. A cached fix
+   * would hide a loss that came after it. Only a real "unavailable" answers as a decline.
    */
-  enableLocation(intervalMs: number, fastestIntervalMs: number): Promise<LocationEnabling> {
+  enableLocation(intervalMs: number, _fastestIntervalMs: number): Promise<LocationEnabling> {
     const geolocation = this.geolocation;
     if (!geolocation) return Promise.resolve('ERR00');
+    const reports = [...this.watches].map((w) => w.last).filter((last) => last !== null);
+    if (reports.includes('fix')) return Promise.resolve('enabled');
+    if (reports.includes(UNAVAILABLE)) return this.watchedAnswer(intervalMs);
     return new Promise((resolve) => {
       try {
         geolocation.getCurrentPosition(
           () => resolve('enabled'),
           (error) => resolve(error.code === UNAVAILABLE ? 'ERR00' : 'failed'),
-          { enableHighAccuracy: false, timeout: intervalMs, maximumAge: fastestIntervalMs },
+          { enableHighAccuracy: false, timeout: intervalMs, maximumAge: 0 },
         );
       } catch (error) {
         this.log.log('position: checking the location service failed:', error);
         resolve('ERR00');
       }
+    });
+  }
+
+  /** "Enabled" once a watch finds the position again within the interval, else declined. */
+  private watchedAnswer(intervalMs: number): Promise<LocationEnabling> {
+    return new Promise((resolve) => {
+      const answer = (found: boolean) => {
+        clearTimeout(timer);
+        this.watchListeners.delete(answer);
+        // A trip that stopped meanwhile leaves nothing to tell.
+        resolve(found ? 'enabled' : 'failed');
+      };
+      const timer = setTimeout(() => {
+        this.watchListeners.delete(answer);
+        resolve('ERR00');
+      }, intervalMs);
+      this.watchListeners.add(answer);
     });
   }
 

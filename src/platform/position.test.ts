@@ -101,15 +101,79 @@ describe('BrowserPosition.enableLocation', () => {
       fail?.({ code, message: '' } as GeolocationPositionError),
   });
 
-  it('a fix within the interval means location is on: a passing loss of signal asks nothing of the driver', async () => {
+  it('a fresh fix within the interval means location is on: a cached one could be from before the loss', async () => {
     const g = fakeGeolocation();
     g.geolocation.getCurrentPosition = vi.fn((ok: PositionCallback) => ok(g.position(35.7)));
     await expect(answer(g.geolocation)).resolves.toBe('enabled');
     expect(vi.mocked(g.geolocation.getCurrentPosition).mock.calls[0]![2]).toEqual({
       enableHighAccuracy: false,
       timeout: 10_000,
-      maximumAge: 5000,
+      maximumAge: 0,
     });
+  });
+
+  /** A position service with one running watch that has just reported `report`. */
+  const watching = (report: 'fix' | number | null) => {
+    const g = fakeGeolocation();
+    const service = new BrowserPosition(new MemoryLog(), g.geolocation);
+    const clear = service.watchPosition(
+      () => undefined,
+      () => undefined,
+      { enableHighAccuracy: true, timeout: 40_000, maximumAge: 1000, distanceFilter: 25 },
+    );
+    const watch = g.watches.get(1)!;
+    if (report === 'fix') watch.ok(g.position(35.7));
+    else if (report !== null)
+      watch.fail?.({ code: report, message: '' } as GeolocationPositionError);
+    return { g, service, clear };
+  };
+
+  it('while a watch runs, its last fix answers at once: a one-shot would wait out its time-out', async () => {
+    const { g, service } = watching('fix');
+    await expect(service.enableLocation(10_000, 5000)).resolves.toBe('enabled');
+    expect(g.geolocation.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { after: 'a fix 1 ms later', then: 'fix', expected: 'enabled' },
+    { after: 'nothing for 10 s', then: 'nothing', expected: 'ERR00' },
+    { after: 'the watch cleared', then: 'clear', expected: 'failed' },
+  ] as const)(
+    'a watch\'s own "unavailable" followed by $after answers $expected',
+    async ({ then, expected }) => {
+      vi.useFakeTimers();
+      try {
+        const { g, service, clear } = watching(2);
+        let answer: string | null = null;
+        void service.enableLocation(10_000, 5000).then((a) => (answer = a));
+        await vi.advanceTimersByTimeAsync(9_999);
+        expect(answer).toBeNull();
+        if (then === 'fix') g.watches.get(1)!.ok(g.position(35.7002));
+        if (then === 'clear') clear();
+        await vi.advanceTimersByTimeAsync(then === 'nothing' ? 1 : 0);
+        expect(answer).toBe(expected);
+        expect(g.geolocation.getCurrentPosition).not.toHaveBeenCalled();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('a watch cleared or not yet heard from leaves it to a fresh fix', async () => {
+    const { g, service, clear } = watching('fix');
+    clear();
+    g.geolocation.getCurrentPosition = vi.fn((_ok: PositionCallback, fail) =>
+      fail?.({ code: 2, message: '' } as GeolocationPositionError),
+    );
+    await expect(service.enableLocation(10_000, 5000)).resolves.toBe('ERR00');
+    expect(g.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+
+    const silent = watching(null);
+    silent.g.geolocation.getCurrentPosition = vi.fn((_ok: PositionCallback, fail) =>
+      fail?.({ code: 3, message: '' } as GeolocationPositionError),
+    );
+    await expect(silent.service.enableLocation(10_000, 5000)).resolves.toBe('failed');
+    expect(silent.g.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -116,6 +116,98 @@ describe('the map tab', () => {
     },
   );
 
+  it.each([
+    ['412', PHONE_412],
+    ['360', PHONE_360],
+  ])(
+    'at %s the card holds the longest figures of a long trip beside the share panel',
+    async (name, size) => {
+      const map = await openMap(browser, { size });
+      const { page } = map;
+      await map.run(2500);
+      await page.getByTestId('trip-button').click();
+      await map.run(1500);
+      for (let i = 1; i <= 5; i++) {
+        await map.moveTo(START.latitude + i * 0.0003, START.longitude);
+        await map.run(1500);
+      }
+      await page.getByTestId('trip-button').click();
+      await map.run(1000);
+      await page.getByTestId('share-trip').waitFor();
+      // The figures of four hours at highway speed, as the card shows them.
+      await page.getByTestId('trip-distance').evaluate((e) => (e.textContent = '1020.6'));
+      await page.getByTestId('trip-minutes').evaluate((e) => (e.textContent = '240'));
+      const boxes = await page.getByTestId('trip-card').evaluate((card) => {
+        const box = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        };
+        const figures = [...card.querySelectorAll('.hv-card-figure')];
+        /** From the first text's left to the last text's right: what the figure draws. */
+        const inked = figures.map((f) => {
+          const spans = [...f.children].map(box);
+          return {
+            left: Math.min(...spans.map((b) => b.left)),
+            right: Math.max(...spans.map((b) => b.right)),
+          };
+        });
+        const share = card.querySelector('[data-testid="share-trip"]')!;
+        return {
+          card: box(card),
+          rule: box(card.querySelector('.hv-card-rule')!),
+          share: box(share),
+          shareText: [...share.querySelectorAll('span')].map(box),
+          inked,
+        };
+      });
+      await page
+        .getByTestId('trip-card')
+        .screenshot({ path: screenshotPath(`map-card-long-${name}`) });
+      await page.screenshot({ path: screenshotPath(`map-long-${name}`) });
+      const [distance, minutes] = boxes.inked;
+      // Clear of the card's edge, the divider and the share panel, with room to spare.
+      const GAP = 4;
+      expect(distance!.left).toBeGreaterThanOrEqual(boxes.card.left + GAP);
+      expect(distance!.right).toBeLessThanOrEqual(boxes.rule.left - GAP);
+      expect(minutes!.left).toBeGreaterThanOrEqual(boxes.rule.right + GAP);
+      expect(minutes!.right).toBeLessThanOrEqual(boxes.share.left - GAP);
+      for (const text of boxes.shareText) {
+        expect(text.left).toBeGreaterThanOrEqual(boxes.share.left);
+        expect(text.right).toBeLessThanOrEqual(boxes.share.right);
+        expect(text.top).toBeGreaterThanOrEqual(boxes.card.top);
+        expect(text.bottom).toBeLessThanOrEqual(boxes.card.bottom);
+      }
+      await map.close();
+    },
+  );
+
+  it('the position lost during a trip: the driver is told, once, and the trip goes on', async () => {
+    const map = await openMap(browser);
+    const { page } = map;
+    const toasts = () => page.getByTestId('toast').allTextContents();
+    await map.run(2500);
+    await page.getByTestId('trip-button').click();
+    await map.run(1500);
+    for (let i = 1; i <= 4; i++) {
+      await map.moveTo(START.latitude + i * 0.0003, START.longitude);
+      await map.run(1500);
+    }
+    // Chromium reports "unavailable" for a moment at each new position: that is no loss.
+    await expect(toasts()).resolves.toEqual([]);
+    // The position source goes silent: an override without a position is "unavailable".
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setGeolocationOverride', {});
+    await map.run(10_500);
+    await expect(toasts()).resolves.toEqual([
+      'برای دسترسی به امکانات نقشه\n بایستی GPS خود را روشن نمایید',
+    ]);
+    await page.screenshot({ path: screenshotPath('map-position-lost-412') });
+    await map.run(20_000);
+    await expect(toasts()).resolves.toEqual([]);
+    await expect(page.getByTestId('trip-button').textContent()).resolves.toBe('Stop');
+    await map.close();
+  });
+
   it('made while another tab is shown, it takes its size and its place once its tab is back', async () => {
     const map = await openMap(browser, { madeHidden: true });
     const { page } = map;
@@ -155,6 +247,27 @@ describe('the map tab', () => {
       `${START.latitude.toFixed(5)},${START.longitude.toFixed(5)}`,
     );
     expect(near(await carFromCentre(page))).toBe(true);
+    await map.close();
+  });
+
+  it('a location the site may not use: locate says the browser blocks it, and where to allow it', async () => {
+    const map = await openMap(browser, { granted: false });
+    const { page } = map;
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      browserContextId: targetInfo.browserContextId,
+    });
+    await map.run(1500);
+    await page.getByTestId('locate-button').click();
+    await map.run(300);
+    await expect(page.getByTestId('toast').allTextContents()).resolves.toEqual([
+      'مرورگر دسترسی این نرم افزار به مکان یاب را بسته است؛ لطفا از تنظیمات سایت آن را مجاز کنید.',
+    ]);
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    await page.screenshot({ path: screenshotPath('map-location-blocked-412') });
     await map.close();
   });
 

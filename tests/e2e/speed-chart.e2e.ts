@@ -113,5 +113,16 @@ it('follows the speed with its labels: 57 scales to 60, 61 to 64', async () => {
   await chart.unit('unit.setRoadSpeed(61)');
   await chart.run(1000);
   expect((await lineState(chart.page)).labels).toEqual(['16', '32', '48']);
+  // The grid is drawn grey #888 itself, not a fainter grey.
+  const grid = await chart.page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="chart-grid"] line')].map((line) => {
+      let opacity = 1;
+      for (let e: Element | null = line; e; e = e.parentElement) {
+        opacity *= Number(getComputedStyle(e).opacity);
+      }
+      return `${getComputedStyle(line).stroke} ${opacity}`;
+    }),
+  );
+  expect(grid).toEqual(new Array(8).fill('rgb(136, 136, 136) 1'));
   await chart.close();
 });
