@@ -32,6 +32,11 @@ export interface HalvaroUnit {
    * open link is lost once it has gone without a record for the silence bound (4 s).
    */
   setSilent(on: boolean): void;
+  /**
+   * Keeps sending records but hears nothing from the phone while on (a link that carries one way
+   * only): every line is lost on the way, so no command is carried out or acknowledged.
+   */
+  setDeaf(on: boolean): void;
   /** The bridge raises "connectionLost". */
   dropLink(): void;
   /** The bridge raises "bluetoothDisabled" / "bluetoothEnabled". */

@@ -51,6 +51,19 @@ describe('command lines', () => {
     expect(record(unit)).toMatchObject({ DATA9: 75, DATA15: 70 });
   });
 
+  it('deaf, it loses every line on the way and keeps sending records; hearing again, it takes the next', () => {
+    const unit = unitWith((u) => u.setDeaf(true));
+    const records: unknown[] = [];
+    unit.onRecord(() => records.push(1));
+    unit.receive(`${frame({ 11: 70 })}\n${frame({ 11: 70 }).slice(0, 9)}`);
+    unit.tick();
+    expect([unit.received, records.length, record(unit).DATA9]).toEqual([[], 1, 78]);
+    unit.setDeaf(false);
+    unit.receive(`${frame({ 11: 90 })}\n`);
+    expect(unit.received).toEqual([frame({ 11: 90 })]);
+    expect(record(unit)).toMatchObject({ DATA9: 75, DATA15: 90 });
+  });
+
   it('never writes a received line to its log', () => {
     const log = new MemoryLog();
     const unit = new SimulatedUnit({ log });

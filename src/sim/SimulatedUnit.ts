@@ -105,6 +105,7 @@ export class SimulatedUnit implements InspectableUnit {
   #lineBuffer = '';
   /** Sends nothing, as a unit that hangs or a wrong device would. */
   #silent = false;
+  #deaf = false;
   #ignored = 0;
 
   // The car
@@ -201,6 +202,7 @@ export class SimulatedUnit implements InspectableUnit {
 
   /** Serial text from the phone, in any chunking; each complete line is taken as it ends. */
   receive(text: string): void {
+    if (this.#deaf) return;
     this.#lineBuffer += String(text);
     let nl = this.#lineBuffer.indexOf('\n');
     while (nl >= 0) {
@@ -337,6 +339,11 @@ export class SimulatedUnit implements InspectableUnit {
 
   setSilent(on: boolean): void {
     this.#silent = Boolean(on);
+  }
+
+  setDeaf(on: boolean): void {
+    this.#deaf = Boolean(on);
+    this.#lineBuffer = '';
   }
 
   dropLink(): void {

@@ -229,16 +229,16 @@ it('a change from the wheels: an empty and a two-digit code are refused, a three
   await alarm.close();
 });
 
-it('a unit that falls silent under a disarm: the command is withdrawn, the button works again, the alarm stays armed', async () => {
+it('a unit that stops hearing the phone under a disarm: the command is withdrawn, the button works again, the alarm stays armed', async () => {
   const alarm = await openAlarm(browser);
   await arm(alarm);
-  await alarm.unit('unit.setSilent(true)');
+  await alarm.unit('unit.setDeaf(true)');
   await disarmWith(alarm, '123');
   await alarm.run(10_100);
   expect((await alarm.toasts()).join('|')).toContain(NO_ANSWER);
   expect(await alarm.dialog.count()).toBe(0);
   expect(await alarm.button('غیر فعالسازی').getAttribute('data-locked')).toBe('false');
-  await alarm.unit('unit.setSilent(false)');
+  await alarm.unit('unit.setDeaf(false)');
   await alarm.run(3000);
   expect(await alarm.received()).not.toContain(frame({ 7: 2, 6: 0, 5: 123 }));
   expect(await alarm.unit('unit.channels().DATA3')).toBe(5);

@@ -134,11 +134,11 @@ it('a failed learn shows its alert; the switch turns the function on and off', a
   await remote.close();
 });
 
-it('a silent unit: a test key frees the screen after 10 s with a notice and never goes out; a learning wait that ends says so', async () => {
+it('a unit that hears nothing: a test key frees the screen after 10 s with a notice and never goes out; a learning wait that ends says so', async () => {
   const remote = await openRemote();
   const { root, key, look, dialog, run, page } = remote;
   await learnAll(remote, ['A1']);
-  await remote.unit('unit.setSilent(true)');
+  await remote.unit('unit.setDeaf(true)');
   await key('A').click();
   await root.getByTestId('remote-busy').waitFor();
   await run(9800);
@@ -151,7 +151,7 @@ it('a silent unit: a test key frees the screen after 10 s with a notice and neve
   await key('A1').click();
   expect(await look('A1')).toBe('red');
   await key('A1').click();
-  await remote.unit('unit.setSilent(false)');
+  await remote.unit('unit.setDeaf(false)');
   await run(2000);
   expect(await remote.received()).not.toContain(frame({ 13: 52 }));
 
@@ -169,14 +169,14 @@ it('a silent unit: a test key frees the screen after 10 s with a notice and neve
   await expect.poll(() => look('B1')).toBe('green');
   expect(await dialog.count()).toBe(0);
 
-  // The switch moved into a silent unit goes back to what the unit holds.
-  await remote.unit('unit.setSilent(true)');
+  // The switch moved while the unit hears nothing goes back to what the unit holds.
+  await remote.unit('unit.setDeaf(true)');
   const toggle = root.getByRole('switch');
   await toggle.click();
   expect(await toggle.getAttribute('aria-checked')).toBe('true');
   await run(10_100);
   expect(await toggle.getAttribute('aria-checked')).toBe('false');
-  await remote.unit('unit.setSilent(false)');
+  await remote.unit('unit.setDeaf(false)');
   await run(1000);
   expect(((await remote.unit<number[]>('unit.channels().DATA19'))[1]! >> 4) & 1).toBe(0);
   await remote.close();
