@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { AnalogPanelView } from '../widgets/AnalogPanelView';
@@ -21,7 +22,7 @@ export function SpeedChartScreenView(props: TabScreenProps) {
     return () => screen.close();
   }, [screen]);
   useModel(screen);
-  const u = units();
+  const u = useUnits();
   const g = screen.geometry;
   const panelProps = {
     context: props.context,

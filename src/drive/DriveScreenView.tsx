@@ -1,6 +1,7 @@
 import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Platform } from '../platform/Platform';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { message } from '../core/MessageCatalog';
 import type { ReadonlyValue } from '../kit/observable';
 import type { TabScreenProps } from '../core/ScreenContext';
@@ -44,7 +45,7 @@ export function DriveScreenView(props: TabScreenProps) {
   }, [screen]);
   useModel(screen);
   const { platform } = props.context;
-  const u = units();
+  const u = useUnits();
   const scene = screen.scene;
   const panelProps = {
     context: props.context,
@@ -247,7 +248,7 @@ export function DriveScreenView(props: TabScreenProps) {
 }
 
 function ButtonRow({ children }: { children: ReactNode }) {
-  const u = units();
+  const u = useUnits();
   return (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: u.h(1.2) }}>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
@@ -259,7 +260,7 @@ function ButtonRow({ children }: { children: ReactNode }) {
 
 /** Average, distance and maximum, each as its whole part and its first decimal, cut off. */
 function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number }) {
-  const u = units();
+  const u = useUnits();
   const heading = (label: string, unit: string) => (
     <div style={{ width: '33.33%', textAlign: 'center', lineHeight: 1.1 }}>
       <span
@@ -324,7 +325,7 @@ function Figure({
   testId: string;
 }) {
   const ref = useBind(value, showTenths, shown);
-  const u = units();
+  const u = useUnits();
   return (
     <div
       ref={ref}
@@ -346,7 +347,7 @@ function Figure({
 
 /** ENGAGED SPEED with its box, SET/CANCEL, and the ACC and DEC tap areas. */
 function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platform }) {
-  const u = units();
+  const u = useUnits();
   const box: CSSProperties = {
     minWidth: u.w(14),
     height: u.h(3.6),
@@ -426,7 +427,7 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
 
 /** ACC: a triangle up with "+" over a block; DEC: a block over a triangle down with "-". */
 function StepArea({ kind, onTap }: { kind: 'acc' | 'dec'; onTap: () => void }) {
-  const u = units();
+  const u = useUnits();
   const width = u.w(14);
   const up = kind === 'acc';
   // Unique per instance: the other tab's copy may sit in a hidden subtree, where it would not paint.

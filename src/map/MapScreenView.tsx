@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { sharedStyles } from '../kit/sharedStyles';
 import type { ReadonlyValue } from '../kit/observable';
 import { useBind, useModel } from '../kit/useModel';
@@ -54,8 +55,8 @@ export function MapScreenView(props: TabScreenProps) {
     tripMap.current?.showBubble(watchUser ? carPlace : null);
   }, [carPlace, iconFirst, iconSecond, marginBottom, turn, watchUser]);
 
-  const u = units();
-  const styles = sharedStyles();
+  const u = useUnits();
+  const styles = sharedStyles(u);
   const side = u.width / 5;
   const buttonBottom = 26;
   return (
@@ -140,7 +141,7 @@ function Figure(props: {
   fixed: number;
 }) {
   const ref = useBind(props.value, showNumber(props.fixed));
-  const u = units();
+  const u = useUnits();
   return (
     <div className="hv-card-figure">
       <span
@@ -165,7 +166,7 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
   useLayoutEffect(() => {
     if (!onScreen) screen.answerRationale(false);
   }, [screen, onScreen]);
-  const u = units();
+  const u = useUnits();
   const width = u.width * 0.78;
   const height = Math.max(u.height * 0.3, 250);
   const button = {

@@ -15,7 +15,7 @@
  */
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { Platform } from '../platform/Platform';
-import { units } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
 import { AlertDialog } from './AlertDialog';
 import { CheckDialog } from './CheckDialog';
@@ -44,12 +44,12 @@ export function DialogHostView(props: DialogHostProps) {
     return () => host.dispose();
   }, [host]);
   const [backdrop] = useState(() => outsideTap(() => host.tapOutside()));
+  const u = useUnits();
 
   const popup = host.popup;
   if (!popup) return null;
   const inputs = props;
   const frame = DIALOG_FRAMES[popup.kind];
-  const u = units();
   const width = u.width * frame.width;
   const height = u.height * frame.height;
   const top = frame.top === 'centre' ? (u.height - height) / 2 : u.height * frame.top;
