@@ -211,6 +211,7 @@ function followWindow(
     if (key === placed) return;
     placed = key;
     page.classList.toggle('hv-sideways', !place.fills);
+    page.classList.toggle('hv-landscape', place.fills && shape.width > shape.height);
     page.classList.toggle('hv-turn', !place.fills && place.turnNotice);
     if (place.fills) {
       phone.removeAttribute('style');

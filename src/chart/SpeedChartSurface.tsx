@@ -31,12 +31,15 @@ const labelText = (index: number) => (element: SVGTextElement, labels: readonly 
  */
 export const SpeedChartSurface = memo(function SpeedChartSurface({
   screen,
+  geometry,
   lines: Lines = SvgChartLines,
 }: {
   screen: SpeedChartScreen;
+  /** Renders anew only when the screen is measured anew; by default the screen's own. */
+  geometry?: ChartGeometry;
   lines?: ComponentType<ChartLinesProps>;
 }) {
-  const g = screen.geometry;
+  const g = geometry ?? screen.geometry;
   const { left: L, plotWidth: P, plotHeight: H, margin: m, width, height } = g;
   const layer = useBind(screen.shift, moveBy(P));
   const label0 = useBind(screen.speedTxt, labelText(0));

@@ -72,10 +72,16 @@ export function tabBarThickness(u: SizeUnits): number {
  * screen and `0.33` a panel a third of it high. The upright frame has the phone's own shape, the
  * landscape frame's sides exchanged.
  */
-export function uprightUnits(frame: SizeUnits, box: Size, share: number): SizeUnits {
+export function uprightUnits(
+  frame: SizeUnits,
+  box: Size,
+  share: number,
+  /** Widths from the box's whole width, where the content has no shape of its own to keep. */
+  fill?: 'fill width',
+): SizeUnits {
   const aspect = Math.max(frame.width, frame.height) / Math.min(frame.width, frame.height);
   const height = Math.min(box.height / share, box.width * aspect);
-  return measureUnits(height / aspect, height);
+  return measureUnits(fill ? Math.min(box.width, height) : height / aspect, height);
 }
 
 export interface Size {

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { fonts } from '../kit/look';
+import { fonts, measureUnits } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
 import { sharedStyles } from '../kit/sharedStyles';
 import type { ReadonlyValue } from '../kit/observable';
@@ -56,8 +56,12 @@ export function MapScreenView(props: TabScreenProps) {
   }, [carPlace, iconFirst, iconSecond, marginBottom, turn, watchUser]);
 
   const u = useUnits();
-  const styles = sharedStyles(u);
-  const side = u.width / 5;
+  // Sideways the map fills the wider screen; the card and the buttons keep their upright size
+  // (shares of the short side), the card centred over the map.
+  const upright = u.landscape ? measureUnits(u.height, u.width) : u;
+  const styles = sharedStyles(upright);
+  const cardPlace = u.landscape ? { left: '50%', transform: 'translateX(-50%)' } : undefined;
+  const side = upright.width / 5;
   const buttonBottom = 26;
   return (
     <div data-testid="map-screen" className="hv-map-screen">
@@ -65,7 +69,12 @@ export function MapScreenView(props: TabScreenProps) {
 
       <div
         data-testid="trip-card"
-        style={{ ...styles.mapInfoContainer, alignItems: 'center', overflow: 'hidden' }}
+        style={{
+          ...styles.mapInfoContainer,
+          ...cardPlace,
+          alignItems: 'center',
+          overflow: 'hidden',
+        }}
       >
         <Figure value={screen.shownDistance} unit="Km" testId="trip-distance" fixed={1} />
         <div className="hv-card-rule" />
