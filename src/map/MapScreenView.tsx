@@ -175,9 +175,12 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
   useLayoutEffect(() => {
     if (!onScreen) screen.answerRationale(false);
   }, [screen, onScreen]);
-  const u = useUnits();
+  const frame = useUnits();
+  // Sideways the question keeps its upright size, centred on the short screen.
+  const u = frame.landscape ? measureUnits(frame.height, frame.width) : frame;
   const width = u.width * 0.78;
-  const height = Math.max(u.height * 0.3, 250);
+  const height = Math.min(Math.max(u.height * 0.3, 250), frame.height * 0.94);
+  const top = frame.landscape ? (frame.height - height) / 2 : u.height * 0.26;
   const button = {
     width: '49.5%',
     height: '100%',
@@ -193,7 +196,7 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
       serial={0}
       kind="location"
       animation="hv-zoom"
-      box={{ left: (u.width - width) / 2, top: u.height * 0.26, width, height }}
+      box={{ left: (frame.width - width) / 2, top, width, height }}
     >
       <DialogBand
         height={u.h(7)}

@@ -214,23 +214,24 @@ it('one- and two-digit speeds stand centred; the message line is 1.5 % of the di
   await drive.close();
 });
 
-it('a phone turned sideways mid-drive keeps the upright page, scaled to the height, every control in view', async () => {
+it('a phone turned sideways mid-drive gets the landscape layout, every control in view, and upright again the upright page', async () => {
   const drive = await openDrive(browser, 'DIG');
   const { page } = drive;
   await page.setViewportSize(PHONE_915_LANDSCAPE);
   await drive.run(500);
-  const frame = await page.getByTestId('app-frame').boundingBox();
-  expect(frame!.height).toBeCloseTo(412, 0);
-  expect(frame!.width).toBeCloseTo((412 * 412) / 915, 0);
+  expect(await page.getByTestId('app-frame').boundingBox()).toMatchObject(PHONE_915_LANDSCAPE);
   const tabs = await page.getByRole('tablist', { name: 'tabs' }).boundingBox();
   const lowest = await driveTab(page, '_home').button('memory 1').boundingBox();
-  expect(lowest!.y + lowest!.height).toBeLessThanOrEqual(tabs!.y);
-  expect(tabs!.y + tabs!.height).toBeLessThanOrEqual(412.5);
-  expect(await page.getByText('گوشی را عمودی نگه دارید').isVisible()).toBe(true);
+  expect(lowest!.x).toBeGreaterThanOrEqual(tabs!.x + tabs!.width);
+  expect(lowest!.y + lowest!.height).toBeLessThanOrEqual(412.5);
+  expect(tabs!.height).toBeCloseTo(412, 0);
+  expect(await page.getByText('گوشی را عمودی نگه دارید').isVisible()).toBe(false);
 
   await page.setViewportSize(PHONE_412);
   await drive.run(500);
   expect(await page.getByTestId('app-frame').boundingBox()).toMatchObject(PHONE_412);
+  const bar = await page.getByRole('tablist', { name: 'tabs' }).boundingBox();
+  expect(bar).toMatchObject({ x: 0, width: 412 });
   await drive.close();
 });
 

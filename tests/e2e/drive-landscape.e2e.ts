@@ -285,6 +285,58 @@ it.each(SIDEWAYS)(
   },
 );
 
+/** How far the line reaches across the plot, in samples of the window, and its points. */
+function chartReach(page: Page): Promise<{ samples: number; points: number }> {
+  return page.evaluate(() => {
+    const layer = document.querySelector<HTMLElement>('[data-testid="chart-line-layer"]')!;
+    const offset = new DOMMatrix(getComputedStyle(layer).transform).m41;
+    const frame = document.querySelector<SVGRectElement>(
+      '[data-testid="chart-surface"] rect[fill="none"]',
+    )!;
+    const left = frame.x.baseVal.value;
+    const plot = frame.width.baseVal.value;
+    let points = 0;
+    let rightmost = -Infinity;
+    for (const line of document.querySelectorAll('[data-testid="chart-lines"] polyline')) {
+      const list = (line as SVGPolylineElement).points;
+      points += list.length;
+      for (let i = 0; i < list.length; i++) rightmost = Math.max(rightmost, list.getItem(i).x);
+    }
+    return { samples: Math.round(((rightmost + offset - left) / plot) * 3600), points };
+  });
+}
+
+it.each(SIDEWAYS)(
+  'turned to %s and back, the chart keeps its window and spans the width',
+  async (_label, sideways, upright) => {
+    const drive = await openDrive(browser, 'DIG', upright);
+    const { page } = drive;
+    await page.getByRole('tab', { name: 'chart' }).click();
+    await drive.run(30_000);
+    const before = await chartReach(page);
+    expect(before.samples).toBeGreaterThan(250);
+    await page.setViewportSize(sideways);
+    await drive.run(100);
+    const turned = await chartReach(page);
+    // At most a record or two more than before the turn; none of the window lost.
+    expect(turned.samples - before.samples).toBeGreaterThanOrEqual(0);
+    expect(turned.samples - before.samples).toBeLessThanOrEqual(2);
+    const surface = (await page.getByTestId('chart-surface').boundingBox())!;
+    const tabs = (await page.getByRole('tablist', { name: 'tabs' }).boundingBox())!;
+    expect(surface.width).toBeCloseTo(sideways.width - tabs.width, 0);
+    await page.setViewportSize(upright);
+    await drive.run(100);
+    const back = await chartReach(page);
+    expect(back.samples - before.samples).toBeGreaterThanOrEqual(0);
+    expect(back.samples - before.samples).toBeLessThanOrEqual(4);
+    expect((await page.getByTestId('chart-surface').boundingBox())!.width).toBeCloseTo(
+      upright.width,
+      0,
+    );
+    await drive.close();
+  },
+);
+
 it('sideways, the other tabs keep the upright page scaled to the height, with the notice to turn the phone', async () => {
   const drive = await openDrive(browser, 'DIG', PHONE_915_LANDSCAPE);
   const { page } = drive;
