@@ -146,7 +146,9 @@ export class SpeedChartScreen extends Model {
       return;
     this.geometry = geometry;
     this.changed();
-    if (this.speedArray.length > 0) this.redraw(this.speedArray.length);
+    // A hidden tab draws nothing: the first refresh once it shows draws the whole window.
+    const shown = this.context.navigator.currentScene() === this.scene;
+    if (shown && this.speedArray.length > 0) this.redraw(this.speedArray.length);
     else this.maxChart = UNDRAWN;
   }
 

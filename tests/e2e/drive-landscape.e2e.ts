@@ -250,7 +250,13 @@ it.each(SIDEWAYS)(
     await drive.run(1500);
     expect(await page.getByTestId('tabbar').getAttribute('data-orientation')).toBe('landscape');
     expect(await dialog.isVisible()).toBe(true);
-    expect(await page.getByRole('button', { name: 'ذخیره سازی' }).isVisible()).toBe(true);
+    // The dialog whole, at its upright size, its button inside it.
+    const popup = (await page.getByRole('dialog').boundingBox())!;
+    const save = (await page.getByRole('button', { name: 'ذخیره سازی' }).boundingBox())!;
+    expect(popup.y).toBeGreaterThanOrEqual(0);
+    expect(popup.y + popup.height).toBeLessThanOrEqual(sideways.height);
+    expect(save.y + save.height).toBeLessThanOrEqual(popup.y + popup.height);
+    expect(popup.width).toBeCloseTo(upright.width * 0.8, 0);
     await page.screenshot({ path: screenshotPath(`landscape-${label}-turned-save-dialog`) });
     await page.keyboard.press('Escape');
     await drive.run(600);
