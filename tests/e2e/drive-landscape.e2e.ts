@@ -250,7 +250,10 @@ it.each(SIDEWAYS)(
     await drive.run(1500);
     expect(await page.getByTestId('tabbar').getAttribute('data-orientation')).toBe('landscape');
     expect(await dialog.isVisible()).toBe(true);
-    // The dialog whole, at its upright size, its button inside it.
+    // The dialog whole, at its upright size, its button inside it (once its zoom has ended).
+    await page
+      .getByRole('dialog')
+      .evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
     const popup = (await page.getByRole('dialog').boundingBox())!;
     const save = (await page.getByRole('button', { name: 'ذخیره سازی' }).boundingBox())!;
     expect(popup.y).toBeGreaterThanOrEqual(0);
