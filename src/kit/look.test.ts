@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initUnits, subscribeUnits, units, uprightUnits } from './look';
+import { initUnits, measureUnits, subscribeUnits, units, uprightUnits } from './look';
 import { sharedStyles } from './sharedStyles';
 
 describe('size units', () => {
@@ -9,6 +9,7 @@ describe('size units', () => {
     expect(u.h(40)).toBe(768);
     expect(u.w(30)).toBe(324);
     expect(u.landscape).toBe(false);
+    expect(measureUnits(500, 500).landscape).toBe(false);
     expect(sharedStyles().mediumFont.fontSize).toBeCloseTo(44.06, 2);
   });
 

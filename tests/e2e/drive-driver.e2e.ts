@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import {
   launch,
   openApp,
@@ -8,7 +8,7 @@ import {
   PHONE_412,
   PHONE_915_LANDSCAPE,
 } from './browser';
-import { driveTab, openDrive, type DrivePage } from './driveKit';
+import { driveTab, middleEntry, openDrive, type DrivePage } from './driveKit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,18 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The text of the entry that stands in the middle of a wheel's window, as the driver sees it. */
-const middleEntry = (wheel: Locator) =>
-  wheel.evaluate((box) => {
-    const rect = box.getBoundingClientRect();
-    const middle = rect.top + rect.height / 2;
-    const cell = [...box.querySelectorAll('[role="option"]')].find((c) => {
-      const r = c.getBoundingClientRect();
-      return r.top <= middle && middle < r.bottom;
-    });
-    return cell?.textContent ?? null;
-  });
 
 /** Waits for the engaged speed, then for the unit's acknowledgement to free the controls. */
 const engagedAt = async (drive: DrivePage, tab: ReturnType<typeof driveTab>, speed: string) => {

@@ -8,8 +8,8 @@ import {
   screenshotPath,
   type PhoneSize,
 } from './browser';
-import { driveTab, openDrive } from './driveKit';
-import { openMap } from './mapKit';
+import { driveTab, middleEntry, openDrive, type DrivePage } from './driveKit';
+import { openMap, type MapPage } from './mapKit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -99,6 +99,22 @@ const DRIVE_CONTROLS = [
   'memory 2',
   'set speed',
 ];
+
+/**
+ * Turns the phone: the window takes the new size and the page has laid itself out for it (the
+ * browser sends the resize with its next frame, which on a busy machine may be late).
+ */
+async function turn(drive: DrivePage | MapPage, size: PhoneSize): Promise<void> {
+  await drive.page.setViewportSize(size);
+  const orientation = size.width > size.height ? 'landscape' : 'portrait';
+  await expect
+    .poll(async () => {
+      await drive.run(100);
+      return drive.page.getByTestId('tabbar').getAttribute('data-orientation');
+    })
+    .toBe(orientation);
+  await drive.run(500);
+}
 
 /** The drive tab's controls by name, boxes only. */
 async function driveControls(page: Page, scene: '_home' | '_limiter'): Promise<Map<string, Box>> {
@@ -197,8 +213,7 @@ it.each(SIDEWAYS)(
     const map = await openMap(browser, { size: upright });
     const { page } = map;
     const before = await controlBoxes(page);
-    await page.setViewportSize(size);
-    await map.run(1500);
+    await turn(map, size);
     const view = (await page.getByTestId('map-view').boundingBox())!;
     const tabs = (await page.getByRole('tablist', { name: 'tabs' }).boundingBox())!;
     expect(view.x).toBeCloseTo(tabs.width, 0);
@@ -234,8 +249,12 @@ it.each(SIDEWAYS)(
     const box = (await wheel.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, (box.height / 3) * 2);
-    await drive.run(1000);
-    expect(await home.root.getByTestId('wheel 3').getAttribute('data-selected')).toBe('3');
+    await expect
+      .poll(async () => {
+        await drive.run(200);
+        return home.root.getByTestId('wheel 3').getAttribute('data-selected');
+      })
+      .toBe('3');
     const distance = async () =>
       Number((await home.root.getByTestId('distance').innerText()).trim());
     expect(await distance()).toBeGreaterThan(0);
@@ -246,8 +265,7 @@ it.each(SIDEWAYS)(
     await dialog.waitFor();
 
     const trip = await distance();
-    await page.setViewportSize(sideways);
-    await drive.run(1500);
+    await turn(drive, sideways);
     expect(await page.getByTestId('tabbar').getAttribute('data-orientation')).toBe('landscape');
     expect(await dialog.isVisible()).toBe(true);
     // The dialog whole, at its upright size, its button inside it (once its zoom has ended).
@@ -268,7 +286,7 @@ it.each(SIDEWAYS)(
     expect(await home.button('CANCEL').isVisible()).toBe(true);
     expect(await distance()).toBeGreaterThanOrEqual(trip);
     expect(await home.root.getByTestId('wheel 3').getAttribute('data-selected')).toBe('3');
-    expect(await home.root.getByTestId('wheel 3').innerText()).toContain('55');
+    expect(await middleEntry(wheel)).toBe('55');
 
     // Every control at least as large as the upright page scaled to the same screen height.
     const scale = sideways.height / upright.height;
@@ -279,11 +297,11 @@ it.each(SIDEWAYS)(
       expect(now.height, name).toBeGreaterThanOrEqual(was.height * scale);
     }
 
-    await page.setViewportSize(upright);
-    await drive.run(1500);
+    await turn(drive, upright);
     expect(await page.getByTestId('tabbar').getAttribute('data-orientation')).toBe('portrait');
     expect(await home.engagedSpeed.textContent()).toBe('84');
     expect(await home.root.getByTestId('wheel 3').getAttribute('data-selected')).toBe('3');
+    expect(await middleEntry(wheel)).toBe('55');
     expect(await distance()).toBeGreaterThanOrEqual(trip);
     const back = await driveControls(page, '_home');
     for (const [name, was] of uprightBoxes) expect(back.get(name), name).toEqual(was);
@@ -322,22 +340,20 @@ it.each(SIDEWAYS)(
     const { page } = drive;
     await page.getByRole('tab', { name: 'chart' }).click();
     await drive.run(30_000);
+    // The unit falls silent, so the window holds exactly what it held before the turn.
+    await drive.unit('unit.setRecordInterval(1e9)');
+    await drive.run(1100);
     const before = await chartReach(page);
     expect(before.samples).toBeGreaterThan(250);
-    await page.setViewportSize(sideways);
-    await drive.run(100);
+    await turn(drive, sideways);
     const turned = await chartReach(page);
-    // At most a record or two more than before the turn; none of the window lost.
-    expect(turned.samples - before.samples).toBeGreaterThanOrEqual(0);
-    expect(turned.samples - before.samples).toBeLessThanOrEqual(2);
+    expect(Math.abs(turned.samples - before.samples)).toBeLessThanOrEqual(1);
     const surface = (await page.getByTestId('chart-surface').boundingBox())!;
     const tabs = (await page.getByRole('tablist', { name: 'tabs' }).boundingBox())!;
     expect(surface.width).toBeCloseTo(sideways.width - tabs.width, 0);
-    await page.setViewportSize(upright);
-    await drive.run(100);
+    await turn(drive, upright);
     const back = await chartReach(page);
-    expect(back.samples - before.samples).toBeGreaterThanOrEqual(0);
-    expect(back.samples - before.samples).toBeLessThanOrEqual(4);
+    expect(Math.abs(back.samples - before.samples)).toBeLessThanOrEqual(1);
     expect((await page.getByTestId('chart-surface').boundingBox())!.width).toBeCloseTo(
       upright.width,
       0,
