@@ -44,12 +44,15 @@ function controlBoxes(page: Page): Promise<Box[]> {
     const boxes: Box[] = [];
     const app = document.querySelector('[data-testid="app-frame"]')!;
     for (const e of document.querySelectorAll<HTMLElement>(
-      'button, [role="listbox"], [role="tab"]',
+      'button, [data-testid^="wheel "], [role="tab"]',
     )) {
       if (!app.contains(e) && !e.classList.contains('hv-drawer-handle')) continue;
       const r = e.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      const name = e.getAttribute('aria-label') ?? e.textContent?.trim() ?? '';
+      const name =
+        e.dataset.testid?.startsWith('wheel ') === true
+          ? e.dataset.testid
+          : (e.getAttribute('aria-label') ?? e.textContent?.trim() ?? '');
       boxes.push({ name, x: r.x, y: r.y, width: r.width, height: r.height });
     }
     return boxes;
@@ -122,7 +125,7 @@ async function driveControls(page: Page, scene: '_home' | '_limiter'): Promise<M
   const boxes = new Map<string, Box>();
   for (const name of DRIVE_CONTROLS) {
     const control = name.startsWith('wheel ')
-      ? root.getByRole('listbox', { name })
+      ? root.getByTestId(name)
       : root.getByRole('button', { name, exact: true });
     const box = await control.boundingBox();
     if (box) boxes.set(name, { name, ...box });
@@ -245,7 +248,7 @@ it.each(SIDEWAYS)(
     await drive.run(3000);
     expect(await home.engagedSpeed.textContent()).toBe('84');
     // The Manual wheel turned two entries on: 45 → 55.
-    const wheel = home.root.getByRole('listbox', { name: 'wheel 3' });
+    const wheel = home.root.getByTestId('wheel 3');
     const box = (await wheel.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, (box.height / 3) * 2);
