@@ -33,6 +33,8 @@ interface Box {
   y: number;
   width: number;
   height: number;
+  /** A touch on its middle reaches it: nothing lies over it. */
+  pressable?: boolean;
 }
 
 /**
@@ -53,7 +55,9 @@ function controlBoxes(page: Page): Promise<Box[]> {
         e.dataset.testid?.startsWith('wheel ') === true
           ? e.dataset.testid
           : (e.getAttribute('aria-label') ?? e.textContent?.trim() ?? '');
-      boxes.push({ name, x: r.x, y: r.y, width: r.width, height: r.height });
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      const pressable = hit !== null && e.contains(hit);
+      boxes.push({ name, x: r.x, y: r.y, width: r.width, height: r.height, pressable });
     }
     return boxes;
   });
@@ -180,10 +184,7 @@ it.each(SIDEWAYS)(
         expect(overlaps(boxes)).toEqual([]);
         expect(outside(boxes, size)).toEqual([]);
         for (const name of DRIVE_CONTROLS) {
-          expect(
-            boxes.some((b) => b.name === name),
-            name,
-          ).toBe(true);
+          expect(boxes.find((b) => b.name === name)?.pressable, name).toBe(true);
         }
         await tab.button('CANCEL').click();
         await drive.run(1200);
