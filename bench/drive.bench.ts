@@ -5,7 +5,8 @@
  * moving run each record carries a new road speed and engine speed, in the still run the same
  * ones. Everything the main thread does over the run (CDP Performance metrics) is divided by the
  * records sent: script, style and layout, and the rest of the tasks (paint, frame commit).
- * React commits are counted through React's devtools hook.
+ * React commits are counted through React's devtools hook. Measured upright (412 × 915) and
+ * sideways (915 × 412, the landscape layout), one line each.
  */
 import type { Browser } from 'playwright-core';
 import { metrics, serveApp } from './appKit';
@@ -24,9 +25,19 @@ interface Run {
   layers: number;
 }
 
-async function measure(browser: Browser, url: string, degree: 'ANALOG' | 'DIG') {
+const ORIENTATIONS = [
+  ['upright', { width: 412, height: 915 }],
+  ['sideways', { width: 915, height: 412 }],
+] as const;
+
+async function measure(
+  browser: Browser,
+  url: string,
+  degree: 'ANALOG' | 'DIG',
+  viewport: { width: number; height: number },
+) {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -126,21 +137,23 @@ async function measure(browser: Browser, url: string, degree: 'ANALOG' | 'DIG') 
 
 const app = await serveApp();
 try {
-  const parts: string[] = [];
-  let over = false;
-  for (const degree of ['ANALOG', 'DIG'] as const) {
-    const { still, moving } = await measure(app.browser, app.url, degree);
-    const f = (r: Run) =>
-      `${r.total.toFixed(2)} ms (script ${r.script.toFixed(2)}, style and layout ${r.styleLayout.toFixed(2)}, paint and composite ${r.rest.toFixed(2)})`;
-    parts.push(
-      `${degree === 'ANALOG' ? 'analog' : 'digital'} ${f(moving)} against ${f(still)} with nothing moving, ` +
-        `${moving.commits} React commits in ${RECORDS} records (${still.commits} still), ${moving.layers} layers`,
+  for (const [orientation, viewport] of ORIENTATIONS) {
+    const parts: string[] = [];
+    let over = false;
+    for (const degree of ['ANALOG', 'DIG'] as const) {
+      const { still, moving } = await measure(app.browser, app.url, degree, viewport);
+      const f = (r: Run) =>
+        `${r.total.toFixed(2)} ms (script ${r.script.toFixed(2)}, style and layout ${r.styleLayout.toFixed(2)}, paint and composite ${r.rest.toFixed(2)})`;
+      parts.push(
+        `${degree === 'ANALOG' ? 'analog' : 'digital'} ${f(moving)} against ${f(still)} with nothing moving, ` +
+          `${moving.commits} React commits in ${RECORDS} records (${still.commits} still), ${moving.layers} layers`,
+      );
+      over ||= moving.total > GOAL_MS;
+    }
+    console.log(
+      `drive, ${orientation} ${viewport.width}x${viewport.height}: main thread per record in the app (demo, drawer closed, CPU ${CPU_SLOWDOWN}x slower, a record every ${INTERVAL_MS} ms, goal ${GOAL_MS} ms${over ? ', not met' : ', met'}): ${parts.join('; ')}`,
     );
-    over ||= moving.total > GOAL_MS;
   }
-  console.log(
-    `drive: main thread per record in the app (demo, drawer closed, CPU ${CPU_SLOWDOWN}x slower, a record every ${INTERVAL_MS} ms, goal ${GOAL_MS} ms${over ? ', not met' : ', met'}): ${parts.join('; ')}`,
-  );
 } finally {
   await app.close();
 }

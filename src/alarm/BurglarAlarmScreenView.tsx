@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { sharedStyles } from '../kit/sharedStyles';
 import { useBind, useModel } from '../kit/useModel';
 import { message } from '../core/MessageCatalog';
@@ -30,8 +31,8 @@ export function BurglarAlarmScreenView(props: TabScreenProps) {
   }, [screen]);
   useModel(screen);
   const { platform } = props.context;
-  const u = units();
-  const styles = sharedStyles();
+  const u = useUnits();
+  const styles = sharedStyles(u);
   const press = screen.selectionOnPress;
   const buttonText: CSSProperties = { fontFamily: fonts.bold };
 
@@ -212,7 +213,7 @@ const showTimeLeft = (element: HTMLSpanElement, text: string) => {
 /** Covers the wheels while the lockout runs: the warning and the time left. */
 function LockPanel({ screen }: { screen: BurglarAlarmScreen }) {
   const ref = useBind(screen.timeLeft, showTimeLeft);
-  const u = units();
+  const u = useUnits();
   return (
     <div className="hv-alarm-lock" data-testid="lock-panel">
       <span dir="rtl" style={{ fontFamily: fonts.bold, fontSize: u.d(1.7), padding: '0 10px' }}>

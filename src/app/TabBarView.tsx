@@ -1,7 +1,8 @@
 import { memo, useEffect } from 'react';
 import { tabIcons } from '../assets/icons';
 import { DeferredSceneView } from './DeferredSceneView';
-import { units } from '../kit/look';
+import { tabBarThickness } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import type { MenuSceneKey } from '../core/Navigator';
 import type { SceneNavigator } from './SceneNavigator';
 import type { TabScreenProps } from '../core/ScreenContext';
@@ -10,14 +11,25 @@ import { iconLook, TABS, type TabSpec } from './tabs';
 import { useModel } from '../kit/useModel';
 import { PopupScope } from '../widgets/popupLayer';
 
-/** The tab bar: the tabs' screens above (each kept once created), the white icon bar below. */
+/**
+ * The tab bar: the tabs' screens above (each kept once created), the white icon bar below; on a
+ * phone lying on its side the bar runs down the left edge, the tabs in the same order top down.
+ */
 export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
   useModel(navigator);
-  const barHeight = Math.max(56, Math.round(units().h(7)));
+  const u = useUnits();
+  const side = u.landscape;
+  const barHeight = tabBarThickness(u);
   return (
     <div
       data-testid="tabbar"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      data-orientation={side ? 'landscape' : 'portrait'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: side ? 'row-reverse' : 'column',
+      }}
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {TABS.filter((t) => navigator.createdTabs.has(t.key)).map((entry) => (
@@ -47,16 +59,30 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
       <div
         role="tablist"
         aria-label="tabs"
-        style={{
-          height: barHeight,
-          flexShrink: 0,
-          display: 'flex',
-          flexDirection: 'row',
-          background: '#fff',
-          boxShadow: '0 -2px 10px rgba(0,0,0,0.25)',
-          zIndex: 1,
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }}
+        aria-orientation={side ? 'vertical' : 'horizontal'}
+        style={
+          side
+            ? {
+                width: barHeight,
+                flexShrink: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                background: '#fff',
+                boxShadow: '2px 0 10px rgba(0,0,0,0.25)',
+                zIndex: 1,
+                paddingLeft: 'env(safe-area-inset-left)',
+              }
+            : {
+                height: barHeight,
+                flexShrink: 0,
+                display: 'flex',
+                flexDirection: 'row',
+                background: '#fff',
+                boxShadow: '0 -2px 10px rgba(0,0,0,0.25)',
+                zIndex: 1,
+                paddingBottom: 'env(safe-area-inset-bottom)',
+              }
+        }
       >
         {TABS.map((entry) => (
           <TabButton
@@ -64,7 +90,8 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
             entry={entry}
             selected={navigator.tab === entry.key}
             onPress={navigator.pressTab}
-            height={barHeight}
+            // Down the side eight cells share the height: the icon fits the smaller of the two.
+            height={side ? Math.min(barHeight, u.height / TABS.length) : barHeight}
           />
         ))}
       </div>
@@ -95,7 +122,7 @@ function TabButton(props: {
       style={{
         flex: 1,
         minWidth: 44,
-        height: '100%',
+        minHeight: 44,
         margin: 0,
         padding: 0,
         border: 'none',

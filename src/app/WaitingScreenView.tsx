@@ -1,5 +1,6 @@
 import { WaitingAnimation } from '../widgets/WaitingAnimation';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
 import { WAITING_ANIMATION_SPEED, WAITING_FADE_MS, type WaitingScreen } from './WaitingScreen';
 import './waitingScreen.css';
@@ -11,7 +12,7 @@ const stopTouch = (event: { stopPropagation(): void; preventDefault(): void }) =
 /** The waiting overlay: a dimmed cover that swallows every touch, the message and the animation. */
 export function WaitingScreenView({ screen }: { screen: WaitingScreen }) {
   useModel(screen);
-  const u = units();
+  const u = useUnits();
   return (
     <div
       data-testid="waiting"

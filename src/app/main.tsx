@@ -12,7 +12,14 @@ import { BrowserStorage } from '../platform/browserStorage';
 import { ConsoleLog } from '../platform/consoleLog';
 import { ToastHostView } from '../platform/ToastHostView';
 import type { HalvaroUnit } from '../sim/HalvaroUnit';
-import { pageKind, phoneFit, portraitSize, TURN_PHONE_TEXT, type WindowShape } from './pageLayout';
+import {
+  hasSidewaysLayout,
+  pageKind,
+  phoneFit,
+  portraitSize,
+  TURN_PHONE_TEXT,
+  type WindowShape,
+} from './pageLayout';
 import './fonts.css';
 import './page.css';
 
@@ -54,16 +61,16 @@ async function start(host: HTMLElement): Promise<void> {
   const { bridge, unit } = await openLink(log);
   log.log(`app: starting, link ${unit ? 'demo (simulated unit)' : 'serial'}`);
 
-  const page = buildPage(host, unit !== null);
-  // Measured once, before anything is drawn; every size of every screen follows from it.
-  initUnits(
-    page.frame.offsetWidth || PHONE_FRAME.width,
-    page.frame.offsetHeight || PHONE_FRAME.height,
-  );
-  sharedStyles();
-
   const store = new SettingsStore(log);
   const navigator = new SceneNavigator({ bridge, store, platform });
+  // Measured before anything is drawn, and again whenever the frame changes shape: every size of
+  // every screen follows from it.
+  const page = buildPage(host, unit !== null, () =>
+    hasSidewaysLayout(navigator.root.key, navigator.tab),
+  );
+  navigator.subscribe(page.refit);
+  sharedStyles();
+
   appRoot = new AppRoot({ bridge, navigator, log });
   navigator.attachRoot({
     setSendData: appRoot.setSendData,
@@ -89,6 +96,8 @@ async function start(host: HTMLElement): Promise<void> {
 
 interface PageParts {
   frame: HTMLElement;
+  /** Places the frame anew for the scene now shown (it may have a landscape layout). */
+  refit: () => void;
   panel: HTMLElement | null;
   /** Whether the panel can be seen: always beside the phone, only while open in the drawer. */
   panelShown: Value<boolean>;
@@ -108,8 +117,11 @@ function windowShape(): WindowShape {
   };
 }
 
-/** The phone frame (or the whole screen) and, in the demo, the panel or its drawer. */
-function buildPage(host: HTMLElement, withPanel: boolean): PageParts {
+/**
+ * The phone frame (or the whole screen) and, in the demo, the panel or its drawer. `sideways`
+ * tells whether the scene now shown has a layout for a phone on its side.
+ */
+function buildPage(host: HTMLElement, withPanel: boolean, sideways: () => boolean): PageParts {
   const wide = pageKind(windowShape(), withPanel) === 'framed';
   const page = document.createElement('div');
   page.className = `hv-page ${wide ? 'hv-wide' : 'hv-narrow'}`;
@@ -131,9 +143,13 @@ function buildPage(host: HTMLElement, withPanel: boolean): PageParts {
     if (!wide) addDrawer(page, panelShown);
   }
   host.replaceChildren(page);
+  const measure = () =>
+    initUnits(frame.offsetWidth || PHONE_FRAME.width, frame.offsetHeight || PHONE_FRAME.height);
+  let refit: () => void = measure;
   if (wide) fitPhone(phone);
-  else keepUpright(page, phone);
-  return { frame, panel, panelShown };
+  else refit = followWindow(page, phone, sideways, measure);
+  measure();
+  return { frame, refit, panel, panelShown };
 }
 
 function addDrawer(page: HTMLElement, open: Value<boolean>): void {
@@ -167,9 +183,17 @@ function fitPhone(phone: HTMLElement): void {
   window.addEventListener('resize', fit);
 }
 
-/** The app keeps its portrait size; held sideways it is scaled to the height, with a notice. */
-function keepUpright(page: HTMLElement, phone: HTMLElement): void {
-  const app = portraitSize(windowShape());
+/**
+ * Upright, the app fills the window. Held sideways, a scene with a landscape layout fills it too;
+ * any other keeps the portrait size, scaled to the height, with a notice. After each change of
+ * place the units are measured again (`measure`); answers the refit for a change of scene.
+ */
+function followWindow(
+  page: HTMLElement,
+  phone: HTMLElement,
+  sideways: () => boolean,
+  measure: () => void,
+): () => void {
   const notice = document.createElement('p');
   notice.className = 'hv-turn-notice';
   notice.dir = 'rtl';
@@ -178,12 +202,21 @@ function keepUpright(page: HTMLElement, phone: HTMLElement): void {
     '<svg width="72" height="54" viewBox="0 0 64 48" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><rect x="3" y="27" width="30" height="17" rx="3" opacity="0.5"/><path d="M8 35.5h1.5" opacity="0.5"/><rect x="41" y="4" width="18" height="32" rx="3.5"/><path d="M48 31.5h4"/><path d="M12 21C14 11 23 6 33 8"/><path d="M29 3.5L33.5 8L28.5 11.5"/></svg>';
   notice.append(TURN_PHONE_TEXT);
   page.append(notice);
+  let placed = '';
   const fit = () => {
-    const place = phoneFit(windowShape(), app);
+    const shape = windowShape();
+    const app = portraitSize(shape);
+    const place = phoneFit(shape, app, sideways());
+    // A change of scene that leaves the frame where it is costs nothing.
+    const key = JSON.stringify([shape.width, shape.height, place]);
+    if (key === placed) return;
+    placed = key;
     page.classList.toggle('hv-sideways', !place.fills);
+    page.classList.toggle('hv-landscape', place.fills && shape.width > shape.height);
     page.classList.toggle('hv-turn', !place.fills && place.turnNotice);
     if (place.fills) {
       phone.removeAttribute('style');
+      measure();
       return;
     }
     page.style.setProperty('--hv-side', `${place.left}px`);
@@ -196,9 +229,11 @@ function keepUpright(page: HTMLElement, phone: HTMLElement): void {
       transform: `scale(${place.scale.toFixed(4)})`,
       transformOrigin: '0 0',
     });
+    measure();
   };
   fit();
   window.addEventListener('resize', fit);
+  return fit;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageKind, phoneFit, portraitSize } from './pageLayout';
+import { hasSidewaysLayout, pageKind, phoneFit, portraitSize } from './pageLayout';
 
 describe('page layout', () => {
   it.each([
@@ -31,5 +31,26 @@ describe('page layout', () => {
       scale: 1,
       turnNotice: false,
     });
+  });
+
+  it('fills a sideways window with a scene laid out for landscape', () => {
+    const app = { width: 412, height: 915 };
+    const sideways = { width: 915, height: 412, finePointer: false };
+    expect(phoneFit(sideways, app, true)).toEqual({ fills: true });
+    expect(phoneFit(sideways, app, false)).toMatchObject({ fills: false });
+  });
+
+  it.each([
+    ['tabbar', 'home', true],
+    ['tabbar', 'limiter', true],
+    ['tabbar', 'chart', true],
+    ['tabbar', 'map', true],
+    ['tabbar', 'burglarAlarm', false],
+    ['tabbar', 'smartKey', false],
+    ['tabbar', 'settings', false],
+    ['tabbar', 'mainMenu', false],
+    ['login', 'home', false],
+  ] as const)('%s with the tab %s has a landscape layout: %s', (root, tab, sideways) => {
+    expect(hasSidewaysLayout(root, tab)).toBe(sideways);
   });
 });

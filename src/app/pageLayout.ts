@@ -4,10 +4,11 @@
  * - "framed": a 412 × 915 phone frame with the simulator's panel beside it. Only for the demo on
  *   a wide screen with a fine pointer (a desktop): a phone turned to landscape is wide too, but
  *   would get the whole desktop page shrunk to a few pixels.
- * - "phone": the app is the screen. Its size is the portrait one, whichever way the phone is held,
- *   because every size unit is measured once: held upright it fills the window; turned, it keeps
- *   the portrait layout, scaled to fit the window's height and centred, with every control still
- *   there (the installed app stays locked to portrait).
+ * - "phone": the app is the screen. Held upright it fills the window. Turned on its side, the tabs
+ *   a driver uses on the road (`SIDEWAYS_TABS`) fill the window too, laid out for landscape; the
+ *   others keep the portrait layout, scaled to fit the window's height and centred, with every
+ *   control still there and a word on turning the phone. The size units are measured anew from
+ *   the frame whenever it changes shape.
  */
 export type PageKind = 'framed' | 'phone';
 
@@ -24,6 +25,14 @@ export const WIDE_MIN_WIDTH = 800;
 /** The notice beside the scaled app while the phone is held sideways. */
 export const TURN_PHONE_TEXT = 'برای نمایش بزرگ‌تر، گوشی را عمودی نگه دارید';
 
+/** The tabs laid out for a phone on its side: the drive tabs, the chart and the map. */
+export const SIDEWAYS_TABS: readonly string[] = ['home', 'limiter', 'chart', 'map'];
+
+/** Whether the scene on screen has a landscape layout (the connection screen has none). */
+export function hasSidewaysLayout(root: string, tab: string): boolean {
+  return root === 'tabbar' && SIDEWAYS_TABS.includes(tab);
+}
+
 export function pageKind(window: WindowShape, demo: boolean): PageKind {
   return demo && window.finePointer && window.width >= WIDE_MIN_WIDTH ? 'framed' : 'phone';
 }
@@ -33,7 +42,7 @@ export interface Size {
   height: number;
 }
 
-/** The app's own size on a phone: the window's, taken upright. */
+/** The app's upright size on a phone: the window's, taken upright. */
 export function portraitSize(window: Size): Size {
   const { width, height } = window;
   return width <= height ? { width, height } : { width: height, height: width };
@@ -43,12 +52,13 @@ export type PhoneFit =
   { fills: true } | { fills: false; scale: number; left: number; top: number; turnNotice: boolean };
 
 /**
- * Where the portrait app goes in the window now: filling an upright window, or scaled down to
- * its height and centred in a sideways one. The notice to turn the phone shows on touch screens
- * only; a desktop window is simply wide.
+ * Where the app goes in the window now: filling an upright window, and a sideways one when the
+ * scene has a landscape layout (`sideways`); otherwise the portrait app scaled down to the
+ * window's height and centred. The notice to turn the phone shows on touch screens only; a
+ * desktop window is simply wide.
  */
-export function phoneFit(window: WindowShape, app: Size): PhoneFit {
-  if (window.width <= window.height) return { fills: true };
+export function phoneFit(window: WindowShape, app: Size, sideways = false): PhoneFit {
+  if (window.width <= window.height || sideways) return { fills: true };
   const scale = Math.min(1, window.height / app.height, window.width / app.width);
   return {
     fills: false,

@@ -247,6 +247,54 @@ describe('segments', () => {
   });
 });
 
+describe('a surface of another size (the phone turned)', () => {
+  // The same window sideways: wider and lower.
+  const turned = { ...chartGeometry(2000, 1000), plotHeight: 300, height: 310 };
+
+  it('draws the whole window again at once at the new size, every sample kept', () => {
+    const { screen, feedMany, refresh, segment } = setup();
+    feedMany(450, (i) => i % 90);
+    refresh();
+    const notices = vi.fn();
+    screen.subscribe(notices);
+    screen.resize(turned);
+    expect(notices).toHaveBeenCalledTimes(1);
+    expect(screen.speedArray.length).toBe(450);
+    expect(segment(0)[0]).toEqual({ x: sampleX(turned, 0), y: speedY(turned, 0, 92) });
+    expect(segment(2).at(-1)).toEqual({ x: sampleX(turned, 449), y: speedY(turned, 89, 92) });
+    // New points go on at the new size.
+    feedMany(10, () => 50);
+    refresh();
+    expect(segment(screen.segmentInUse).at(-1)!.x).toBe(sampleX(turned, 459));
+  });
+
+  it('changes nothing for a surface of the same size', () => {
+    const { screen, feedMany, refresh } = setup();
+    feedMany(100, () => 50);
+    refresh();
+    const notices = vi.fn();
+    screen.subscribe(notices);
+    const drawn = screen.points.map((p) => p.get());
+    screen.resize({ ...geometry });
+    expect(notices).not.toHaveBeenCalled();
+    expect(screen.points.map((p) => p.get())).toEqual(drawn);
+    expect(screen.points[0]!.get()).toBe(drawn[0]);
+  });
+
+  it('in a hidden tab draws nothing until the tab shows, then the whole window at the new size', () => {
+    const { screen, navigator, feedMany, refresh, segment } = setup();
+    feedMany(300, () => 50);
+    refresh();
+    navigator.scene = '_home';
+    const before = segment(0);
+    screen.resize(turned);
+    expect(segment(0)).toBe(before);
+    navigator.scene = '_chart';
+    refresh();
+    expect(segment(1).at(-1)!.x).toBe(sampleX(turned, 299));
+  });
+});
+
 describe('panel', () => {
   it('asks for the channels once when first shown, so the gear shows before the next shift', () => {
     const { screen, bridge } = setup();

@@ -6,7 +6,7 @@ import { channelNumber, clamp } from '../core/instruments';
 import type { ScreenContext } from '../core/ScreenContext';
 import type { MaybeText } from '../core/SettingsStore';
 import {
-  chartGeometry,
+  chartGeometryFor,
   sampleX,
   speedY,
   WINDOW_SAMPLES,
@@ -67,7 +67,7 @@ function panelKindOf(degreeType: MaybeText): PanelKind {
  */
 export class SpeedChartScreen extends Model {
   readonly scene: string;
-  readonly geometry: ChartGeometry;
+  geometry: ChartGeometry;
 
   /** Oldest first, each clamped to 0..180. */
   readonly speedArray: number[] = [];
@@ -104,7 +104,7 @@ export class SpeedChartScreen extends Model {
     super();
     this.context = context;
     this.scene = scene;
-    this.geometry = geometry ?? chartGeometry(units().width, units().height);
+    this.geometry = geometry ?? chartGeometryFor(units());
     this.points = Array.from({ length: SEGMENT_COUNT }, () => new Value<readonly ChartPoint[]>([]));
     this.panelKind = panelKindOf(context.store.get('degreeType'));
   }
@@ -127,6 +127,27 @@ export class SpeedChartScreen extends Model {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     for (const release of this.releases.splice(0)) release();
+  }
+
+  /**
+   * A surface of another size (the phone turned): the samples stay, the whole window is drawn
+   * again at the new size at once, not at the next refresh.
+   */
+  resize(geometry: ChartGeometry): void {
+    const g = this.geometry;
+    if (
+      g.width === geometry.width &&
+      g.height === geometry.height &&
+      g.left === geometry.left &&
+      g.plotWidth === geometry.plotWidth
+    )
+      return;
+    this.geometry = geometry;
+    this.changed();
+    // A hidden tab draws nothing: the first refresh once it shows draws the whole window.
+    const shown = this.context.navigator.currentScene() === this.scene;
+    if (shown && this.speedArray.length > 0) this.redraw(this.speedArray.length);
+    else this.maxChart = UNDRAWN;
   }
 
   /** Replaces one segment's points. */

@@ -1,17 +1,22 @@
-import { useEffect, useState } from 'react';
-import { fonts, units } from '../kit/look';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { fonts, uprightUnits } from '../kit/look';
+import { UnitsScope, useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { AnalogPanelView } from '../widgets/AnalogPanelView';
 import { DigitalPanelView } from '../widgets/DigitalPanelView';
 import { SpeedChartScreen } from './SpeedChartScreen';
 import { LABEL_ORANGE, SpeedChartSurface } from './SpeedChartSurface';
+import { chartGeometryFor, chartTextHeights, SIDEWAYS_PANEL_SHARE } from './chartGeometry';
 
 export const CHART_TITLE = 'نمودار سرعت لحظه ای';
 export const TIME_AXIS = 'زمان';
 export const SPEED_UNIT = 'km/h';
 
-/** The chart tab: the chosen instrument panel above, the live speed line below. */
+/**
+ * The chart tab: the chosen instrument panel above, the live speed line below. Sideways the line
+ * spans the whole width and the panel, laid out as upright in a frame of its own, stands over it.
+ */
 export function SpeedChartScreenView(props: TabScreenProps) {
   const [screen] = useState(
     () => new SpeedChartScreen({ context: props.context, scene: props.scene }),
@@ -21,17 +26,28 @@ export function SpeedChartScreenView(props: TabScreenProps) {
     return () => screen.close();
   }, [screen]);
   useModel(screen);
-  const u = units();
-  const g = screen.geometry;
+  const u = useUnits();
+  const sideways = u.landscape;
+  const g = useMemo(() => chartGeometryFor(u), [u]);
+  // Before paint: the line is drawn again at the new size in the same frame.
+  useLayoutEffect(() => screen.resize(g), [screen, g]);
+  const panelUnits = useMemo(
+    () =>
+      sideways
+        ? uprightUnits(u, { width: g.width, height: u.h(SIDEWAYS_PANEL_SHARE * 100) }, 0.33)
+        : u,
+    [u, g, sideways],
+  );
   const panelProps = {
     context: props.context,
     scene: screen.scene,
     crouseOn: false,
     crouseActivated: false,
   };
+  const text = chartTextHeights(u);
   const caption = {
     color: LABEL_ORANGE,
-    fontSize: Math.max(11, u.d(1.5)),
+    fontSize: text.caption / 1.5,
     lineHeight: 1.2,
   } as const;
   return (
@@ -49,22 +65,33 @@ export function SpeedChartScreenView(props: TabScreenProps) {
         userSelect: 'none',
       }}
     >
-      <div style={{ height: u.h(33), flexShrink: 0 }}>
-        {screen.panelKind === 'analog' ? (
-          <AnalogPanelView key="analog" {...panelProps} />
-        ) : (
-          <DigitalPanelView key="digital" {...panelProps} />
-        )}
+      <div
+        style={{
+          height: sideways ? u.h(SIDEWAYS_PANEL_SHARE * 100) : u.h(33),
+          flexShrink: 0,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <UnitsScope units={panelUnits}>
+          <div style={{ width: sideways ? panelUnits.width : '100%' }}>
+            {screen.panelKind === 'analog' ? (
+              <AnalogPanelView key="analog" {...panelProps} />
+            ) : (
+              <DigitalPanelView key="digital" {...panelProps} />
+            )}
+          </div>
+        </UnitsScope>
       </div>
       {/* Breathing room under the panel where the phone has it to spare, none where it has not. */}
       <div style={{ flex: '1 1 0', maxHeight: u.h(1.2) }} />
       <div style={{ flexShrink: 0 }}>
-        <SpeedChartSurface screen={screen} />
+        <SpeedChartSurface screen={screen} geometry={g} />
       </div>
       <div
         style={{
           position: 'relative',
-          height: caption.fontSize * 1.5,
+          height: text.caption,
           flexShrink: 0,
           fontFamily: fonts.digits,
           fontWeight: 'bold',
@@ -94,7 +121,8 @@ export function SpeedChartScreenView(props: TabScreenProps) {
           flexShrink: 0,
           textAlign: 'center',
           fontFamily: fonts.bold,
-          fontSize: Math.max(13, u.d(1.9)),
+          fontSize: text.title / 1.5,
+          lineHeight: 1.5,
           color: LABEL_ORANGE,
           textShadow: '0 0 10px rgba(240,165,3,0.35)',
           paddingTop: u.h(0.3),

@@ -1,5 +1,6 @@
 import { memo, useId, type ComponentType } from 'react';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { useBind } from '../kit/useModel';
 import { WINDOW_SAMPLES, type ChartGeometry } from './chartGeometry';
 import { SvgChartLines } from './SvgChartLines';
@@ -30,18 +31,21 @@ const labelText = (index: number) => (element: SVGTextElement, labels: readonly 
  */
 export const SpeedChartSurface = memo(function SpeedChartSurface({
   screen,
+  geometry,
   lines: Lines = SvgChartLines,
 }: {
   screen: SpeedChartScreen;
+  /** Renders anew only when the screen is measured anew; by default the screen's own. */
+  geometry?: ChartGeometry;
   lines?: ComponentType<ChartLinesProps>;
 }) {
-  const g = screen.geometry;
+  const g = geometry ?? screen.geometry;
   const { left: L, plotWidth: P, plotHeight: H, margin: m, width, height } = g;
   const layer = useBind(screen.shift, moveBy(P));
   const label0 = useBind(screen.speedTxt, labelText(0));
   const label1 = useBind(screen.speedTxt, labelText(1));
   const label2 = useBind(screen.speedTxt, labelText(2));
-  const labelFont = Math.max(10, units().d(1.35));
+  const labelFont = Math.max(10, useUnits().d(1.35));
   const labelY = [(3 * H) / 4, H / 2, H / 4].map((y) => y + 0.02 * H);
   const plotFill = `chartPlot${useId().replace(/[^\w-]/g, '')}`;
   return (

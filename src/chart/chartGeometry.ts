@@ -1,3 +1,5 @@
+import { tabBarThickness, type SizeUnits } from '../kit/look';
+
 /**
  * Where the speed chart draws, from the screen's width w and height h: the plot starts at a tenth
  * of the width and is 85 % of it wide; the plot height is what the upper panel (about w high)
@@ -35,6 +37,36 @@ export function chartGeometry(screenWidth: number, screenHeight: number): ChartG
     plotHeight,
     margin,
     height: plotHeight + 2 * margin,
+  };
+}
+
+/** Sideways the panel takes this share of the screen height, above the chart. */
+export const SIDEWAYS_PANEL_SHARE = 0.4;
+
+/** The caption row under the surface (the unit and the time axis) and the title line. */
+export function chartTextHeights(u: SizeUnits): { caption: number; title: number } {
+  return { caption: Math.max(11, u.d(1.5)) * 1.5, title: Math.max(13, u.d(1.9)) * 1.5 };
+}
+
+/**
+ * The geometry for the screen as measured: upright from its width and height; sideways the
+ * surface spans the whole width beside the tab bar and takes the height that the panel, the
+ * captions and the title leave, the labels' margin narrower since the width is large.
+ */
+export function chartGeometryFor(u: SizeUnits): ChartGeometry {
+  if (!u.landscape) return chartGeometry(u.width, u.height);
+  const width = u.width - tabBarThickness(u);
+  const text = chartTextHeights(u);
+  const room = u.height * (1 - SIDEWAYS_PANEL_SHARE) - u.h(1.2) - u.h(0.3);
+  const margin = 0.005 * u.height;
+  const height = Math.max(room - text.caption - text.title, 0.2 * u.height);
+  return {
+    width,
+    left: 0.065 * width,
+    plotWidth: 0.91 * width,
+    plotHeight: height - 2 * margin,
+    margin,
+    height,
   };
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import connectionPicture from '../assets/connection.svg';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { message } from '../core/MessageCatalog';
 import type { ScreenContext } from '../core/ScreenContext';
 import { useModel } from '../kit/useModel';
@@ -39,7 +40,7 @@ export function LoginScreenView(props: LoginScreenViewProps) {
     area.addEventListener('pointerdown', screen.stopReconnect, true);
     return () => area.removeEventListener('pointerdown', screen.stopReconnect, true);
   }, [screen, reconnecting]);
-  const u = units();
+  const u = useUnits();
   const devices = screen.shownDevices;
   const status = screen.reconnectStatus;
   const hint = screen.emptyListHint;
@@ -262,7 +263,7 @@ function Switch({ on, onChange }: { on: boolean; onChange: (on: boolean) => void
 }
 
 function SectionTab(props: { label: string; selected: boolean; onPress: () => void }) {
-  const u = units();
+  const u = useUnits();
   return (
     <button
       type="button"
@@ -290,7 +291,7 @@ function SectionTab(props: { label: string; selected: boolean; onPress: () => vo
 }
 
 function DeviceRow({ device, onPress }: { device: Device; onPress: () => void }) {
-  const u = units();
+  const u = useUnits();
   const label = deviceLabel(device);
   const showAddress = !!device.name && device.address !== '';
   return (

@@ -1,6 +1,7 @@
-import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Platform } from '../platform/Platform';
-import { fonts, units } from '../kit/look';
+import { fonts, tabBarThickness, uprightUnits } from '../kit/look';
+import { UnitsScope, useUnits } from '../kit/useUnits';
 import { message } from '../core/MessageCatalog';
 import type { ReadonlyValue } from '../kit/observable';
 import type { TabScreenProps } from '../core/ScreenContext';
@@ -35,6 +36,14 @@ const BACKGROUND: Record<string, string> = {
   _limiter: `linear-gradient(180deg, ${LIMITER_TEAL[0]}, ${LIMITER_TEAL[1]})`,
 };
 
+/**
+ * Sideways, each half lays its part out as the upright screen does, in an upright frame of its
+ * own fitted to the half: the panel takes this share of that frame's height (its 33 % and some
+ * room), the trip figures and the controls this one (their upright rows need about 53 %).
+ */
+const PANEL_SHARE = 0.36;
+const CONTROLS_SHARE = 0.57;
+
 /** The cruise control tab ("home") and the limiter tab: one screen, chosen by `scene`. */
 export function DriveScreenView(props: TabScreenProps) {
   const [screen] = useState(() => new DriveScreen(props));
@@ -43,8 +52,21 @@ export function DriveScreenView(props: TabScreenProps) {
     return () => screen.close();
   }, [screen]);
   useModel(screen);
-  const { platform } = props.context;
-  const u = units();
+  const u = useUnits();
+  const sideways = u.landscape;
+  // The screen's own box: the frame less the tab bar, which runs down the side when sideways.
+  const half = useMemo(
+    () => ({ width: (u.width - tabBarThickness(u)) / 2, height: u.height }),
+    [u],
+  );
+  const panelUnits = useMemo(
+    () => (sideways ? uprightUnits(u, half, PANEL_SHARE) : u),
+    [u, half, sideways],
+  );
+  const controlsUnits = useMemo(
+    () => (sideways ? uprightUnits(u, half, CONTROLS_SHARE, 'fill width') : u),
+    [u, half, sideways],
+  );
   const scene = screen.scene;
   const panelProps = {
     context: props.context,
@@ -52,11 +74,20 @@ export function DriveScreenView(props: TabScreenProps) {
     crouseOn: screen.crouseOn,
     crouseActivated: screen.crouseActivated,
   };
-  const press = screen.selectionOnPress;
+  const strip = (
+    <StatisticsStrip
+      screen={screen}
+      alpha={scene === '_home' ? STRIP_PLATE_ALPHA_HOME : STRIP_PLATE_ALPHA}
+    />
+  );
 
+  // Upright: the panel and the trip figures above the controls. Sideways: the panel on the left
+  // half, the trip figures over the controls on the right. The same parts in the same places of
+  // the tree either way, so a turn keeps every one of them, wheels and needles included.
   return (
     <div
       data-testid={`drive-${scene}`}
+      data-orientation={sideways ? 'landscape' : 'portrait'}
       style={{
         position: 'relative',
         width: '100%',
@@ -64,159 +95,52 @@ export function DriveScreenView(props: TabScreenProps) {
         overflow: 'hidden',
         background: BACKGROUND[scene] ?? BACKGROUND._home,
         display: 'flex',
-        flexDirection: 'column',
+        flexDirection: sideways ? 'row' : 'column',
         userSelect: 'none',
       }}
     >
-      <div style={{ height: u.h(40), flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
-        {screen.degreeType ? (
-          <AnalogPanelView {...panelProps} />
-        ) : (
-          <DigitalPanelView {...panelProps} />
-        )}
-        <StatisticsStrip
-          screen={screen}
-          alpha={scene === '_home' ? STRIP_PLATE_ALPHA_HOME : STRIP_PLATE_ALPHA}
-        />
+      <div
+        data-testid="panel-area"
+        style={
+          sideways
+            ? {
+                width: half.width,
+                flexShrink: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'center',
+                alignItems: 'center',
+              }
+            : { height: u.h(40), flexShrink: 0, display: 'flex', flexDirection: 'column' }
+        }
+      >
+        <UnitsScope units={panelUnits}>
+          <div style={{ width: sideways ? panelUnits.width : '100%' }}>
+            {screen.degreeType ? (
+              <AnalogPanelView {...panelProps} />
+            ) : (
+              <DigitalPanelView {...panelProps} />
+            )}
+          </div>
+        </UnitsScope>
+        {!sideways && strip}
       </div>
 
       <div
+        data-testid="controls-area"
         style={{
           position: 'relative',
           flex: 1,
+          minWidth: 0,
           display: 'flex',
           flexDirection: 'column',
-          // The rows share whatever height the phone leaves above the tab bar.
-          justifyContent: 'space-evenly',
-          paddingBottom: u.h(1),
+          alignItems: 'center',
         }}
       >
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'space-evenly',
-          }}
-        >
-          {(
-            [
-              [1, 'Urban', urbanSpeeds, screen.selectedPicker1, screen.onPickerSelect1],
-              [2, ' High-way', highwaySpeeds, screen.selectedPicker2, screen.onPickerSelect2],
-              [3, 'Manual', manualSpeeds, screen.selectedPicker3, screen.onPickerSelect3],
-            ] as const
-          ).map(([card, label, speeds, selected, onSelect]) => (
-            <div
-              key={card}
-              style={{
-                width: u.w(30),
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-              }}
-            >
-              <GradientButtonView
-                platform={platform}
-                id={card}
-                text={label}
-                label={label.trim()}
-                width={100}
-                height={u.h(5)}
-                textStyle={{ fontFamily: fonts.digits }}
-                isDisabled={!screen.presetsEnabled}
-                selectionOnPress={screen.setPickerSpeed}
-              />
-              <PresetWheel
-                platform={platform}
-                label={`wheel ${card}`}
-                speeds={speeds}
-                selected={selected}
-                onSelect={onSelect}
-                disabled={!screen.wheelsEnabled}
-              />
-            </div>
-          ))}
-        </div>
-
-        <EngageRow screen={screen} platform={platform} />
-
-        <ButtonRow>
-          <GradientButtonView
-            platform={platform}
-            id={ButtonId.Mem1}
-            text="MEM1"
-            width={30}
-            height={u.h(6)}
-            textStyle={{ fontFamily: fonts.digits }}
-            isDisabled={!screen.memoriesEnabled}
-            selectionOnPress={press}
-          />
-          <GradientButtonView
-            platform={platform}
-            id={ButtonId.Mem2}
-            text="MEM2"
-            width={30}
-            height={u.h(6)}
-            textStyle={{ fontFamily: fonts.digits }}
-            isDisabled={!screen.memoriesEnabled}
-            selectionOnPress={press}
-          />
-          <GradientButtonView
-            platform={platform}
-            id={ButtonId.Resume}
-            text="RESUME"
-            width={30}
-            height={u.h(6)}
-            textStyle={{ fontFamily: fonts.digits }}
-            isDisabled={!screen.resumeEnabled}
-            selectionOnPress={press}
-          />
-        </ButtonRow>
-
-        <ButtonRow>
-          <GradientButtonView
-            platform={platform}
-            id={ButtonId.Mem1Value}
-            text={screen.mem1}
-            subText="km/h"
-            label="memory 1"
-            width={30}
-            height={u.h(6)}
-            textStyle={{ fontFamily: fonts.digits }}
-            shouldntDisabled
-            selectionOnPress={press}
-          />
-          <GradientButtonView
-            platform={platform}
-            id={ButtonId.Mem2Value}
-            text={screen.mem2}
-            subText="km/h"
-            label="memory 2"
-            width={30}
-            height={u.h(6)}
-            textStyle={{ fontFamily: fonts.digits }}
-            shouldntDisabled
-            selectionOnPress={press}
-          />
-          <GradientButtonView
-            platform={platform}
-            id={0}
-            text={screen.speed}
-            subText="km/h"
-            label="set speed"
-            width={30}
-            height={u.h(6)}
-            textStyle={{ fontFamily: fonts.digits }}
-            color={AMBER}
-            isDisabled
-          />
-        </ButtonRow>
-
-        {screen.isAccessible && !screen.crouseOn && (
-          <div className="hv-drive-cover" data-testid="switch-on-notice">
-            <div className="hv-drive-notice" style={{ fontSize: u.d(1.8) }} dir="rtl">
-              {message(scene === '_home' ? 'checkConditionsCrouse' : 'checkConditionsLimiter')}
-            </div>
-          </div>
-        )}
+        <UnitsScope units={controlsUnits}>
+          {sideways && <div style={{ width: '100%', paddingTop: controlsUnits.h(1) }}>{strip}</div>}
+          <ControlRows screen={screen} platform={props.context.platform} />
+        </UnitsScope>
       </div>
 
       {!screen.isAccessible && (
@@ -240,14 +164,138 @@ export function DriveScreenView(props: TabScreenProps) {
         saveItem={screen.saveValue}
         savePress={screen.save}
         resetDialogBox={screen.resetDialogBox}
-        platform={platform}
+        platform={props.context.platform}
       />
     </div>
   );
 }
 
+interface RowButton {
+  id: number;
+  text: string | number;
+  subText?: string;
+  label?: string;
+  color?: string;
+  isDisabled?: boolean;
+  shouldntDisabled?: boolean;
+  /** Shows a value and takes no press. */
+  display?: boolean;
+}
+
+/** The memory row and the value row, three buttons of equal width each. */
+function buttonRows(screen: DriveScreen): RowButton[][] {
+  const memory = !screen.memoriesEnabled;
+  const value = (id: number, text: number, label: string): RowButton => ({
+    id,
+    text,
+    subText: 'km/h',
+    label,
+    shouldntDisabled: true,
+  });
+  return [
+    [
+      { id: ButtonId.Mem1, text: 'MEM1', isDisabled: memory },
+      { id: ButtonId.Mem2, text: 'MEM2', isDisabled: memory },
+      { id: ButtonId.Resume, text: 'RESUME', isDisabled: !screen.resumeEnabled },
+    ],
+    [
+      value(ButtonId.Mem1Value, screen.mem1, 'memory 1'),
+      value(ButtonId.Mem2Value, screen.mem2, 'memory 2'),
+      { ...value(0, screen.speed, 'set speed'), color: AMBER, isDisabled: true, display: true },
+    ],
+  ];
+}
+
+const PRESETS = [
+  [1, 'Urban', urbanSpeeds],
+  [2, ' High-way', highwaySpeeds],
+  [3, 'Manual', manualSpeeds],
+] as const;
+
+/** The presets with their wheels, the engage row and the two button rows, under their cover. */
+function ControlRows({ screen, platform }: { screen: DriveScreen; platform: Platform }) {
+  const u = useUnits();
+  const selected = [screen.selectedPicker1, screen.selectedPicker2, screen.selectedPicker3];
+  const onSelect = [screen.onPickerSelect1, screen.onPickerSelect2, screen.onPickerSelect3];
+  return (
+    <div
+      data-testid="control-rows"
+      style={{
+        position: 'relative',
+        flex: 1,
+        width: u.landscape ? '100%' : u.width,
+        display: 'flex',
+        flexDirection: 'column',
+        // The rows share whatever height the phone leaves above the tab bar.
+        justifyContent: 'space-evenly',
+        paddingBottom: u.h(1),
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        {PRESETS.map(([card, label, speeds], i) => (
+          <div
+            key={card}
+            style={{
+              width: u.w(30),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            <GradientButtonView
+              platform={platform}
+              id={card}
+              text={label}
+              label={label.trim()}
+              width={100}
+              height={u.h(5)}
+              textStyle={{ fontFamily: fonts.digits }}
+              isDisabled={!screen.presetsEnabled}
+              selectionOnPress={screen.setPickerSpeed}
+            />
+            <PresetWheel
+              platform={platform}
+              label={`wheel ${card}`}
+              speeds={speeds}
+              selected={selected[i]!}
+              onSelect={onSelect[i]!}
+              disabled={!screen.wheelsEnabled}
+            />
+          </div>
+        ))}
+      </div>
+
+      <EngageRow screen={screen} platform={platform} />
+
+      {buttonRows(screen).map((row, r) => (
+        <ButtonRow key={r}>
+          {row.map(({ display, ...button }) => (
+            <GradientButtonView
+              key={button.id}
+              platform={platform}
+              {...button}
+              width={30}
+              height={u.h(6)}
+              textStyle={{ fontFamily: fonts.digits }}
+              selectionOnPress={display ? undefined : screen.selectionOnPress}
+            />
+          ))}
+        </ButtonRow>
+      ))}
+
+      {screen.isAccessible && !screen.crouseOn && (
+        <div className="hv-drive-cover" data-testid="switch-on-notice">
+          <div className="hv-drive-notice" style={{ fontSize: u.d(1.8) }} dir="rtl">
+            {message(screen.scene === '_home' ? 'checkConditionsCrouse' : 'checkConditionsLimiter')}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
 function ButtonRow({ children }: { children: ReactNode }) {
-  const u = units();
+  const u = useUnits();
   return (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: u.h(1.2) }}>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
@@ -259,7 +307,7 @@ function ButtonRow({ children }: { children: ReactNode }) {
 
 /** Average, distance and maximum, each as its whole part and its first decimal, cut off. */
 function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number }) {
-  const u = units();
+  const u = useUnits();
   const heading = (label: string, unit: string) => (
     <div style={{ width: '33.33%', textAlign: 'center', lineHeight: 1.1 }}>
       <span
@@ -324,7 +372,7 @@ function Figure({
   testId: string;
 }) {
   const ref = useBind(value, showTenths, shown);
-  const u = units();
+  const u = useUnits();
   return (
     <div
       ref={ref}
@@ -346,7 +394,7 @@ function Figure({
 
 /** ENGAGED SPEED with its box, SET/CANCEL, and the ACC and DEC tap areas. */
 function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platform }) {
-  const u = units();
+  const u = useUnits();
   const box: CSSProperties = {
     minWidth: u.w(14),
     height: u.h(3.6),
@@ -426,7 +474,7 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
 
 /** ACC: a triangle up with "+" over a block; DEC: a block over a triangle down with "-". */
 function StepArea({ kind, onTap }: { kind: 'acc' | 'dec'; onTap: () => void }) {
-  const u = units();
+  const u = useUnits();
   const width = u.w(14);
   const up = kind === 'acc';
   // Unique per instance: the other tab's copy may sit in a hidden subtree, where it would not paint.

@@ -8,7 +8,8 @@ import { DateLineView } from '../widgets/DateLineView';
 import { SpeedPickerWheelView } from '../widgets/SpeedPickerWheelView';
 import { ToggleButtonView } from '../widgets/ToggleButtonView';
 import type { Platform } from '../platform/Platform';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { setDateFormat, SettingsStore } from '../core/SettingsStore';
 import { ButtonColors } from '../widgets/ButtonColors';
 import { ConfirmationPopup } from '../widgets/ConfirmationPopup';
@@ -46,7 +47,7 @@ function fixedNow(): (() => Date) | undefined {
 
 export function WidgetGallery(props: { platform: Platform }) {
   const { platform } = props;
-  const u = units();
+  const u = useUnits();
   const params = useMemo(() => query(), []);
   const store = useMemo(() => {
     const s = new SettingsStore(platform.log);

@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
-import { fonts, units } from './look';
+import { fonts, units, type SizeUnits } from './look';
 
 /**
  * The named styles that screens combine with their own. Built from the size units, so call
- * `sharedStyles()` after the units have been measured (they are measured before the first render).
+ * `sharedStyles()` after the units have been measured (they are measured before the first render);
+ * a view passes the units it lays out with (`useUnits`).
  */
-export function sharedStyles() {
-  const u = units();
+export function sharedStyles(u: SizeUnits = units()) {
   return {
     setFont: { fontFamily: fonts.bold },
     speedDigits: { fontFamily: fonts.digits, color: '#fff' },

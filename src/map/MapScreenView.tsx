@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { fonts, units } from '../kit/look';
+import { fonts, measureUnits } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { sharedStyles } from '../kit/sharedStyles';
 import type { ReadonlyValue } from '../kit/observable';
 import { useBind, useModel } from '../kit/useModel';
@@ -54,9 +55,13 @@ export function MapScreenView(props: TabScreenProps) {
     tripMap.current?.showBubble(watchUser ? carPlace : null);
   }, [carPlace, iconFirst, iconSecond, marginBottom, turn, watchUser]);
 
-  const u = units();
-  const styles = sharedStyles();
-  const side = u.width / 5;
+  const u = useUnits();
+  // Sideways the map fills the wider screen; the card and the buttons keep their upright size
+  // (shares of the short side), the card centred over the map.
+  const upright = u.landscape ? measureUnits(u.height, u.width) : u;
+  const styles = sharedStyles(upright);
+  const cardPlace = u.landscape ? { left: '50%', transform: 'translateX(-50%)' } : undefined;
+  const side = upright.width / 5;
   const buttonBottom = 26;
   return (
     <div data-testid="map-screen" className="hv-map-screen">
@@ -64,7 +69,12 @@ export function MapScreenView(props: TabScreenProps) {
 
       <div
         data-testid="trip-card"
-        style={{ ...styles.mapInfoContainer, alignItems: 'center', overflow: 'hidden' }}
+        style={{
+          ...styles.mapInfoContainer,
+          ...cardPlace,
+          alignItems: 'center',
+          overflow: 'hidden',
+        }}
       >
         <Figure value={screen.shownDistance} unit="Km" testId="trip-distance" fixed={1} />
         <div className="hv-card-rule" />
@@ -140,7 +150,7 @@ function Figure(props: {
   fixed: number;
 }) {
   const ref = useBind(props.value, showNumber(props.fixed));
-  const u = units();
+  const u = useUnits();
   return (
     <div className="hv-card-figure">
       <span
@@ -165,9 +175,12 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
   useLayoutEffect(() => {
     if (!onScreen) screen.answerRationale(false);
   }, [screen, onScreen]);
-  const u = units();
+  const frame = useUnits();
+  // Sideways the question keeps its upright size, centred on the short screen.
+  const u = frame.landscape ? measureUnits(frame.height, frame.width) : frame;
   const width = u.width * 0.78;
-  const height = Math.max(u.height * 0.3, 250);
+  const height = Math.min(Math.max(u.height * 0.3, 250), frame.height * 0.94);
+  const top = frame.landscape ? (frame.height - height) / 2 : u.height * 0.26;
   const button = {
     width: '49.5%',
     height: '100%',
@@ -183,7 +196,7 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
       serial={0}
       kind="location"
       animation="hv-zoom"
-      box={{ left: (u.width - width) / 2, top: u.height * 0.26, width, height }}
+      box={{ left: (frame.width - width) / 2, top, width, height }}
     >
       <DialogBand
         height={u.h(7)}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import about from '../assets/menu/about.svg';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { message } from '../core/MessageCatalog';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { InfoPage } from './InfoPage';
@@ -10,7 +11,7 @@ import { WebsiteLink } from './WebsiteLink';
 /** The about page: the maker's picture, paragraph and fields of work, and the website. */
 export function AboutUsScreenView(props: TabScreenProps) {
   const [screen] = useState(() => new AboutUsScreen(props.context));
-  const u = units();
+  const u = useUnits();
   return (
     <InfoPage screen={screen} testId="about-screen">
       <div style={{ width: u.w(90), flex: 'none', paddingTop: u.h(2) }}>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import afterSale from '../assets/menu/afterSale.svg';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { message } from '../core/MessageCatalog';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { InfoPage } from './InfoPage';
@@ -10,7 +11,7 @@ import { WebsiteLink } from './WebsiteLink';
 /** The after-sales page: where to get service, and the website. */
 export function AfterSaleScreenView(props: TabScreenProps) {
   const [screen] = useState(() => new AfterSaleScreen(props.context));
-  const u = units();
+  const u = useUnits();
   return (
     <InfoPage screen={screen} testId="after-sale-screen">
       <img

@@ -2,11 +2,12 @@
  * The title bar of the information pages: blue, a white back arrow in its left 15 % that calls
  * `comeBack`, the title centred in the other 85 %, white bold at 2 % of the diagonal.
  */
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { TITLE_BLUE } from '../widgets/TitleBar';
 
 export function BackTitleBar(props: { title: string; comeBack: () => void }) {
-  const u = units();
+  const u = useUnits();
   return (
     <div
       style={{

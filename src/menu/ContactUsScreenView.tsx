@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { MakerLogo } from '../widgets/MakerLogo';
 import { ContactIcon } from './contactIcons';
@@ -14,7 +15,7 @@ import { InfoPage } from './InfoPage';
 /** The contact page: the maker's card and the list of contact entries with their actions. */
 export function ContactUsScreenView(props: TabScreenProps) {
   const [screen] = useState(() => new ContactUsScreen(props.context));
-  const u = units();
+  const u = useUnits();
   return (
     <InfoPage screen={screen} testId="contact-screen">
       <div
@@ -71,7 +72,7 @@ export function ContactUsScreenView(props: TabScreenProps) {
 }
 
 function ContactRow({ entry, last }: { entry: ContactEntry; last: boolean }) {
-  const u = units();
+  const u = useUnits();
   const buttons: Array<[string, () => void, boolean]> = [[entry.content, entry.onPress, true]];
   if (entry.content2 !== undefined && entry.onPress2)
     buttons.push([entry.content2, entry.onPress2, false]);
@@ -119,7 +120,7 @@ function ContactButton(props: {
   main: boolean;
   action: ContactAction;
 }) {
-  const u = units();
+  const u = useUnits();
   return (
     <button
       type="button"

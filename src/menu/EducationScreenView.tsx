@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import hand from '../assets/menu/hand.svg';
 import lamp from '../assets/menu/lamp.svg';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { message } from '../core/MessageCatalog';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { InfoPage } from './InfoPage';
@@ -11,7 +12,7 @@ import { WebsiteLink } from './WebsiteLink';
 /** The tutorial page: where to read how the app works, with the website's name to tap. */
 export function EducationScreenView(props: TabScreenProps) {
   const [screen] = useState(() => new EducationScreen(props.context));
-  const u = units();
+  const u = useUnits();
   const boxTop = u.h(5);
   return (
     <InfoPage screen={screen} testId="education-screen">

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { units } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { ConfirmationPopupView } from '../widgets/ConfirmationPopupView';
 import { TitleBar } from '../widgets/TitleBar';
@@ -13,7 +13,7 @@ import '../widgets/menuPage.css';
 export function MainMenuScreenView(props: TabScreenProps) {
   const [screen] = useState(() => new MainMenuScreen(props.context));
   useEffect(() => () => screen.close(), [screen]);
-  const u = units();
+  const u = useUnits();
   return (
     <div
       data-testid="main-menu"

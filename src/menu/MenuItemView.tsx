@@ -1,4 +1,5 @@
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import type { Vibration } from '../platform/Platform';
 import { pressMenuItem } from './MenuItem';
 
@@ -11,7 +12,7 @@ export function MenuItemView(props: {
   selectionOnPress: (text: string) => void;
   vibration: Vibration;
 }) {
-  const u = units();
+  const u = useUnits();
   const bullet = u.d(2);
   return (
     <button

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { message } from '../core/MessageCatalog';
 
 /** The maker's website name in red; a tap opens the website. */
@@ -22,7 +23,7 @@ export function WebsiteLink(props: {
         cursor: 'pointer',
         color: '#da0219',
         fontFamily: props.fontFamily ?? fonts.digits,
-        fontSize: units().d(1.8),
+        fontSize: useUnits().d(1.8),
         textDecoration: 'underline',
         textUnderlineOffset: 4,
         touchAction: 'manipulation',

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
 import type { ToastPlace } from './Platform';
 import { fadeMs, type ToastHost } from './ToastHost';
@@ -14,7 +15,7 @@ const PLACES: Record<ToastPlace, CSSProperties> = {
 /** The notices, over everything and letting touches through to the screen below. */
 export function ToastHostView({ host }: { host: ToastHost }) {
   useModel(host);
-  const u = units();
+  const u = useUnits();
   return (
     <>
       {(Object.keys(PLACES) as ToastPlace[]).map((place) => {

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
 import type { RemoteKeyButton } from './RemoteKeyButton';
 import { KEY_GRADIENTS, type KeyLook } from './remoteKeys';
@@ -27,7 +28,7 @@ export const RemoteKeyButtonView = memo(function RemoteKeyButtonView({
   size: number;
 }) {
   useModel(model);
-  const u = units();
+  const u = useUnits();
   const look = model.btnState;
   const lit = look === 'green' || look === 'red';
   return (

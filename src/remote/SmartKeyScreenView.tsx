@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { units } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
+import type { SizeUnits } from '../kit/look';
 import { useModel } from '../kit/useModel';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { ButtonColors } from '../widgets/ButtonColors';
@@ -38,7 +39,7 @@ export function SmartKeyScreenView(props: TabScreenProps) {
   }, [screen]);
   useModel(screen);
   const { platform } = props.context;
-  const u = units();
+  const u = useUnits();
   const keySize = Math.min(u.w(19), u.h(9.5));
   const T = SMART_KEY_TEXTS;
 
@@ -81,7 +82,7 @@ export function SmartKeyScreenView(props: TabScreenProps) {
           padding: `${u.h(0.6)}px ${u.w(4)}px`,
         }}
       >
-        <div style={card(u.h(1.4))}>
+        <div style={card(u.h(1.4), u)}>
           {screen.remoteKeys.map((row, i) => (
             <KeyRow
               key={i}
@@ -121,7 +122,7 @@ export function SmartKeyScreenView(props: TabScreenProps) {
           />
         </div>
 
-        <div style={card(0)}>
+        <div style={card(0, u)}>
           <KeyRow
             label={T.test}
             labelColor={anyLearned(screen.keysState) ? TEST_YELLOW : '#fff'}
@@ -185,8 +186,7 @@ export function SmartKeyScreenView(props: TabScreenProps) {
 }
 
 /** A faint panel that groups a set of keys over the background. */
-function card(gap: number): CSSProperties {
-  const u = units();
+function card(gap: number, u: SizeUnits): CSSProperties {
   return {
     display: 'flex',
     flexDirection: 'column',
@@ -214,7 +214,7 @@ const swallow = (event: { stopPropagation(): void; preventDefault(): void }) => 
 
 /** Three keys, then their label on the right. */
 function KeyRow(props: { label: string; labelColor: string; testId: string; children: ReactNode }) {
-  const u = units();
+  const u = useUnits();
   const lit = props.labelColor !== '#fff';
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

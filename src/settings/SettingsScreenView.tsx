@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
 import { message } from '../core/MessageCatalog';
 import type { TabScreenProps } from '../core/ScreenContext';
@@ -36,7 +37,7 @@ export function SettingsScreenView(props: TabScreenProps) {
     return () => screen.close();
   }, [screen]);
   useModel(screen);
-  const u = units();
+  const u = useUnits();
   const { platform } = props.context;
 
   return (
@@ -149,7 +150,7 @@ export function SettingsScreenView(props: TabScreenProps) {
 }
 
 function Prompt({ text }: { text: string }) {
-  const u = units();
+  const u = useUnits();
   return (
     <p
       dir="rtl"
@@ -175,7 +176,7 @@ function SwitchRow(props: {
   onTap?: () => void;
   children: ReactNode;
 }) {
-  const u = units();
+  const u = useUnits();
   const square = Math.max(38, u.h(4.6));
   return (
     <div

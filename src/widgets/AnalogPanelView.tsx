@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { setText, useBind } from '../kit/useModel';
 import { AnalogPanel } from './AnalogPanel';
 import { NeedleArt, RPM_ZERO_DEG, RpmDialFace, SPEED_ZERO_DEG, SpeedDialFace } from './dialArt';
@@ -22,7 +23,7 @@ export function AnalogPanelView(props: PanelProps) {
   const speedNeedle = useBind(panel.speedAngle, turn, panel.shown);
   const rpmNeedle = useBind(panel.rpmAngle, turn, panel.shown);
   const gear = useBind(panel.gear, text, panel.shown);
-  const u = units();
+  const u = useUnits();
   const speedSize = u.h(31) - 10;
   const rpmSize = u.h(20.9);
   const blockWidth = Math.min(u.h(45.6), u.w(100));

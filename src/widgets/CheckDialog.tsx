@@ -3,7 +3,8 @@
  * "بله" (left, `clickYes`) and "خیر" (right, `clickNo`). Neither button closes the popup: the
  * owner does in its handler. Used by the dialog host and by `ConfirmationPopupView`.
  */
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { DialogBand, DialogMessage, DIALOG_BLUE } from './DialogParts';
 
 export function CheckDialog(props: {
@@ -12,7 +13,7 @@ export function CheckDialog(props: {
   clickNo?: () => void;
   closeDialog: () => void;
 }) {
-  const u = units();
+  const u = useUnits();
   const button = {
     width: '49.5%',
     height: '100%',

@@ -10,7 +10,7 @@
  * and goes when the screen's tab is hidden.
  */
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { units } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
 import { CheckDialog } from './CheckDialog';
 import type { ConfirmationPopup } from './ConfirmationPopup';
@@ -33,8 +33,8 @@ export function ConfirmationPopupView(props: {
   useLayoutEffect(() => popup.setOnScreen(onScreen), [popup, onScreen]);
   const [backdrop] = useState(() => outsideTap(() => props.popup.dismissCheckDialog()));
   const shown = popup.shown;
+  const u = useUnits();
   if (!shown) return null;
-  const u = units();
   const width = u.width * 0.7;
   const height = u.height * 0.25;
   return (

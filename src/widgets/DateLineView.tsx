@@ -9,7 +9,8 @@
  */
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import type { Platform } from '../platform/Platform';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import type { SettingsStore } from '../core/SettingsStore';
 import { useModel } from '../kit/useModel';
 import './widgets.css';
@@ -38,7 +39,7 @@ export function DateLineView(props: DateLineProps) {
     line.show();
     return () => line.hide();
   }, [line]);
-  const u = units();
+  const u = useUnits();
   const rtl = line.dateFormat === 'per';
   return (
     <div

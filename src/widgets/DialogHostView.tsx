@@ -15,7 +15,8 @@
  */
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { Platform } from '../platform/Platform';
-import { units } from '../kit/look';
+import { UnitsScope, useUnits } from '../kit/useUnits';
+import { measureUnits } from '../kit/look';
 import { useModel } from '../kit/useModel';
 import { AlertDialog } from './AlertDialog';
 import { CheckDialog } from './CheckDialog';
@@ -44,15 +45,19 @@ export function DialogHostView(props: DialogHostProps) {
     return () => host.dispose();
   }, [host]);
   const [backdrop] = useState(() => outsideTap(() => host.tapOutside()));
+  const u = useUnits();
 
   const popup = host.popup;
   if (!popup) return null;
   const inputs = props;
   const frame = DIALOG_FRAMES[popup.kind];
-  const u = units();
-  const width = u.width * frame.width;
-  const height = u.height * frame.height;
-  const top = frame.top === 'centre' ? (u.height - height) / 2 : u.height * frame.top;
+  // Sideways a dialog keeps its upright size and look: laid out in the phone's upright frame,
+  // centred on the short screen.
+  const upright = u.landscape ? measureUnits(u.height, u.width) : u;
+  const width = upright.width * frame.width;
+  const height = Math.min(upright.height * frame.height, u.height * 0.94);
+  const top =
+    frame.top === 'centre' || u.landscape ? (u.height - height) / 2 : u.height * frame.top;
   const closeDialog = host.closeDialogOf(popup.kind);
   return (
     <PopupFrame
@@ -64,7 +69,7 @@ export function DialogHostView(props: DialogHostProps) {
       animation="hv-zoom"
       box={{ left: (u.width - width) / 2, top, width, height }}
     >
-      {content(popup.kind, inputs, closeDialog)}
+      <UnitsScope units={upright}>{content(popup.kind, inputs, closeDialog)}</UnitsScope>
     </PopupFrame>
   );
 }

@@ -1,6 +1,7 @@
 /** Pieces the popup contents share: the header band with its close icon, and the message. */
 import type { CSSProperties, ReactNode } from 'react';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { CloseIcon } from './CloseIcon';
 
 export const DIALOG_RED = '#d0021b';
@@ -16,7 +17,7 @@ export function DialogBand(props: {
   onClose?: () => void;
   testId?: string;
 }) {
-  const u = units();
+  const u = useUnits();
   return (
     <div
       data-testid={props.testId}
@@ -47,7 +48,7 @@ export function DialogBand(props: {
 
 /** The popup's message: black, bold, centred; its line breaks and every space are kept. */
 export function DialogMessage(props: { children: ReactNode; style?: CSSProperties }) {
-  const u = units();
+  const u = useUnits();
   return (
     <div
       dir="rtl"

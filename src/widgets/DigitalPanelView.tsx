@@ -1,4 +1,5 @@
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { setText, useBind } from '../kit/useModel';
 import { DigitalPanel } from './DigitalPanel';
 import { LABEL_PLATE_ALPHA, plate } from './driveColours';
@@ -30,7 +31,7 @@ export function DigitalPanelView(props: PanelProps) {
   const panel = usePanel((deps) => new DigitalPanel(deps), props);
   const speed = useBind(panel.speedText, showSpeed, panel.shown);
   const gear = useBind(panel.gear, text, panel.shown);
-  const u = units();
+  const u = useUnits();
   const color = scene === '_home' ? DIGITS_HOME : DIGITS_OTHER;
   const boxWidth = u.w(90);
   const boxHeight = u.h(23);

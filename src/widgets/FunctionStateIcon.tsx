@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { MakerLogo } from './MakerLogo';
-import { units } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 
 export const STATE_OFF = '#fff';
 export const STATE_WAITING = '#11b085';
@@ -22,7 +22,7 @@ export interface FunctionStateIconProps {
 
 export function FunctionStateIcon(props: FunctionStateIconProps) {
   const { displayState, scene, crouseOn, crouseActivated, style } = props;
-  const u = units();
+  const u = useUnits();
   const color = functionStateColor(crouseOn, crouseActivated);
   const box: CSSProperties = { width: u.w(12), height: u.w(10), display: 'block', ...style };
   const label = crouseActivated ? 'engaged' : crouseOn ? 'on' : 'off';

@@ -10,7 +10,8 @@
  */
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import type { Platform } from '../platform/Platform';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
 import { cssGradient, DEFAULT_IDLE_GRADIENT, DEFAULT_PRESSED_GRADIENT } from './ButtonColors';
 import { GradientButton, type GradientButtonInputs } from './GradientButton';
@@ -35,7 +36,7 @@ export function GradientButtonView<Id>(props: GradientButtonProps<Id>) {
   const [model] = useState(() => new GradientButton<Id>(props.platform.vibration));
   useModel(model);
   useLayoutEffect(() => model.update(props));
-  const u = units();
+  const u = useUnits();
   const subText = props.subText ?? '';
   const gradient = model.pressed
     ? (props.clickedColor ?? DEFAULT_PRESSED_GRADIENT)

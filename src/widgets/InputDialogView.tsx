@@ -4,7 +4,8 @@
  * code to `clickCheck` and leaves the popup open. Behaviour in `InputDialog`.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
 import { DialogBand, DialogMessage, DIALOG_GREEN, DIALOG_RED } from './DialogParts';
 import { InputDialog } from './InputDialog';
@@ -39,7 +40,7 @@ export function InputDialogView(props: {
     }
   }, [model, model.focusSerial, model.focused]);
 
-  const u = units();
+  const u = useUnits();
   const boxSize = Math.max(44, Math.round(u.h(5.6)));
   return (
     <>

@@ -1,10 +1,10 @@
 /** The waiting notice: the waiting animation and the message. No close control. */
-import { units } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { DialogMessage } from './DialogParts';
 import { WaitingAnimation } from './WaitingAnimation';
 
 export function LoadingDialog(props: { msg?: string }) {
-  const size = Math.round(units().h(9));
+  const size = Math.round(useUnits().h(9));
   return (
     <div
       style={{

@@ -3,7 +3,8 @@
  * close icon, the label, the speed in a blue box with "km/h", and "ذخیره سازی" (`savePress`).
  * The popup stays open after the button: the owner closes it.
  */
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { DialogBand, DIALOG_BLUE, DIALOG_RED } from './DialogParts';
 
 export function SaveDialog(props: {
@@ -11,7 +12,7 @@ export function SaveDialog(props: {
   savePress?: () => void;
   closeDialog: () => void;
 }) {
-  const u = units();
+  const u = useUnits();
   const speed =
     typeof props.saveItem === 'number' && Number.isFinite(props.saveItem) ? props.saveItem : '';
   return (

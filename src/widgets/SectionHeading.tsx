@@ -1,8 +1,9 @@
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 
 /** A heading centred between two thin black lines, each a third of the screen wide. */
 export function SectionHeading(props: { text: string; fontSize?: number }) {
-  const u = units();
+  const u = useUnits();
   const line = { width: u.w(33.3), height: 1, background: '#000', flex: 'none' } as const;
   return (
     <div

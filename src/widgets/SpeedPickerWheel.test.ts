@@ -143,3 +143,27 @@ describe('SpeedPickerWheel shown after being hidden', () => {
     expect(onPickerChanged).not.toHaveBeenCalled();
   });
 });
+
+describe('SpeedPickerWheel at a new entry height (the screen measured anew)', () => {
+  it('stays on the owner entry at the new size, without a report; later snaps use the new height', () => {
+    const { model, scrolls, reports } = wheel(3);
+    model.resize(30);
+    expect(scrolls).toEqual([[90, false]]);
+    model._scrollFix(2.5 * 30);
+    expect(scrolls.at(-1)).toEqual([90, true]);
+    expect(reports()).toEqual({ reported: [], vibrations: [], plays: 0 });
+    model._scrollFix(4 * 30);
+    expect(reports().reported).toEqual([4]);
+  });
+
+  it.each([
+    ['the same height', 40, false],
+    ['no height', 0, false],
+    ['a finger on the wheel', 30, true],
+  ])('does not move for %s', (_name, height, held) => {
+    const { model, scrolls } = wheel(2);
+    if (held) model._onScrollBeginDrag();
+    model.resize(height);
+    expect(scrolls).toEqual([]);
+  });
+});

@@ -42,7 +42,7 @@ export class SpeedPickerWheel extends Model {
   offset = 0;
   momentumStarted = false;
   dragStarted = false;
-  readonly itemHeight: number;
+  itemHeight: number;
 
   #inputs: SpeedPickerWheelInputs = { selectedPickerItem: 0 };
   #seenInputs = false;
@@ -109,6 +109,17 @@ export class SpeedPickerWheel extends Model {
   unmount(): void {
     this.#stopStartup();
     this.#cancelSnap();
+  }
+
+  /**
+   * New entry height (the screen was measured anew, the phone turned): the wheel stays on the
+   * owner's entry at the new size, unless a finger holds it.
+   */
+  resize(itemHeight: number): void {
+    if (!(itemHeight > 0) || itemHeight === this.itemHeight) return;
+    this.itemHeight = itemHeight;
+    this.changed();
+    if (!this.dragStarted && !this.momentumStarted) this.setSelectedItem(false);
   }
 
   /** Scrolls the window to the owner's entry. */

@@ -13,7 +13,8 @@
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Platform } from '../platform/Platform';
-import { fonts, units } from '../kit/look';
+import { fonts, type SizeUnits } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
 import './widgets.css';
 import { SpeedPickerWheel, type SpeedPickerWheelInputs } from './SpeedPickerWheel';
@@ -28,13 +29,15 @@ export interface SpeedPickerWheelProps extends SpeedPickerWheelInputs {
 }
 
 /** The entry height in CSS pixels. */
-export function wheelItemHeight(): number {
-  return Math.max(1, Math.round(units().d(4)));
+export function wheelItemHeight(u: SizeUnits): number {
+  return Math.max(1, Math.round(u.d(4)));
 }
 
 export function SpeedPickerWheelView(props: SpeedPickerWheelProps) {
+  const u = useUnits();
+  const itemHeight = wheelItemHeight(u);
   const [wheel] = useState(
-    () => new SpeedPickerWheel({ ...props.platform, itemHeight: wheelItemHeight() }, props.data),
+    () => new SpeedPickerWheel({ ...props.platform, itemHeight }, props.data),
   );
   useModel(wheel);
   useLayoutEffect(() => wheel.update(props));
@@ -70,9 +73,12 @@ export function SpeedPickerWheelView(props: SpeedPickerWheelProps) {
       el.removeEventListener('scroll', restyle);
     };
   }, [wheel]);
+  useLayoutEffect(() => {
+    wheel.resize(itemHeight);
+    if (area.current) restyleEntries(area.current, itemHeight);
+  }, [wheel, itemHeight]);
 
-  const h = wheel.itemHeight;
-  const u = units();
+  const h = itemHeight;
   const spacer = <div style={{ height: h, flex: 'none' }} />;
   return (
     <div

@@ -4,7 +4,8 @@
  *
  *   <TitleBar title="تنظیمات" />
  */
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 
 export const TITLE_BLUE = '#076ca6';
 
@@ -24,7 +25,12 @@ export function TitleBar(props: { title: string }) {
     >
       <span
         dir="rtl"
-        style={{ fontFamily: fonts.bold, fontSize: units().d(2.5), color: '#fff', lineHeight: 1.4 }}
+        style={{
+          fontFamily: fonts.bold,
+          fontSize: useUnits().d(2.5),
+          color: '#fff',
+          lineHeight: 1.4,
+        }}
       >
         {props.title}
       </span>

@@ -11,7 +11,8 @@
  */
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import type { Platform } from '../platform/Platform';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
 import { cssGradient, DEFAULT_IDLE_GRADIENT, DEFAULT_PRESSED_GRADIENT } from './ButtonColors';
 import { labelPressStyle } from './pressFeedback';
@@ -33,7 +34,7 @@ export function ToggleButtonView<Id>(props: ToggleButtonProps<Id>) {
   const [model] = useState(() => new ToggleButton<Id>(props.platform.vibration));
   useModel(model);
   useLayoutEffect(() => model.update(props));
-  const u = units();
+  const u = useUnits();
   const gradient = props.pressedIn
     ? (props.clickedColor ?? DEFAULT_PRESSED_GRADIENT)
     : (props.defaultColor ?? DEFAULT_IDLE_GRADIENT);

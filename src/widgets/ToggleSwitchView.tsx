@@ -9,7 +9,8 @@
  * off, a white thumb on a blue track (thumb left).
  */
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
 import { ToggleSwitch, type ToggleSwitchInputs } from './ToggleSwitch';
 import './widgets.css';
@@ -26,7 +27,7 @@ export function ToggleSwitchView(props: ToggleSwitchProps) {
   const [model] = useState(() => new ToggleSwitch(props.initialState));
   useModel(model);
   useLayoutEffect(() => model.update(props));
-  const u = units();
+  const u = useUnits();
   const on = model.switchState;
   const movable = props.isDisabled !== true && props.stopWorking !== true && !model.disabled;
   const label = (text: string, highlighted: boolean): CSSProperties => ({

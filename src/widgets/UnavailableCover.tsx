@@ -1,4 +1,5 @@
-import { fonts, units } from '../kit/look';
+import { fonts } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { sharedStyles } from '../kit/sharedStyles';
 import { message } from '../core/MessageCatalog';
 
@@ -8,8 +9,8 @@ import { message } from '../core/MessageCatalog';
  * still send a command.
  */
 export function UnavailableCover({ testId = 'page-cover' }: { testId?: string }) {
-  const u = units();
-  const styles = sharedStyles();
+  const u = useUnits();
+  const styles = sharedStyles(u);
   return (
     <div data-testid={testId} style={styles.overlayContainer}>
       <div

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { Platform } from '../platform/Platform';
-import { units } from '../kit/look';
+import { useUnits } from '../kit/useUnits';
 import { sharedStyles } from '../kit/sharedStyles';
 import { DialogHostView } from './DialogHostView';
 import { SpeedPickerWheelView } from './SpeedPickerWheelView';
@@ -14,12 +14,12 @@ export function PresetWheel(props: {
   onSelect: (index: number) => void;
   disabled: boolean;
 }) {
-  const u = units();
+  const u = useUnits();
   const data = useMemo(() => props.speeds.map(String), [props.speeds]);
   return (
     <div
       style={{
-        ...sharedStyles().pickerCon,
+        ...sharedStyles(u).pickerCon,
         marginTop: u.h(0.8),
         padding: `${u.h(0.3)}px 0`,
         boxShadow: 'inset 0 0 12px rgba(255,255,255,0.08), 0 2px 8px rgba(0,0,0,0.5)',

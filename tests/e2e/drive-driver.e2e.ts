@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import {
   launch,
   openApp,
@@ -8,7 +8,7 @@ import {
   PHONE_412,
   PHONE_915_LANDSCAPE,
 } from './browser';
-import { driveTab, openDrive, type DrivePage } from './driveKit';
+import { driveTab, middleEntry, openDrive, type DrivePage } from './driveKit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,18 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The text of the entry that stands in the middle of a wheel's window, as the driver sees it. */
-const middleEntry = (wheel: Locator) =>
-  wheel.evaluate((box) => {
-    const rect = box.getBoundingClientRect();
-    const middle = rect.top + rect.height / 2;
-    const cell = [...box.querySelectorAll('[role="option"]')].find((c) => {
-      const r = c.getBoundingClientRect();
-      return r.top <= middle && middle < r.bottom;
-    });
-    return cell?.textContent ?? null;
-  });
 
 /** Waits for the engaged speed, then for the unit's acknowledgement to free the controls. */
 const engagedAt = async (drive: DrivePage, tab: ReturnType<typeof driveTab>, speed: string) => {
@@ -214,23 +202,24 @@ it('one- and two-digit speeds stand centred; the message line is 1.5 % of the di
   await drive.close();
 });
 
-it('a phone turned sideways mid-drive keeps the upright page, scaled to the height, every control in view', async () => {
+it('a phone turned sideways mid-drive gets the landscape layout, every control in view, and upright again the upright page', async () => {
   const drive = await openDrive(browser, 'DIG');
   const { page } = drive;
   await page.setViewportSize(PHONE_915_LANDSCAPE);
   await drive.run(500);
-  const frame = await page.getByTestId('app-frame').boundingBox();
-  expect(frame!.height).toBeCloseTo(412, 0);
-  expect(frame!.width).toBeCloseTo((412 * 412) / 915, 0);
+  expect(await page.getByTestId('app-frame').boundingBox()).toMatchObject(PHONE_915_LANDSCAPE);
   const tabs = await page.getByRole('tablist', { name: 'tabs' }).boundingBox();
   const lowest = await driveTab(page, '_home').button('memory 1').boundingBox();
-  expect(lowest!.y + lowest!.height).toBeLessThanOrEqual(tabs!.y);
-  expect(tabs!.y + tabs!.height).toBeLessThanOrEqual(412.5);
-  expect(await page.getByText('گوشی را عمودی نگه دارید').isVisible()).toBe(true);
+  expect(lowest!.x).toBeGreaterThanOrEqual(tabs!.x + tabs!.width);
+  expect(lowest!.y + lowest!.height).toBeLessThanOrEqual(412.5);
+  expect(tabs!.height).toBeCloseTo(412, 0);
+  expect(await page.getByText('گوشی را عمودی نگه دارید').isVisible()).toBe(false);
 
   await page.setViewportSize(PHONE_412);
   await drive.run(500);
   expect(await page.getByTestId('app-frame').boundingBox()).toMatchObject(PHONE_412);
+  const bar = await page.getByRole('tablist', { name: 'tabs' }).boundingBox();
+  expect(bar).toMatchObject({ x: 0, width: 412 });
   await drive.close();
 });
 

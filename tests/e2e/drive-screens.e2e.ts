@@ -34,14 +34,18 @@ it.each([
       .getByTestId(`drive-${scene}`)
       .getByTestId('speed-digits')
       .evaluate((e) => getComputedStyle(e).color);
-  // Nothing of the lowest row may hide behind the tab bar.
+  // Nothing of the lowest row may hide behind the tab bar: below it upright, beside it sideways.
   const fitsAboveTabs = async (scene: string) => {
     const row = await page
       .getByTestId(`drive-${scene}`)
       .getByRole('button', { name: 'memory 1' })
       .boundingBox();
     const tabs = await page.getByRole('tablist', { name: 'tabs' }).boundingBox();
-    expect(row && tabs && row.y + row.height <= tabs.y).toBe(true);
+    const clear =
+      size.width > size.height
+        ? row && tabs && row.x >= tabs.x + tabs.width && row.y + row.height <= size.height
+        : row && tabs && row.y + row.height <= tabs.y;
+    expect(clear).toBe(true);
   };
   const shoot = async (file: string) => {
     await drive.run(1200);

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { openApp, phoneContext, PHONE_412, type PhoneSize } from './browser';
 
 /** The wire text of a command frame carrying these bytes (index → value), worked out here. */
@@ -77,3 +77,15 @@ export function driveTab(page: Page, scene: '_home' | '_limiter') {
     button: (name: string) => root.getByRole('button', { name, exact: true }),
   };
 }
+
+/** The text of the entry that stands in the middle of a wheel's window, as the driver sees it. */
+export const middleEntry = (wheel: Locator) =>
+  wheel.evaluate((box) => {
+    const rect = box.getBoundingClientRect();
+    const middle = rect.top + rect.height / 2;
+    const cell = [...box.querySelectorAll('[role="option"]')].find((c) => {
+      const r = c.getBoundingClientRect();
+      return r.top <= middle && middle < r.bottom;
+    });
+    return cell?.textContent ?? null;
+  });

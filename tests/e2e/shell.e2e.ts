@@ -180,7 +180,7 @@ describe('the page', () => {
     expect(manifest).toMatchObject({
       name: 'Halvaro',
       display: 'standalone',
-      orientation: 'portrait',
+      orientation: 'any',
     });
     expect(manifest.description).toMatch(/^[\u0600-\u06FF]/);
     const sizes = (manifest.icons as { sizes: string; src: string }[]).map((i) => i.sizes);
