@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import connectionPicture from '../assets/connection.svg';
-import { fonts } from '../kit/look';
+import { fonts, type SizeUnits } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
 import { message } from '../core/MessageCatalog';
 import type { ScreenContext } from '../core/ScreenContext';
@@ -356,7 +356,7 @@ function DeviceRow({ device, onPress }: { device: Device; onPress: () => void })
 }
 
 /** A short line of its own over the list: what the screen is doing, or what to do first. */
-function noteStyle(u: ReturnType<typeof units>, color: string): CSSProperties {
+function noteStyle(u: SizeUnits, color: string): CSSProperties {
   return {
     margin: '10px 12px 0',
     flexShrink: 0,

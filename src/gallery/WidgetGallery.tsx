@@ -8,7 +8,7 @@ import { DateLineView } from '../widgets/DateLineView';
 import { SpeedPickerWheelView } from '../widgets/SpeedPickerWheelView';
 import { ToggleButtonView } from '../widgets/ToggleButtonView';
 import type { Platform } from '../platform/Platform';
-import { fonts } from '../kit/look';
+import { fonts, type SizeUnits } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
 import { setDateFormat, SettingsStore } from '../core/SettingsStore';
 import { ButtonColors } from '../widgets/ButtonColors';
@@ -111,9 +111,9 @@ export function WidgetGallery(props: { platform: Platform }) {
                 setBusy(true);
               }}
             />
-            {GRADIENT_BUTTONS.slice(0, 2).map((b) => galleryButton(b, platform, press))}
+            {GRADIENT_BUTTONS.slice(0, 2).map((b) => galleryButton(b, platform, press, u))}
           </Row>
-          <Row>{GRADIENT_BUTTONS.slice(2).map((b) => galleryButton(b, platform, press))}</Row>
+          <Row>{GRADIENT_BUTTONS.slice(2).map((b) => galleryButton(b, platform, press, u))}</Row>
           <Caption>
             {busy ? 'SET locked until the unit answers — ' : 'SET locks itself after a press. '}
             <button type="button" style={linkButton} onClick={() => setBusy((b) => !b)}>
@@ -378,6 +378,7 @@ function galleryButton(
   b: (typeof GRADIENT_BUTTONS)[number],
   platform: Platform,
   press: (id: unknown) => void,
+  u: SizeUnits,
 ) {
   return (
     <GradientButtonView
@@ -387,7 +388,7 @@ function galleryButton(
       text={b.text}
       subText={b.subText}
       width={30}
-      height={units().h(6.5)}
+      height={u.h(6.5)}
       textStyle={b.digits ? digitText : undefined}
       defaultColor={b.colors?.[0]}
       clickedColor={b.colors?.[1]}
