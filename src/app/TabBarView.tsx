@@ -1,8 +1,8 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { tabIcons } from '../assets/icons';
 import { DeferredSceneView } from './DeferredSceneView';
 import { units } from '../kit/look';
-import type { MenuSceneKey } from '../core/Navigator';
+import type { MenuSceneKey, TabKey } from '../core/Navigator';
 import type { SceneNavigator } from './SceneNavigator';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { menuViews, screenViews } from './screens';
@@ -14,18 +14,36 @@ import { PopupScope } from '../widgets/popupLayer';
 export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
   useModel(navigator);
   const barHeight = Math.max(56, Math.round(units().h(7)));
+  // The one tab the Tab key stops at: the selected one, or the one the arrow keys moved to.
+  const [focusKey, setFocusKey] = useState<TabKey | null>(null);
+  const tabStop = focusKey ?? navigator.tab;
+  const bar = useRef<HTMLDivElement>(null);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const i = TABS.findIndex((t) => t.key === tabStop);
+    const to: Record<string, number> = {
+      ArrowRight: (i + 1) % TABS.length,
+      ArrowLeft: (i - 1 + TABS.length) % TABS.length,
+      Home: 0,
+      End: TABS.length - 1,
+    };
+    const next = TABS[to[event.key] ?? -1];
+    if (!next) return;
+    event.preventDefault();
+    setFocusKey(next.key);
+    bar.current?.querySelector<HTMLElement>(`[data-tab="${next.key}"]`)?.focus();
+  };
   return (
     <div
       data-testid="tabbar"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <main style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {TABS.filter((t) => navigator.createdTabs.has(t.key)).map((entry) => (
           <div
             key={entry.key}
             id={`tabpanel-${entry.key}`}
             role="tabpanel"
-            aria-label={entry.key}
+            aria-labelledby={`tab-${entry.key}`}
             hidden={navigator.tab !== entry.key}
             style={{
               position: 'absolute',
@@ -43,38 +61,50 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
             </PopupScope>
           </div>
         ))}
-      </div>
-      <div
-        role="tablist"
-        aria-label="tabs"
+      </main>
+      <nav
         style={{
           height: barHeight,
           flexShrink: 0,
-          display: 'flex',
-          flexDirection: 'row',
           background: '#fff',
           boxShadow: '0 -2px 10px rgba(0,0,0,0.25)',
           zIndex: 1,
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
-        {TABS.map((entry) => (
-          <TabButton
-            key={entry.key}
-            entry={entry}
-            selected={navigator.tab === entry.key}
-            onPress={navigator.pressTab}
-            height={barHeight}
-          />
-        ))}
-      </div>
+        <div
+          ref={bar}
+          role="tablist"
+          aria-label={TAB_LIST_NAME}
+          onKeyDown={onKeyDown}
+          onBlur={(event) => {
+            if (!event.currentTarget.contains(event.relatedTarget)) setFocusKey(null);
+          }}
+          style={{ height: '100%', display: 'flex', flexDirection: 'row' }}
+        >
+          {TABS.map((entry) => (
+            <TabButton
+              key={entry.key}
+              entry={entry}
+              selected={navigator.tab === entry.key}
+              tabStop={tabStop === entry.key}
+              onPress={navigator.pressTab}
+              height={barHeight}
+            />
+          ))}
+        </div>
+      </nav>
     </div>
   );
 }
 
+/** The tab bar's name for assistive technology. */
+const TAB_LIST_NAME = 'زبانه ها';
+
 function TabButton(props: {
   entry: TabSpec;
   selected: boolean;
+  tabStop: boolean;
   onPress: (key: TabSpec['key']) => void;
   height: number;
 }) {
@@ -87,8 +117,11 @@ function TabButton(props: {
     <button
       type="button"
       role="tab"
-      aria-label={entry.key}
+      id={`tab-${entry.key}`}
+      data-tab={entry.key}
+      aria-label={entry.title}
       aria-selected={selected}
+      tabIndex={props.tabStop ? 0 : -1}
       aria-controls={`tabpanel-${entry.key}`}
       onClick={() => props.onPress(entry.key)}
       className={isMenu ? 'hv-tab hv-tab-menu' : 'hv-tab'}

@@ -45,6 +45,7 @@ export function LoginScreenView(props: LoginScreenViewProps) {
   return (
     <div
       ref={ref}
+      role="main"
       data-testid="login"
       data-reconnecting={reconnecting || undefined}
       style={{
@@ -108,7 +109,7 @@ export function LoginScreenView(props: LoginScreenViewProps) {
 
       <div
         role="tablist"
-        aria-label="sections"
+        aria-label="دستگاه ها"
         style={{
           display: 'flex',
           flexDirection: 'row',
@@ -132,7 +133,7 @@ export function LoginScreenView(props: LoginScreenViewProps) {
 
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <ul
-          aria-label="devices"
+          aria-label="فهرست دستگاه ها"
           style={{
             listStyle: 'none',
             margin: 0,

@@ -99,11 +99,32 @@ export function DriveScreenView(props: TabScreenProps) {
         >
           {(
             [
-              [1, 'Urban', urbanSpeeds, screen.selectedPicker1, screen.onPickerSelect1],
-              [2, ' High-way', highwaySpeeds, screen.selectedPicker2, screen.onPickerSelect2],
-              [3, 'Manual', manualSpeeds, screen.selectedPicker3, screen.onPickerSelect3],
+              [
+                1,
+                'Urban',
+                'سرعت شهری',
+                urbanSpeeds,
+                screen.selectedPicker1,
+                screen.onPickerSelect1,
+              ],
+              [
+                2,
+                ' High-way',
+                'سرعت بزرگراه',
+                highwaySpeeds,
+                screen.selectedPicker2,
+                screen.onPickerSelect2,
+              ],
+              [
+                3,
+                'Manual',
+                'سرعت دلخواه',
+                manualSpeeds,
+                screen.selectedPicker3,
+                screen.onPickerSelect3,
+              ],
             ] as const
-          ).map(([card, label, speeds, selected, onSelect]) => (
+          ).map(([card, label, wheelName, speeds, selected, onSelect]) => (
             <div
               key={card}
               style={{
@@ -126,7 +147,8 @@ export function DriveScreenView(props: TabScreenProps) {
               />
               <PresetWheel
                 platform={platform}
-                label={`wheel ${card}`}
+                label={wheelName}
+                testId={`wheel ${card}`}
                 speeds={speeds}
                 selected={selected}
                 onSelect={onSelect}
@@ -177,7 +199,8 @@ export function DriveScreenView(props: TabScreenProps) {
             id={ButtonId.Mem1Value}
             text={screen.mem1}
             subText="km/h"
-            label="memory 1"
+            label={`حافظه 1: ${screen.mem1} km/h`}
+            testId="memory-1"
             width={30}
             height={u.h(6)}
             textStyle={{ fontFamily: fonts.digits }}
@@ -189,7 +212,8 @@ export function DriveScreenView(props: TabScreenProps) {
             id={ButtonId.Mem2Value}
             text={screen.mem2}
             subText="km/h"
-            label="memory 2"
+            label={`حافظه 2: ${screen.mem2} km/h`}
+            testId="memory-2"
             width={30}
             height={u.h(6)}
             textStyle={{ fontFamily: fonts.digits }}
@@ -201,7 +225,8 @@ export function DriveScreenView(props: TabScreenProps) {
             id={0}
             text={screen.speed}
             subText="km/h"
-            label="set speed"
+            label={`سرعت تنظیم شده: ${screen.speed} km/h`}
+            testId="set-speed"
             width={30}
             height={u.h(6)}
             textStyle={{ fontFamily: fonts.digits }}

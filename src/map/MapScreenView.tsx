@@ -107,7 +107,7 @@ export function MapScreenView(props: TabScreenProps) {
         type="button"
         className="hv-map-button"
         data-testid="locate-button"
-        aria-label="locate"
+        aria-label="مکان من"
         onClick={screen.locatePress}
         style={{
           right: 12,
@@ -184,6 +184,7 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
       kind="location"
       animation="hv-zoom"
       box={{ left: (u.width - width) / 2, top: u.height * 0.26, width, height }}
+      name={{ titled: true, hasMessage: true, fallback: LOCATION_TITLE }}
     >
       <DialogBand
         height={u.h(7)}

@@ -2,6 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { fonts, units } from '../kit/look';
 import { CloseIcon } from './CloseIcon';
+import { usePopupIds } from './PopupFrame';
 
 export const DIALOG_RED = '#d0021b';
 export const DIALOG_GREEN = '#068644';
@@ -17,6 +18,7 @@ export function DialogBand(props: {
   testId?: string;
 }) {
   const u = units();
+  const ids = usePopupIds();
   return (
     <div
       data-testid={props.testId}
@@ -32,7 +34,11 @@ export function DialogBand(props: {
       }}
     >
       {props.title !== undefined && (
-        <span dir="rtl" style={{ fontFamily: fonts.bold, fontSize: u.d(2.1), color: '#fff' }}>
+        <span
+          id={ids?.title}
+          dir="rtl"
+          style={{ fontFamily: fonts.bold, fontSize: u.d(2.1), color: '#fff' }}
+        >
           {props.title}
         </span>
       )}
@@ -48,8 +54,10 @@ export function DialogBand(props: {
 /** The popup's message: black, bold, centred; its line breaks and every space are kept. */
 export function DialogMessage(props: { children: ReactNode; style?: CSSProperties }) {
   const u = units();
+  const ids = usePopupIds();
   return (
     <div
+      id={ids?.message}
       dir="rtl"
       data-testid="dialog-msg"
       style={{

@@ -50,7 +50,7 @@ export async function openDrive(
     .first()
     .click();
   await run(3000);
-  await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+  await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
   await run(4500);
   return {
     page,
