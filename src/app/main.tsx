@@ -208,7 +208,8 @@ function registerServiceWorker(log: ConsoleLog): void {
   if (!('serviceWorker' in navigator)) return;
   const register = () =>
     navigator.serviceWorker
-      .register('./sw.js')
+      // From the site's root, whatever address the page was opened at.
+      .register(`${import.meta.env.BASE_URL}sw.js`)
       .catch((error: unknown) => log.log('app: the offline cache is not available:', error));
   // After the page's own loads, which may already be over: the start waits for the link's code.
   if (document.readyState === 'complete') void register();

@@ -199,7 +199,7 @@ describe('offline', () => {
     const updated = await startAndConnect(context);
     expect(await buildOf(updated)).toBe('two');
     // The first build's files are gone from the caches.
-    const oneScript = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(
+    const oneScript = /src="\/(assets\/index-[^"]+\.js)"/.exec(
       await readFile(join(one, 'index.html'), 'utf8'),
     )![1]!;
     const kept = await precached(updated);
