@@ -127,7 +127,7 @@ function buildPage(host: HTMLElement, withPanel: boolean): PageParts {
     panel.className = 'hv-panel';
     panel.setAttribute('aria-label', 'Simulated unit');
     page.append(panel);
-    if (!wide) addDrawer(page, panelShown);
+    if (!wide) addDrawer(page, panel, panelShown);
   }
   host.replaceChildren(page);
   if (wide) fitPhone(phone);
@@ -135,7 +135,7 @@ function buildPage(host: HTMLElement, withPanel: boolean): PageParts {
   return { frame, panel, panelShown };
 }
 
-function addDrawer(page: HTMLElement, open: Value<boolean>): void {
+function addDrawer(page: HTMLElement, panel: HTMLElement, open: Value<boolean>): void {
   const scrim = document.createElement('div');
   scrim.className = 'hv-drawer-scrim';
   const handle = document.createElement('button');
@@ -148,8 +148,14 @@ function addDrawer(page: HTMLElement, open: Value<boolean>): void {
   const toggle = (opened: boolean) => {
     page.classList.toggle('hv-drawer-open', opened);
     handle.setAttribute('aria-expanded', String(opened));
+    // Closed, the drawer is out of the page (page.css hides it once it has slid away): no
+    // focus, no screen reader and no page audit meets its labels.
+    panel.inert = !opened;
     open.set(opened);
   };
+  panel.inert = true;
+  panel.id = 'sim-panel';
+  handle.setAttribute('aria-controls', panel.id);
   handle.addEventListener('click', () => toggle(!page.classList.contains('hv-drawer-open')));
   scrim.addEventListener('click', () => toggle(false));
   page.append(scrim, handle);

@@ -40,14 +40,38 @@ async function violations(page: Page, stop: string, run?: (ms: number) => Promis
     );
 }
 
+/** The controls the demo's drawer handle lies over, by name (none is allowed). */
+async function underHandle(page: Page, stop: string): Promise<string[]> {
+  const covered = await page.evaluate(() => {
+    const handle = document.querySelector('.hv-drawer-handle');
+    if (!handle) return ['no drawer handle'];
+    const h = handle.getBoundingClientRect();
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, textarea, [role="tab"], [role="switch"], [role="spinbutton"]',
+    );
+    return [...controls]
+      .filter(
+        (e) =>
+          e !== handle && !e.closest('[inert]') && e.checkVisibility({ visibilityProperty: true }),
+      )
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.left < h.right && r.right > h.left && r.top < h.bottom && r.bottom > h.top;
+      })
+      .map((e) => e.getAttribute('aria-label') ?? e.textContent ?? e.tagName);
+  });
+  return covered.map((name) => `${stop}: the drawer handle covers "${name}"`);
+}
+
 const tab = (page: Page, key: string) => page.locator(`[data-tab="${key}"]`);
 
-describe('axe-core finds nothing serious', () => {
+describe('axe-core finds nothing serious (and the demo drawer handle covers no control)', () => {
   it('on the connection screen, both its sections', async () => {
     const page = await (await phoneContext(browser, PHONE_412)).newPage();
     await openApp(page);
     await page.getByTestId('device-row').first().waitFor();
     const found = await violations(page, 'connection screen');
+    found.push(...(await underHandle(page, 'connection screen')));
     await page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).click();
     found.push(...(await violations(page, 'connection screen, search')));
     expect(found).toEqual([]);
@@ -62,6 +86,7 @@ describe('axe-core finds nothing serious', () => {
       await tab(page, key).click();
       await run(3500);
       found.push(...(await violations(page, `tab ${key}`, run)));
+      found.push(...(await underHandle(page, `tab ${key}`)));
       // The map asks, in a popup of its own, before the browser asks for the position.
       const question = page.getByTestId('location-backdrop').getByRole('dialog');
       if (key === 'map' && (await question.count()) > 0) {
@@ -73,10 +98,12 @@ describe('axe-core finds nothing serious', () => {
     await tab(page, 'mainMenu').click();
     await run(500);
     found.push(...(await violations(page, 'menu', run)));
+    found.push(...(await underHandle(page, 'menu')));
     for (const row of ['آموزش نرم افزار', 'ارتباط با ما', 'درباره ما', 'خدمات پس از فروش']) {
       await page.getByTestId('main-menu').getByRole('button', { name: row, exact: true }).click();
       await run(600);
       found.push(...(await violations(page, `menu page ${row}`, run)));
+      found.push(...(await underHandle(page, `menu page ${row}`)));
       await page.locator('[data-scene]:visible').getByRole('button', { name: 'بازگشت' }).click();
       await run(600);
     }

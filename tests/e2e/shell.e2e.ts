@@ -112,14 +112,27 @@ describe('the page', () => {
     await context.close();
   });
 
-  it('on a phone the app fills the screen and the panel is a drawer', async () => {
+  it('on a phone the app fills the screen and the panel is a drawer, out of the page while closed', async () => {
     const page = await (await phoneContext(browser, PHONE_360)).newPage();
     await openApp(page);
     const frame = await page.getByTestId('app-frame').boundingBox();
     expect([frame!.width, frame!.height]).toEqual([360, 800]);
     const handle = page.getByRole('button', { name: 'Simulated unit' });
     await expect(handle.getAttribute('aria-expanded')).resolves.toBe('false');
+    // Closed: nothing of it can be focused, read out or counted as the page's text.
+    await page.getByTestId('sim-control-panel').waitFor({ state: 'attached' });
+    const panel = page.locator('aside.hv-panel');
+    await expect(
+      panel.evaluate((e: HTMLElement) => [
+        e.inert,
+        e.checkVisibility({ visibilityProperty: true }),
+      ]),
+    ).resolves.toEqual([true, false]);
+    await expect(page.getByRole('slider', { name: 'Road speed' }).count()).resolves.toBe(0);
+    await expect(page.evaluate(() => document.body.innerText)).resolves.not.toContain('Road speed');
     await handle.click();
+    await expect(page.getByRole('slider', { name: 'Road speed' }).count()).resolves.toBe(1);
+    await expect(panel.evaluate((e: HTMLElement) => e.inert)).resolves.toBe(false);
     await expect(handle.getAttribute('aria-expanded')).resolves.toBe('true');
     await page.waitForFunction(() => {
       const r = document
