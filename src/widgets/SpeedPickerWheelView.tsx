@@ -82,7 +82,9 @@ export function SpeedPickerWheelView(props: SpeedPickerWheelProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step: Record<string, () => void> = {
       ArrowUp: () => wheel.stepBy(1),
+      ArrowRight: () => wheel.stepBy(1),
       ArrowDown: () => wheel.stepBy(-1),
+      ArrowLeft: () => wheel.stepBy(-1),
       Home: () => wheel.stepTo(0),
       End: () => wheel.stepTo(last),
     };
@@ -115,7 +117,11 @@ export function SpeedPickerWheelView(props: SpeedPickerWheelProps) {
       <div
         ref={area}
         className="hv-wheel"
-        role="spinbutton"
+        // A vertical slider: what Chrome turns a screen reader's increment and decrement into
+        // (TalkBack's swipe up and down) is an ArrowUp or ArrowDown on it, which a spin button
+        // without a native step never gets.
+        role="slider"
+        aria-orientation="vertical"
         tabIndex={0}
         aria-label={props.label}
         aria-valuemin={last >= 0 ? 0 : undefined}

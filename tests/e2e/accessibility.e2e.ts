@@ -47,7 +47,7 @@ async function underHandle(page: Page, stop: string): Promise<string[]> {
     if (!handle) return ['no drawer handle'];
     const h = handle.getBoundingClientRect();
     const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input, select, textarea, [role="tab"], [role="switch"], [role="spinbutton"]',
+      'button, a[href], input, select, textarea, [role="tab"], [role="switch"], [role="slider"]',
     );
     return [...controls]
       .filter(

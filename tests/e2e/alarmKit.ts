@@ -50,7 +50,7 @@ export async function alarmTab(drive: DrivePage): Promise<AlarmPage> {
     pick: async (n, digit) => {
       await root
         .getByTestId(`digit ${n}`)
-        .getByRole('spinbutton')
+        .getByRole('slider')
         .evaluate((el, d) => {
           el.scrollTop = (d - 1) * (el.clientHeight / 3);
         }, digit);

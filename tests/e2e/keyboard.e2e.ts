@@ -39,7 +39,7 @@ it('works the cruise tab with keys alone: a speed picked on a wheel and sent by 
 
   // Urban's wheel stands on 50; two steps up bring 70 to the middle, as two flicks would.
   await tabTo(page, 'سرعت شهری');
-  const wheel = home.root.getByRole('spinbutton', { name: 'سرعت شهری' });
+  const wheel = home.root.getByRole('slider', { name: 'سرعت شهری' });
   expect(await wheel.getAttribute('aria-valuetext')).toBe('50');
   await page.keyboard.press('ArrowUp');
   await drive.run(300);
@@ -50,6 +50,15 @@ it('works the cruise tab with keys alone: a speed picked on a wheel and sent by 
   await expect
     .poll(() => wheel.evaluate((el) => el.scrollTop / (el.clientHeight / 3)))
     .toBeCloseTo(3, 1);
+
+  // A screen reader's decrement, as Chrome delivers it to a vertical slider: an ArrowDown on it.
+  expect(await wheel.getAttribute('aria-orientation')).toBe('vertical');
+  await wheel.dispatchEvent('keydown', { key: 'ArrowDown', bubbles: true });
+  await drive.run(300);
+  expect(await wheel.getAttribute('aria-valuetext')).toBe('60');
+  await page.keyboard.press('ArrowUp');
+  await drive.run(300);
+  expect(await wheel.getAttribute('aria-valuetext')).toBe('70');
 
   await page.keyboard.press('Shift+Tab');
   expect(await focused(page)).toBe('Urban');
