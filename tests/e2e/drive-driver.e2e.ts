@@ -101,11 +101,13 @@ it('RESUME, a preset card, MEM1 and MEM2 each work again after CANCEL', async ()
   await cancel();
 
   for (const memory of ['1', '2']) {
-    await home.button(`memory ${memory}`).click();
+    await home.root.getByTestId(`memory-${memory}`).click();
     await drive.run(600);
     await drive.page.getByRole('dialog').getByText('ذخیره سازی').click();
     await expect
-      .poll(async () => (await drive.run(300), home.button(`memory ${memory}`).textContent()))
+      .poll(
+        async () => (await drive.run(300), home.root.getByTestId(`memory-${memory}`).textContent()),
+      )
       .toContain('90');
     await drive.run(1000);
     await home.button(`MEM${memory}`).click();

@@ -22,6 +22,22 @@ async function recordLinks(page: Page): Promise<void> {
   });
 }
 
+/**
+ * What the clipboard holds, read from a page of the same origin without the site's headers: the
+ * app's own page refuses clipboard reading (its permissions policy), as the app never reads it.
+ */
+async function readClipboard(page: Page): Promise<string> {
+  const probe = await page.context().newPage();
+  const address = new URL('/clipboard-probe', page.url()).href;
+  await probe.route(address, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
+  );
+  await probe.goto(address);
+  const text = await probe.evaluate(() => navigator.clipboard.readText());
+  await probe.close();
+  return text;
+}
+
 const openedLinks = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { openedLinks: string[] }).openedLinks]);
 
@@ -196,7 +212,7 @@ describe('the menu and the information pages', () => {
 
     await row(0).first().click();
     await drive.run(100);
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const copied = await readClipboard(page);
     expect(copied).toMatch(/^\d{10}$/);
     await expect(
       page.getByTestId('toast').getByText(`کد پستی ${copied} کپی شد!`).isVisible(),
@@ -204,7 +220,7 @@ describe('the menu and the information pages', () => {
 
     await row(2).first().click();
     await drive.run(100);
-    const fax = await page.evaluate(() => navigator.clipboard.readText());
+    const fax = await readClipboard(page);
     expect(fax).toMatch(/^021\d{8}$/);
 
     await row(1).nth(0).click();
