@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentPolicy, contentPolicyMeta } from './scripts/contentPolicy.ts';
+import { contentPolicyMeta } from './scripts/contentPolicy.ts';
 import { fontSubsets } from './scripts/fontSubsets.ts';
+import { siteHeadersPlugin } from './scripts/siteHeaders.ts';
 import { mapTiles } from './src/core/mapTiles.ts';
 
 export default defineConfig({
@@ -29,6 +30,7 @@ export default defineConfig({
       { source: 'dseg/fonts/DSEG7-Classic/DSEG7Classic-Bold.woff2', subset: false },
     ]),
     contentPolicyMeta(mapTiles.origin),
+    siteHeadersPlugin(mapTiles.origin),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/offline',
@@ -48,7 +50,9 @@ export default defineConfig({
       },
     }),
   ],
-  base: './',
+  // Asset addresses from the root: a deep address (/some/path) opens the same page, online and
+  // from the offline cache, and its files must not be looked for under that path.
+  base: '/',
   // Every asset a file of its own: the policy allows no data: addresses.
   build: {
     target: 'es2022',
@@ -57,10 +61,10 @@ export default defineConfig({
     manifest: true,
     modulePreload: { polyfill: false },
   },
+  // Its headers: scripts/siteHeaders.ts.
   preview: {
     host: '127.0.0.1',
     strictPort: true,
-    headers: { 'Content-Security-Policy': contentPolicy(mapTiles.origin, { header: true }) },
   },
   test: {
     include: [

@@ -60,7 +60,7 @@ async function measure(
   `);
   await page.goto(url);
   await page.getByTestId('device-row').first().tap();
-  await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+  await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
   // The drive screen closes the waiting overlay 4000 ms after it is first shown.
   await page.getByTestId('waiting').waitFor({ state: 'detached', timeout: 15_000 });
   await page.evaluate(() => {

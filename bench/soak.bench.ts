@@ -30,14 +30,14 @@ async function held(cdp: CDPSession): Promise<Held> {
 }
 
 async function visitEveryTab(page: Page): Promise<void> {
-  const tabs = page.getByRole('tablist', { name: 'tabs' }).getByRole('tab');
+  const tabs = page.getByRole('tablist', { name: 'زبانه ها' }).getByRole('tab');
   const count = await tabs.count();
   for (let i = 0; i < count; i++) {
     await tabs.nth(i).tap();
     // The deferred screens come after at most 3000 ms.
     await page.clock.runFor(3500);
   }
-  await page.getByRole('tab', { name: 'home' }).tap();
+  await page.locator('[data-tab="home"]').tap();
   await page.clock.runFor(1000);
 }
 
@@ -57,7 +57,7 @@ try {
   await page.goto(app.url);
   await page.getByTestId('device-row').first().tap();
   for (let t = 0; t < 3000; t += 100) await page.clock.runFor(100);
-  await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+  await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
   await page.clock.runFor(5000);
   await page.evaluate(() => {
     const w = window as unknown as {

@@ -61,7 +61,7 @@ export function firstScreen(outDir: string, mode: LinkMode): FirstScreen {
   const scripts = [...chunks].map((key) => manifest[key]!.file);
   const sheets = [...new Set([...chunks].flatMap((key) => manifest[key]!.css ?? []))];
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const fonts = [...html.matchAll(/<link rel="preload" as="font"[^>]*href="\.\/([^"]+)"/g)].map(
+  const fonts = [...html.matchAll(/<link rel="preload" as="font"[^>]*href="\.?\/([^"]+)"/g)].map(
     (m) => m[1]!,
   );
   const sum = (files: string[]) => files.reduce((total, f) => total + gzipBytes(outDir, f), 0);

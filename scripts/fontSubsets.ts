@@ -73,9 +73,13 @@ export function sourceCharacters(dir: string): string {
  */
 export function fontSubsets(fonts: readonly ShippedFont[], root = process.cwd()): Plugin {
   const outDir = resolve(root, 'node_modules/.cache/halvaro-fonts');
+  let base = '/';
   return {
     name: 'halvaro-font-subsets',
     config: () => ({ resolve: { alias: { 'subset-fonts': outDir } } }),
+    configResolved(config) {
+      base = config.base;
+    },
     async buildStart() {
       mkdirSync(outDir, { recursive: true });
       const text = PERSIAN_AND_LATIN + sourceCharacters(resolve(root, 'src'));
@@ -114,7 +118,7 @@ export function fontSubsets(fonts: readonly ShippedFont[], root = process.cwd())
               rel: 'preload',
               as: 'font',
               type: 'font/woff2',
-              href: `./${item.fileName}`,
+              href: `${base}${item.fileName}`,
               crossorigin: '',
             },
             injectTo: 'head' as const,

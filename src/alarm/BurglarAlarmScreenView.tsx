@@ -21,6 +21,7 @@ const ORANGE = '#ff9f2e';
 const YELLOW = '#fec101';
 /** The wheels show the digits 1 to 9. */
 const DIGITS: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+const CODE_DIGIT_NAMES = ['رقم اول رمز', 'رقم دوم رمز', 'رقم سوم رمز'];
 
 /** The burglar alarm tab. */
 export function BurglarAlarmScreenView(props: TabScreenProps) {
@@ -102,7 +103,8 @@ export function BurglarAlarmScreenView(props: TabScreenProps) {
             <PresetWheel
               key={n}
               platform={platform}
-              label={`digit ${n}`}
+              label={CODE_DIGIT_NAMES[n - 1] ?? ''}
+              testId={`digit ${n}`}
               speeds={DIGITS}
               selected={selected}
               onSelect={onSelect}

@@ -25,7 +25,7 @@ export function CarPicture({ armed, style }: { armed: boolean; style?: CSSProper
       preserveAspectRatio="xMidYMid slice"
       style={{ display: 'block', ...style }}
       role="img"
-      aria-label="car"
+      aria-label="خودرو"
     >
       <defs>
         <linearGradient id={id.sky} x1="0" y1="0" x2="0" y2="1">
@@ -206,7 +206,7 @@ export function ArmedAnimation({ style }: { style?: CSSProperties }) {
       className="hv-alarm-armed"
       data-testid="armed-animation"
       role="img"
-      aria-label="armed"
+      aria-label="دزدگیر فعال"
     >
       <defs>
         <linearGradient id={id.shield} x1="0" y1="0" x2="0" y2="1">
@@ -264,7 +264,7 @@ export function UnarmedAnimation({ style }: { style?: CSSProperties }) {
       style={{ ...ANIMATION_BOX, ...style }}
       data-testid="unarmed-animation"
       role="img"
-      aria-label="unarmed"
+      aria-label="دزدگیر غیر فعال"
     >
       <defs>
         <linearGradient id={id.shield} x1="0" y1="0" x2="0" y2="1">

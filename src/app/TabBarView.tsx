@@ -1,9 +1,9 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { tabIcons } from '../assets/icons';
 import { DeferredSceneView } from './DeferredSceneView';
 import { tabBarThickness } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
-import type { MenuSceneKey } from '../core/Navigator';
+import type { MenuSceneKey, TabKey } from '../core/Navigator';
 import type { SceneNavigator } from './SceneNavigator';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { menuViews, screenViews } from './screens';
@@ -20,6 +20,23 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
   const u = useUnits();
   const side = u.landscape;
   const barHeight = tabBarThickness(u);
+  // The one tab the Tab key stops at: the selected one, or the one the arrow keys moved to.
+  const [focusKey, setFocusKey] = useState<TabKey | null>(null);
+  const tabStop = focusKey ?? navigator.tab;
+  const bar = useRef<HTMLDivElement>(null);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const i = TABS.findIndex((t) => t.key === tabStop);
+    const forth = (i + 1) % TABS.length;
+    const back = (i - 1 + TABS.length) % TABS.length;
+    const to: Record<string, number> = side
+      ? { ArrowDown: forth, ArrowUp: back, Home: 0, End: TABS.length - 1 }
+      : { ArrowRight: forth, ArrowLeft: back, Home: 0, End: TABS.length - 1 };
+    const next = TABS[to[event.key] ?? -1];
+    if (!next) return;
+    event.preventDefault();
+    setFocusKey(next.key);
+    bar.current?.querySelector<HTMLElement>(`[data-tab="${next.key}"]`)?.focus();
+  };
   return (
     <div
       data-testid="tabbar"
@@ -31,13 +48,13 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
         flexDirection: side ? 'row-reverse' : 'column',
       }}
     >
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <main style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {TABS.filter((t) => navigator.createdTabs.has(t.key)).map((entry) => (
           <div
             key={entry.key}
             id={`tabpanel-${entry.key}`}
             role="tabpanel"
-            aria-label={entry.key}
+            aria-labelledby={`tab-${entry.key}`}
             hidden={navigator.tab !== entry.key}
             style={{
               position: 'absolute',
@@ -55,18 +72,13 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
             </PopupScope>
           </div>
         ))}
-      </div>
-      <div
-        role="tablist"
-        aria-label="tabs"
-        aria-orientation={side ? 'vertical' : 'horizontal'}
+      </main>
+      <nav
         style={
           side
             ? {
                 width: barHeight,
                 flexShrink: 0,
-                display: 'flex',
-                flexDirection: 'column',
                 background: '#fff',
                 boxShadow: '2px 0 10px rgba(0,0,0,0.25)',
                 zIndex: 1,
@@ -75,8 +87,6 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
             : {
                 height: barHeight,
                 flexShrink: 0,
-                display: 'flex',
-                flexDirection: 'row',
                 background: '#fff',
                 boxShadow: '0 -2px 10px rgba(0,0,0,0.25)',
                 zIndex: 1,
@@ -84,24 +94,46 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
               }
         }
       >
-        {TABS.map((entry) => (
-          <TabButton
-            key={entry.key}
-            entry={entry}
-            selected={navigator.tab === entry.key}
-            onPress={navigator.pressTab}
-            // Down the side eight cells share the height: the icon fits the smaller of the two.
-            height={side ? Math.min(barHeight, u.height / TABS.length) : barHeight}
-          />
-        ))}
-      </div>
+        <div
+          ref={bar}
+          role="tablist"
+          aria-label={TAB_LIST_NAME}
+          aria-orientation={side ? 'vertical' : 'horizontal'}
+          onKeyDown={onKeyDown}
+          onBlur={(event) => {
+            if (!event.currentTarget.contains(event.relatedTarget)) setFocusKey(null);
+          }}
+          style={{
+            width: '100%',
+            height: '100%',
+            display: 'flex',
+            flexDirection: side ? 'column' : 'row',
+          }}
+        >
+          {TABS.map((entry) => (
+            <TabButton
+              key={entry.key}
+              entry={entry}
+              selected={navigator.tab === entry.key}
+              tabStop={tabStop === entry.key}
+              onPress={navigator.pressTab}
+              // Down the side eight cells share the height: the icon fits the smaller of the two.
+              height={side ? Math.min(barHeight, u.height / TABS.length) : barHeight}
+            />
+          ))}
+        </div>
+      </nav>
     </div>
   );
 }
 
+/** The tab bar's name for assistive technology. */
+const TAB_LIST_NAME = 'زبانه ها';
+
 function TabButton(props: {
   entry: TabSpec;
   selected: boolean;
+  tabStop: boolean;
   onPress: (key: TabSpec['key']) => void;
   height: number;
 }) {
@@ -114,8 +146,11 @@ function TabButton(props: {
     <button
       type="button"
       role="tab"
-      aria-label={entry.key}
+      id={`tab-${entry.key}`}
+      data-tab={entry.key}
+      aria-label={entry.title}
       aria-selected={selected}
+      tabIndex={props.tabStop ? 0 : -1}
       aria-controls={`tabpanel-${entry.key}`}
       onClick={() => props.onPress(entry.key)}
       className={isMenu ? 'hv-tab hv-tab-menu' : 'hv-tab'}

@@ -140,7 +140,7 @@ function buildPage(host: HTMLElement, withPanel: boolean, sideways: () => boolea
     panel.className = 'hv-panel';
     panel.setAttribute('aria-label', 'Simulated unit');
     page.append(panel);
-    if (!wide) addDrawer(page, panelShown);
+    if (!wide) addDrawer(page, panel, panelShown);
   }
   host.replaceChildren(page);
   const measure = () =>
@@ -152,7 +152,7 @@ function buildPage(host: HTMLElement, withPanel: boolean, sideways: () => boolea
   return { frame, refit, panel, panelShown };
 }
 
-function addDrawer(page: HTMLElement, open: Value<boolean>): void {
+function addDrawer(page: HTMLElement, panel: HTMLElement, open: Value<boolean>): void {
   const scrim = document.createElement('div');
   scrim.className = 'hv-drawer-scrim';
   const handle = document.createElement('button');
@@ -165,8 +165,14 @@ function addDrawer(page: HTMLElement, open: Value<boolean>): void {
   const toggle = (opened: boolean) => {
     page.classList.toggle('hv-drawer-open', opened);
     handle.setAttribute('aria-expanded', String(opened));
+    // Closed, the drawer is out of the page (page.css hides it once it has slid away): no
+    // focus, no screen reader and no page audit meets its labels.
+    panel.inert = !opened;
     open.set(opened);
   };
+  panel.inert = true;
+  panel.id = 'sim-panel';
+  handle.setAttribute('aria-controls', panel.id);
   handle.addEventListener('click', () => toggle(!page.classList.contains('hv-drawer-open')));
   scrim.addEventListener('click', () => toggle(false));
   page.append(scrim, handle);
@@ -244,7 +250,8 @@ function registerServiceWorker(log: ConsoleLog): void {
   if (!('serviceWorker' in navigator)) return;
   const register = () =>
     navigator.serviceWorker
-      .register('./sw.js')
+      // From the site's root, whatever address the page was opened at.
+      .register(`${import.meta.env.BASE_URL}sw.js`)
       .catch((error: unknown) => log.log('app: the offline cache is not available:', error));
   // After the page's own loads, which may already be over: the start waits for the link's code.
   if (document.readyState === 'complete') void register();

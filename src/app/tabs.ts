@@ -1,3 +1,4 @@
+import { message } from '../core/MessageCatalog';
 import type { MenuSceneKey, TabKey } from '../core/Navigator';
 
 /** What a tab shows: a screen of its own, or a `DeferredScene` that creates one later. */
@@ -5,6 +6,8 @@ export type TabScreen = 'DriveScreen' | 'SettingsScreen' | 'MenuStack' | 'Deferr
 
 export interface TabSpec {
   key: TabKey;
+  /** What the tab is called to assistive technology: its screen's title where it has one. */
+  title: string;
   /** Chooses the icon picture. */
   icon: string;
   screen: TabScreen;
@@ -19,6 +22,7 @@ export interface TabSpec {
 export const TABS: readonly TabSpec[] = [
   {
     key: 'map',
+    title: 'نقشه',
     icon: 'map',
     screen: 'DeferredScene',
     childType: 'map',
@@ -28,6 +32,7 @@ export const TABS: readonly TabSpec[] = [
   },
   {
     key: 'smartKey',
+    title: 'کنترل درب پارکینگ ها',
     icon: 'smartKey',
     screen: 'DeferredScene',
     childType: 'keys',
@@ -37,6 +42,7 @@ export const TABS: readonly TabSpec[] = [
   },
   {
     key: 'chart',
+    title: 'نمودار سرعت لحظه ای',
     icon: 'chart',
     screen: 'DeferredScene',
     childType: 'chart',
@@ -47,6 +53,7 @@ export const TABS: readonly TabSpec[] = [
   },
   {
     key: 'burglarAlarm',
+    title: message('alarmPass'),
     icon: 'burglarAlarm',
     screen: 'DeferredScene',
     childType: 'burgular',
@@ -56,6 +63,7 @@ export const TABS: readonly TabSpec[] = [
   },
   {
     key: 'home',
+    title: 'کروز کنترل',
     icon: 'home',
     screen: 'DriveScreen',
     scene: '_home',
@@ -64,6 +72,7 @@ export const TABS: readonly TabSpec[] = [
   },
   {
     key: 'limiter',
+    title: 'محدودکننده سرعت',
     icon: 'limiter',
     screen: 'DeferredScene',
     childType: 'limiter',
@@ -74,12 +83,20 @@ export const TABS: readonly TabSpec[] = [
   },
   {
     key: 'settings',
+    title: 'تنظیمات',
     icon: 'settings',
     screen: 'SettingsScreen',
     getsSendData: true,
     getsSendAgain: false,
   },
-  { key: 'mainMenu', icon: 'menu', screen: 'MenuStack', getsSendData: false, getsSendAgain: false },
+  {
+    key: 'mainMenu',
+    title: 'منو',
+    icon: 'menu',
+    screen: 'MenuStack',
+    getsSendData: false,
+    getsSendAgain: false,
+  },
 ];
 
 export const FIRST_TAB: TabKey = 'home';

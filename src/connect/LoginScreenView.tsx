@@ -48,6 +48,7 @@ export function LoginScreenView(props: LoginScreenViewProps) {
   return (
     <div
       ref={ref}
+      role="main"
       data-testid="login"
       data-reconnecting={reconnecting || undefined}
       style={{
@@ -111,7 +112,7 @@ export function LoginScreenView(props: LoginScreenViewProps) {
 
       <div
         role="tablist"
-        aria-label="sections"
+        aria-label="دستگاه ها"
         style={{
           display: 'flex',
           flexDirection: 'row',
@@ -146,7 +147,7 @@ export function LoginScreenView(props: LoginScreenViewProps) {
           </p>
         ) : null}
         <ul
-          aria-label="devices"
+          aria-label="فهرست دستگاه ها"
           style={{
             listStyle: 'none',
             margin: 0,

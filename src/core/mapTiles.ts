@@ -15,6 +15,11 @@ export const mapTiles = {
    * their real size (the server answers CORS).
    */
   crossOrigin: 'anonymous',
+  /**
+   * The page sends no referrer anywhere, but OpenStreetMap's tile policy asks a web page for
+   * one: the tiles name the site's origin, never the page's address.
+   */
+  referrerPolicy: 'strict-origin',
   /** What the phone keeps of seen tiles for the next drive without a network. */
   cacheBudgetBytes: 50 * 1024 * 1024,
   /** A 256-pixel tile that nearly all tiles stay under; sets how many the budget holds. */

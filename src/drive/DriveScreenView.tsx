@@ -175,6 +175,7 @@ interface RowButton {
   text: string | number;
   subText?: string;
   label?: string;
+  testId?: string;
   color?: string;
   isDisabled?: boolean;
   shouldntDisabled?: boolean;
@@ -185,11 +186,12 @@ interface RowButton {
 /** The memory row and the value row, three buttons of equal width each. */
 function buttonRows(screen: DriveScreen): RowButton[][] {
   const memory = !screen.memoriesEnabled;
-  const value = (id: number, text: number, label: string): RowButton => ({
+  const value = (id: number, text: number, name: string, testId: string): RowButton => ({
     id,
     text,
     subText: 'km/h',
-    label,
+    label: `${name}: ${text} km/h`,
+    testId,
     shouldntDisabled: true,
   });
   return [
@@ -199,17 +201,22 @@ function buttonRows(screen: DriveScreen): RowButton[][] {
       { id: ButtonId.Resume, text: 'RESUME', isDisabled: !screen.resumeEnabled },
     ],
     [
-      value(ButtonId.Mem1Value, screen.mem1, 'memory 1'),
-      value(ButtonId.Mem2Value, screen.mem2, 'memory 2'),
-      { ...value(0, screen.speed, 'set speed'), color: AMBER, isDisabled: true, display: true },
+      value(ButtonId.Mem1Value, screen.mem1, 'حافظه 1', 'memory-1'),
+      value(ButtonId.Mem2Value, screen.mem2, 'حافظه 2', 'memory-2'),
+      {
+        ...value(0, screen.speed, 'سرعت تنظیم شده', 'set-speed'),
+        color: AMBER,
+        isDisabled: true,
+        display: true,
+      },
     ],
   ];
 }
 
 const PRESETS = [
-  [1, 'Urban', urbanSpeeds],
-  [2, ' High-way', highwaySpeeds],
-  [3, 'Manual', manualSpeeds],
+  [1, 'Urban', 'سرعت شهری', urbanSpeeds],
+  [2, ' High-way', 'سرعت بزرگراه', highwaySpeeds],
+  [3, 'Manual', 'سرعت دلخواه', manualSpeeds],
 ] as const;
 
 /** The presets with their wheels, the engage row and the two button rows, under their cover. */
@@ -232,7 +239,7 @@ function ControlRows({ screen, platform }: { screen: DriveScreen; platform: Plat
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        {PRESETS.map(([card, label, speeds], i) => (
+        {PRESETS.map(([card, label, wheelName, speeds], i) => (
           <div
             key={card}
             style={{
@@ -255,7 +262,8 @@ function ControlRows({ screen, platform }: { screen: DriveScreen; platform: Plat
             />
             <PresetWheel
               platform={platform}
-              label={`wheel ${card}`}
+              label={wheelName}
+              testId={`wheel ${card}`}
               speeds={speeds}
               selected={selected[i]!}
               onSelect={onSelect[i]!}

@@ -117,7 +117,7 @@ export function MapScreenView(props: TabScreenProps) {
         type="button"
         className="hv-map-button"
         data-testid="locate-button"
-        aria-label="locate"
+        aria-label="مکان من"
         onClick={screen.locatePress}
         style={{
           right: 12,
@@ -197,6 +197,7 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
       kind="location"
       animation="hv-zoom"
       box={{ left: (frame.width - width) / 2, top, width, height }}
+      name={{ titled: true, hasMessage: true, fallback: LOCATION_TITLE }}
     >
       <DialogBand
         height={u.h(7)}

@@ -57,6 +57,7 @@ export class TripMap {
       maxNativeZoom: tiles.maxZoom,
       // Fetched with CORS, so the service worker can keep them for a drive without a network.
       crossOrigin: mapTiles.crossOrigin,
+      referrerPolicy: mapTiles.referrerPolicy,
     }).addTo(this.map);
 
     this.path = L.polyline([], {

@@ -46,6 +46,7 @@ export function ConfirmationPopupView(props: {
       kind="confirmation"
       animation="hv-slide"
       box={{ left: (u.width - width) / 2, top: u.height * 0.25, width, height }}
+      name={{ titled: false, hasMessage: (props.msg ?? '').trim() !== '', fallback: 'پرسش' }}
     >
       <CheckDialog
         msg={props.msg}

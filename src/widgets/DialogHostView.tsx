@@ -68,11 +68,26 @@ export function DialogHostView(props: DialogHostProps) {
       kind={popup.kind}
       animation="hv-zoom"
       box={{ left: (u.width - width) / 2, top, width, height }}
+      name={{
+        titled: POPUP_NAMES[popup.kind] === null,
+        hasMessage: popup.kind !== 'save' && (inputs.msg ?? '').trim() !== '',
+        fallback: POPUP_NAMES[popup.kind] ?? '',
+      }}
     >
       <UnitsScope units={upright}>{content(popup.kind, inputs, closeDialog)}</UnitsScope>
     </PopupFrame>
   );
 }
+
+/** A kind without a title is named by its message, or else by this (null: it has a title). */
+const POPUP_NAMES: Record<DialogKind, string | null> = {
+  alert: null,
+  save: null,
+  info: 'پیام',
+  check: 'پرسش',
+  input: 'ورود رمز',
+  loading: 'در حال انتظار',
+};
 
 function content(kind: DialogKind, inputs: DialogHostInputs, closeDialog: () => void) {
   switch (kind) {

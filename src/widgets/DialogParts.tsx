@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { fonts } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
 import { CloseIcon } from './CloseIcon';
+import { usePopupIds } from './PopupFrame';
 
 export const DIALOG_RED = '#d0021b';
 export const DIALOG_GREEN = '#068644';
@@ -18,6 +19,7 @@ export function DialogBand(props: {
   testId?: string;
 }) {
   const u = useUnits();
+  const ids = usePopupIds();
   return (
     <div
       data-testid={props.testId}
@@ -33,7 +35,11 @@ export function DialogBand(props: {
       }}
     >
       {props.title !== undefined && (
-        <span dir="rtl" style={{ fontFamily: fonts.bold, fontSize: u.d(2.1), color: '#fff' }}>
+        <span
+          id={ids?.title}
+          dir="rtl"
+          style={{ fontFamily: fonts.bold, fontSize: u.d(2.1), color: '#fff' }}
+        >
           {props.title}
         </span>
       )}
@@ -49,8 +55,10 @@ export function DialogBand(props: {
 /** The popup's message: black, bold, centred; its line breaks and every space are kept. */
 export function DialogMessage(props: { children: ReactNode; style?: CSSProperties }) {
   const u = useUnits();
+  const ids = usePopupIds();
   return (
     <div
+      id={ids?.message}
       dir="rtl"
       data-testid="dialog-msg"
       style={{

@@ -25,17 +25,17 @@ export function FunctionStateIcon(props: FunctionStateIconProps) {
   const u = useUnits();
   const color = functionStateColor(crouseOn, crouseActivated);
   const box: CSSProperties = { width: u.w(12), height: u.w(10), display: 'block', ...style };
-  const label = crouseActivated ? 'engaged' : crouseOn ? 'on' : 'off';
+  const label = crouseActivated ? 'فعال' : crouseOn ? 'روشن' : 'خاموش';
   if (scene === '_home') {
     return (
-      <svg viewBox="0 0 320 213" style={box} role="img" aria-label={`cruise control ${label}`}>
+      <svg viewBox="0 0 320 213" style={box} role="img" aria-label={`کروز کنترل ${label}`}>
         <CruiseSymbol color={color} />
       </svg>
     );
   }
   if (scene === '_limiter') {
     return (
-      <svg viewBox="0 0 300 300" style={box} role="img" aria-label={`speed limiter ${label}`}>
+      <svg viewBox="0 0 300 300" style={box} role="img" aria-label={`محدودکننده سرعت ${label}`}>
         <LimiterSymbol color={color} />
       </svg>
     );

@@ -28,8 +28,9 @@ export interface GradientButtonProps<Id> extends GradientButtonInputs<Id> {
   textStyle?: CSSProperties;
   color?: string;
   style?: CSSProperties;
-  /** For tests and assistive technology; defaults to the label. */
+  /** For assistive technology; defaults to the text. */
   label?: string;
+  testId?: string;
 }
 
 export function GradientButtonView<Id>(props: GradientButtonProps<Id>) {
@@ -45,7 +46,8 @@ export function GradientButtonView<Id>(props: GradientButtonProps<Id>) {
     <button
       type="button"
       className="hv-press"
-      aria-label={props.label ?? String(props.text)}
+      aria-label={props.label ?? (subText ? `${props.text} ${subText}` : String(props.text))}
+      data-testid={props.testId}
       data-locked={model.disabled || props.isDisabled === true ? 'true' : 'false'}
       style={{
         ...props.style,
@@ -68,6 +70,8 @@ export function GradientButtonView<Id>(props: GradientButtonProps<Id>) {
         >
           {props.text}
         </span>
+        {/* A space the flex layout does not draw, so that the number and its unit read apart. */}
+        {subText !== '' && ' '}
         {subText !== '' && (
           <span
             style={{

@@ -167,3 +167,50 @@ describe('SpeedPickerWheel at a new entry height (the screen measured anew)', ()
     expect(scrolls).toEqual([]);
   });
 });
+
+describe('SpeedPickerWheel stepped without touch', () => {
+  it('a step turns the wheel and reports as the flick to that entry does', () => {
+    const stepped = wheel(2);
+    stepped.model.stepBy(1);
+    const flicked = wheel(2);
+    flicked.model._onScrollBeginDrag();
+    flicked.model._onScrollEndDrag(2.6 * H);
+    flicked.model._onMomentumScrollBegin();
+    flicked.model._onMomentumScrollEnd(3 * H);
+    expect(stepped.reports()).toEqual({ reported: [3], vibrations: [50], plays: 1 });
+    expect(stepped.reports()).toEqual(flicked.reports());
+    expect(stepped.scrolls).toEqual([[3 * H, true]]);
+  });
+
+  it.each([
+    [0, -1, []],
+    [DATA.length - 1, 1, []],
+    [3, -1, [2]],
+  ])('from entry %d a step of %d reports %j', (selected, delta, reported) => {
+    const { model, reports } = wheel(selected);
+    model.stepBy(delta);
+    expect(reports().reported).toEqual(reported);
+  });
+
+  it('steps from the entry the owner holds, to the first and the last', () => {
+    const { model, onPickerChanged, reports } = wheel(1);
+    onPickerChanged.mockImplementation((k: number) =>
+      model.update({ selectedPickerItem: k, onPickerChanged }),
+    );
+    model.stepBy(1);
+    model.stepBy(1);
+    model.stepTo(DATA.length - 1);
+    model.stepTo(0);
+    expect(reports().reported).toEqual([2, 3, DATA.length - 1, 0]);
+  });
+
+  it('does nothing while disabled or while a finger holds it', () => {
+    const { model, onPickerChanged, reports } = wheel(2);
+    model.update({ selectedPickerItem: 2, onPickerChanged, isDisabled: true });
+    model.stepBy(1);
+    model.update({ selectedPickerItem: 2, onPickerChanged });
+    model._onScrollBeginDrag();
+    model.stepBy(1);
+    expect(reports()).toEqual({ reported: [], vibrations: [], plays: 0 });
+  });
+});

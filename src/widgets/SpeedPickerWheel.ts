@@ -149,6 +149,25 @@ export class SpeedPickerWheel extends Model {
     }
   }
 
+  /**
+   * A step from the keyboard or a screen reader (arrow keys, TalkBack's swipe up and down): the
+   * wheel turns to that entry and reports it as a finger's flick to it would, with the same
+   * vibration and click. Ignored while disabled or while a finger holds the wheel.
+   */
+  stepTo(index: number): void {
+    if (this.isDisabled || this.dragStarted || this.momentumStarted) return;
+    const k = this.#clampIndex(index);
+    if (k === null) return;
+    this.#cancelSnap();
+    this.#scroller?.scrollTo(k * this.itemHeight, true);
+    this._scrollFix(k * this.itemHeight);
+  }
+
+  /** One entry on (+1) or back (-1) from the owner's entry. */
+  stepBy(delta: number): void {
+    this.stepTo(this.#inputs.selectedPickerItem + delta);
+  }
+
   _onScrollBeginDrag(): void {
     this.dragStarted = true;
     this.#cancelSnap();

@@ -11,7 +11,7 @@
  * animations would keep every entry on a compositor layer of its own, paid for in every frame
  * of the page.
  */
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import type { Platform } from '../platform/Platform';
 import { fonts, type SizeUnits } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
@@ -24,8 +24,10 @@ export interface SpeedPickerWheelProps extends SpeedPickerWheelInputs {
   platform: Pick<Platform, 'vibration' | 'sound'>;
   data: readonly string[];
   style?: CSSProperties;
-  /** Names the wheel for tests and assistive technology. */
+  /** Names the wheel for assistive technology. */
   label?: string;
+  /** Finds the wheel in tests; the label when not given. */
+  testId?: string;
 }
 
 /** The entry height in CSS pixels. */
@@ -80,9 +82,27 @@ export function SpeedPickerWheelView(props: SpeedPickerWheelProps) {
 
   const h = itemHeight;
   const spacer = <div style={{ height: h, flex: 'none' }} />;
+  const last = wheel.data.length - 1;
+  const shown = Math.min(last, Math.max(0, Math.round(props.selectedPickerItem) || 0));
+  // Up is a flick upwards: the next entry comes to the middle.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step: Record<string, () => void> = {
+      ArrowUp: () => wheel.stepBy(1),
+      ArrowRight: () => wheel.stepBy(1),
+      ArrowDown: () => wheel.stepBy(-1),
+      ArrowLeft: () => wheel.stepBy(-1),
+      Home: () => wheel.stepTo(0),
+      End: () => wheel.stepTo(last),
+    };
+    const act = step[event.key];
+    if (!act || event.altKey || event.ctrlKey || event.metaKey) return;
+    // The area would scroll by itself on these keys; the wheel turns by whole entries instead.
+    event.preventDefault();
+    act();
+  };
   return (
     <div
-      data-testid={props.label}
+      data-testid={props.testId ?? props.label}
       data-selected={props.selectedPickerItem}
       style={{ position: 'relative', width: 3 * h, height: 3 * h, ...props.style }}
     >
@@ -103,9 +123,19 @@ export function SpeedPickerWheelView(props: SpeedPickerWheelProps) {
       <div
         ref={area}
         className="hv-wheel"
-        role="listbox"
+        // A vertical slider: what Chrome turns a screen reader's increment and decrement into
+        // (TalkBack's swipe up and down) is an ArrowUp or ArrowDown on it, which a spin button
+        // without a native step never gets.
+        role="slider"
+        aria-orientation="vertical"
+        tabIndex={0}
         aria-label={props.label}
+        aria-valuemin={last >= 0 ? 0 : undefined}
+        aria-valuemax={last >= 0 ? last : undefined}
+        aria-valuenow={last >= 0 ? shown : undefined}
+        aria-valuetext={wheel.data[shown]}
         aria-disabled={wheel.isDisabled}
+        onKeyDown={onKeyDown}
         data-disabled={wheel.isDisabled || props.isDisabled === true ? 'true' : 'false'}
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
       >
@@ -114,8 +144,7 @@ export function SpeedPickerWheelView(props: SpeedPickerWheelProps) {
           <div
             key={i}
             className="hv-wheel-cell"
-            role="option"
-            aria-selected={i === props.selectedPickerItem}
+            aria-hidden="true"
             style={{
               flex: 'none',
               height: h,

@@ -9,6 +9,7 @@ import { SpeedPickerWheelView } from './SpeedPickerWheelView';
 export function PresetWheel(props: {
   platform: Platform;
   label: string;
+  testId: string;
   speeds: readonly number[];
   selected: number;
   onSelect: (index: number) => void;
@@ -28,6 +29,7 @@ export function PresetWheel(props: {
       <SpeedPickerWheelView
         platform={props.platform}
         label={props.label}
+        testId={props.testId}
         data={data}
         selectedPickerItem={props.selected}
         onPickerChanged={props.onSelect}

@@ -253,9 +253,9 @@ it('a unit that stops hearing the phone under a disarm: the command is withdrawn
 it('armed, the tab entered again: no armed notice; a disarm answered [0, 1] first is reported disarmed', async () => {
   const alarm = await openAlarm(browser);
   await arm(alarm);
-  await alarm.page.getByRole('tab', { name: 'home' }).click();
+  await alarm.page.locator('[data-tab="home"]').click();
   await alarm.run(1000);
-  await alarm.page.getByRole('tab', { name: 'burglarAlarm' }).click();
+  await alarm.page.locator('[data-tab="burglarAlarm"]').click();
   await alarm.run(1500);
   expect(await alarm.dialog.count()).toBe(0);
 

@@ -11,7 +11,7 @@ export async function reconnect(drive: DrivePage): Promise<void> {
     .first()
     .click();
   await drive.run(3000);
-  await drive.page.getByRole('tablist', { name: 'tabs' }).waitFor();
+  await drive.page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
   await drive.run(4500);
 }
 
@@ -38,7 +38,7 @@ export async function openAlarm(browser: Browser, size: PhoneSize = PHONE_412): 
 /** Enters the alarm tab of an app already connected, and waits for its screen. */
 export async function alarmTab(drive: DrivePage): Promise<AlarmPage> {
   const { page } = drive;
-  await page.getByRole('tab', { name: 'burglarAlarm' }).click();
+  await page.locator('[data-tab="burglarAlarm"]').click();
   await drive.run(2000);
   const root = page.getByTestId('alarm-screen');
   await root.waitFor();
@@ -48,9 +48,12 @@ export async function alarmTab(drive: DrivePage): Promise<AlarmPage> {
     button: (name) => root.getByRole('button', { name, exact: true }),
     dialog: page.getByRole('dialog'),
     pick: async (n, digit) => {
-      await root.getByRole('listbox', { name: `digit ${n}` }).evaluate((el, d) => {
-        el.scrollTop = (d - 1) * (el.clientHeight / 3);
-      }, digit);
+      await root
+        .getByTestId(`digit ${n}`)
+        .getByRole('slider')
+        .evaluate((el, d) => {
+          el.scrollTop = (d - 1) * (el.clientHeight / 3);
+        }, digit);
       await drive.run(400);
     },
     enter: async (code) => {

@@ -27,11 +27,11 @@ const engagedAt = async (drive: DrivePage, tab: ReturnType<typeof driveTab>, spe
 it('the limiter wheels show what their cards send, also when the tab was left before they were built', async () => {
   const drive = await openDrive(browser, 'DIG');
   const { page } = drive;
-  await page.getByRole('tab', { name: 'limiter' }).click();
+  await page.locator('[data-tab="limiter"]').click();
   await drive.run(1000);
-  await page.getByRole('tab', { name: 'home' }).click();
+  await page.locator('[data-tab="home"]').click();
   await drive.run(3000);
-  await page.getByRole('tab', { name: 'limiter' }).click();
+  await page.locator('[data-tab="limiter"]').click();
   await drive.run(500);
   const limiter = driveTab(page, '_limiter');
   const wheels = ['wheel 1', 'wheel 2', 'wheel 3'].map((name) => limiter.root.getByTestId(name));
@@ -89,11 +89,13 @@ it('RESUME, a preset card, MEM1 and MEM2 each work again after CANCEL', async ()
   await cancel();
 
   for (const memory of ['1', '2']) {
-    await home.button(`memory ${memory}`).click();
+    await home.root.getByTestId(`memory-${memory}`).click();
     await drive.run(600);
     await drive.page.getByRole('dialog').getByText('ذخیره سازی').click();
     await expect
-      .poll(async () => (await drive.run(300), home.button(`memory ${memory}`).textContent()))
+      .poll(
+        async () => (await drive.run(300), home.root.getByTestId(`memory-${memory}`).textContent()),
+      )
       .toContain('90');
     await drive.run(1000);
     await home.button(`MEM${memory}`).click();
@@ -110,24 +112,24 @@ it('the save dialog is modal: a tap on the tab bar closes it and stays on the ta
   const drive = await openDrive(browser, 'DIG');
   const { page } = drive;
   const home = driveTab(page, '_home');
-  await home.button('memory 1').click();
+  await home.root.getByTestId('memory-1').click();
   await drive.run(600);
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
   await page.screenshot({ path: screenshotPath('drive-save-dialog'), animations: 'disabled' });
   // The backdrop lies over the tab bar: the tap lands on it, not on the tab.
-  const tab = await page.getByRole('tab', { name: 'limiter' }).boundingBox();
+  const tab = await page.locator('[data-tab="limiter"]').boundingBox();
   await page.mouse.click(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2);
   await drive.run(600);
   expect(await dialog.count()).toBe(0);
-  expect(await page.getByRole('tab', { name: 'home' }).getAttribute('aria-selected')).toBe('true');
+  expect(await page.locator('[data-tab="home"]').getAttribute('aria-selected')).toBe('true');
 
   await page.keyboard.press('Escape');
   await drive.run(100);
   await page.getByText('برای خروج از اپلیکیشن یکبار دیگر back را فشار دهید.').waitFor();
 
   // Opened again, it closes by its own mark and opens once more: the screen heard of the close.
-  await home.button('memory 2').click();
+  await home.root.getByTestId('memory-2').click();
   await drive.run(600);
   await dialog.waitFor();
   await drive.close();
@@ -137,21 +139,21 @@ it('a tab left by the keyboard under an open popup closes it; the screen can ope
   const drive = await openDrive(browser, 'DIG');
   const { page } = drive;
   const home = driveTab(page, '_home');
-  await home.button('memory 1').click();
+  await home.root.getByTestId('memory-1').click();
   await drive.run(600);
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
-  await page.getByRole('tab', { name: 'limiter' }).focus();
+  await page.locator('[data-tab="limiter"]').focus();
   await page.keyboard.press('Enter');
   await drive.run(300);
   expect(await dialog.count()).toBe(0);
   // Closed, not just hidden with its tab: back on the cruise tab, no popup and the back key free.
-  await page.getByRole('tab', { name: 'home' }).click();
+  await page.locator('[data-tab="home"]').click();
   await drive.run(300);
   expect(await dialog.count()).toBe(0);
   await page.keyboard.press('Escape');
   await page.getByText('برای خروج از اپلیکیشن یکبار دیگر back را فشار دهید.').waitFor();
-  await home.button('memory 1').click();
+  await home.root.getByTestId('memory-1').click();
   await drive.run(600);
   await dialog.waitFor();
   await drive.close();
@@ -160,7 +162,7 @@ it('a tab left by the keyboard under an open popup closes it; the screen can ope
 it('a page switched off by the unit closes the save dialog under its cover', async () => {
   const drive = await openDrive(browser, 'DIG');
   const home = driveTab(drive.page, '_home');
-  await home.button('memory 1').click();
+  await home.root.getByTestId('memory-1').click();
   await drive.run(600);
   const dialog = drive.page.getByRole('dialog');
   await dialog.waitFor();
@@ -208,8 +210,8 @@ it('a phone turned sideways mid-drive gets the landscape layout, every control i
   await page.setViewportSize(PHONE_915_LANDSCAPE);
   await drive.run(500);
   expect(await page.getByTestId('app-frame').boundingBox()).toMatchObject(PHONE_915_LANDSCAPE);
-  const tabs = await page.getByRole('tablist', { name: 'tabs' }).boundingBox();
-  const lowest = await driveTab(page, '_home').button('memory 1').boundingBox();
+  const tabs = await page.getByRole('tablist', { name: 'زبانه ها' }).boundingBox();
+  const lowest = await driveTab(page, '_home').root.getByTestId('memory-1').boundingBox();
   expect(lowest!.x).toBeGreaterThanOrEqual(tabs!.x + tabs!.width);
   expect(lowest!.y + lowest!.height).toBeLessThanOrEqual(412.5);
   expect(tabs!.height).toBeCloseTo(412, 0);
@@ -218,7 +220,7 @@ it('a phone turned sideways mid-drive gets the landscape layout, every control i
   await page.setViewportSize(PHONE_412);
   await drive.run(500);
   expect(await page.getByTestId('app-frame').boundingBox()).toMatchObject(PHONE_412);
-  const bar = await page.getByRole('tablist', { name: 'tabs' }).boundingBox();
+  const bar = await page.getByRole('tablist', { name: 'زبانه ها' }).boundingBox();
   expect(bar).toMatchObject({ x: 0, width: 412 });
   await drive.close();
 });

@@ -102,10 +102,13 @@ const DRIVE_CONTROLS = [
   'MEM1',
   'MEM2',
   'RESUME',
-  'memory 1',
-  'memory 2',
-  'set speed',
+  'memory-1',
+  'memory-2',
+  'set-speed',
 ];
+
+/** Controls found by their test id; the rest by their accessible name. */
+const BY_TEST_ID = new Set(['wheel 1', 'wheel 2', 'wheel 3', 'memory-1', 'memory-2', 'set-speed']);
 
 /**
  * Turns the phone: the window takes the new size and the page has laid itself out for it (the
@@ -128,7 +131,7 @@ async function driveControls(page: Page, scene: '_home' | '_limiter'): Promise<M
   const root = page.getByTestId(`drive-${scene}`);
   const boxes = new Map<string, Box>();
   for (const name of DRIVE_CONTROLS) {
-    const control = name.startsWith('wheel ')
+    const control = BY_TEST_ID.has(name)
       ? root.getByTestId(name)
       : root.getByRole('button', { name, exact: true });
     const box = await control.boundingBox();
@@ -150,7 +153,7 @@ it.each(SIDEWAYS)(
       expect(frame).toMatchObject({ x: 0, y: 0, ...size });
       expect(await page.getByTestId('tabbar').getAttribute('data-orientation')).toBe('landscape');
       // The tab bar runs down the left edge, the tabs in their order from the top.
-      const tabs = await page.getByRole('tablist', { name: 'tabs' }).boundingBox();
+      const tabs = await page.getByRole('tablist', { name: 'زبانه ها' }).boundingBox();
       expect(tabs).toMatchObject({ x: 0, y: 0, height: size.height });
       expect(await page.getByText('گوشی را عمودی نگه دارید').isVisible()).toBe(false);
 
@@ -158,7 +161,7 @@ it.each(SIDEWAYS)(
         const tab = driveTab(page, scene);
         if (scene === '_limiter') {
           await drive.unit('(unit.setCruiseSwitch(false), unit.setLimiterSwitch(true))');
-          await page.getByRole('tab', { name: 'limiter' }).click();
+          await page.locator('[data-tab="limiter"]').click();
           await drive.run(2500);
         }
         await drive.run(600);
@@ -193,7 +196,7 @@ it.each(SIDEWAYS)(
       }
 
       // The chart spans the width beside the tab bar, the panel above it.
-      await page.getByRole('tab', { name: 'chart' }).click();
+      await page.locator('[data-tab="chart"]').click();
       await drive.run(2000);
       const surface = (await page.getByTestId('chart-surface').boundingBox())!;
       expect(surface.x).toBeCloseTo(tabs!.width, 0);
@@ -219,7 +222,7 @@ it.each(SIDEWAYS)(
     const before = await controlBoxes(page);
     await turn(map, size);
     const view = (await page.getByTestId('map-view').boundingBox())!;
-    const tabs = (await page.getByRole('tablist', { name: 'tabs' }).boundingBox())!;
+    const tabs = (await page.getByRole('tablist', { name: 'زبانه ها' }).boundingBox())!;
     expect(view.x).toBeCloseTo(tabs.width, 0);
     expect(view.width).toBeCloseTo(size.width - tabs.width, 0);
     expect(view.height).toBeCloseTo(size.height, 0);
@@ -263,7 +266,7 @@ it.each(SIDEWAYS)(
       Number((await home.root.getByTestId('distance').innerText()).trim());
     expect(await distance()).toBeGreaterThan(0);
     const uprightBoxes = await driveControls(page, '_home');
-    await home.button('memory 1').click();
+    await home.root.getByTestId('memory-1').click();
     await drive.run(600);
     const dialog = page.getByTestId('save-item');
     await dialog.waitFor();
@@ -342,7 +345,7 @@ it.each(SIDEWAYS)(
   async (_label, sideways, upright) => {
     const drive = await openDrive(browser, 'DIG', upright);
     const { page } = drive;
-    await page.getByRole('tab', { name: 'chart' }).click();
+    await page.locator('[data-tab="chart"]').click();
     await drive.run(30_000);
     // The unit falls silent, so the window holds exactly what it held before the turn.
     await drive.unit('unit.setRecordInterval(1e9)');
@@ -353,7 +356,7 @@ it.each(SIDEWAYS)(
     const turned = await chartReach(page);
     expect(Math.abs(turned.samples - before.samples)).toBeLessThanOrEqual(1);
     const surface = (await page.getByTestId('chart-surface').boundingBox())!;
-    const tabs = (await page.getByRole('tablist', { name: 'tabs' }).boundingBox())!;
+    const tabs = (await page.getByRole('tablist', { name: 'زبانه ها' }).boundingBox())!;
     expect(surface.width).toBeCloseTo(sideways.width - tabs.width, 0);
     await turn(drive, upright);
     const back = await chartReach(page);
@@ -369,14 +372,14 @@ it.each(SIDEWAYS)(
 it('sideways, the other tabs keep the upright page scaled to the height, with the notice to turn the phone', async () => {
   const drive = await openDrive(browser, 'DIG', PHONE_915_LANDSCAPE);
   const { page } = drive;
-  await page.getByRole('tab', { name: 'settings' }).click();
+  await page.locator('[data-tab="settings"]').click();
   await drive.run(600);
   const frame = (await page.getByTestId('app-frame').boundingBox())!;
   expect(frame.height).toBeCloseTo(412, 0);
   expect(frame.width).toBeCloseTo((412 * 412) / 915, 0);
   expect(await page.getByTestId('tabbar').getAttribute('data-orientation')).toBe('portrait');
   expect(await page.getByText('گوشی را عمودی نگه دارید').isVisible()).toBe(true);
-  await page.getByRole('tab', { name: 'home' }).click();
+  await page.locator('[data-tab="home"]').click();
   await drive.run(600);
   expect(await page.getByTestId('app-frame').boundingBox()).toMatchObject(PHONE_915_LANDSCAPE);
   expect(await page.getByTestId('tabbar').getAttribute('data-orientation')).toBe('landscape');

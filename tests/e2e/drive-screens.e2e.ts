@@ -36,11 +36,8 @@ it.each([
       .evaluate((e) => getComputedStyle(e).color);
   // Nothing of the lowest row may hide behind the tab bar: below it upright, beside it sideways.
   const fitsAboveTabs = async (scene: string) => {
-    const row = await page
-      .getByTestId(`drive-${scene}`)
-      .getByRole('button', { name: 'memory 1' })
-      .boundingBox();
-    const tabs = await page.getByRole('tablist', { name: 'tabs' }).boundingBox();
+    const row = await page.getByTestId(`drive-${scene}`).getByTestId('memory-1').boundingBox();
+    const tabs = await page.getByRole('tablist', { name: 'زبانه ها' }).boundingBox();
     const clear =
       size.width > size.height
         ? row && tabs && row.x >= tabs.x + tabs.width && row.y + row.height <= size.height
@@ -63,7 +60,7 @@ it.each([
   if (name === 'digital') expect(await digitColour('_home')).toBe('rgb(37, 175, 1)');
 
   await drive.unit('(unit.setCruiseSwitch(false), unit.setRoadSpeed(63), unit.setGear(5))');
-  await page.getByRole('tab', { name: 'limiter' }).click();
+  await page.locator('[data-tab="limiter"]').click();
   await drive.run(2500);
   const limiter = driveTab(page, '_limiter');
   await shoot('limiter-off');

@@ -44,7 +44,7 @@ it('the limiter tab sets its own speed in byte 4', async () => {
   await drive.unit(
     '(unit.setCruiseSwitch(false), unit.setLimiterSwitch(true), unit.setRoadSpeed(70))',
   );
-  await drive.page.getByRole('tab', { name: 'limiter' }).click();
+  await drive.page.locator('[data-tab="limiter"]').click();
   await drive.run(2500);
   const limiter = driveTab(drive.page, '_limiter');
   await limiter.button('SET').click();
@@ -60,14 +60,14 @@ it('a memory saved from the dialog comes back on the memory button and engages f
   const home = driveTab(drive.page, '_home');
   await drive.unit('unit.setRoadSpeed(90)');
   await drive.run(1000);
-  await home.button('memory 1').click();
+  await home.root.getByTestId('memory-1').click();
   await drive.run(600);
   const dialog = drive.page.getByRole('dialog');
   await expect.poll(() => dialog.textContent()).toContain('90');
   await dialog.getByText('ذخیره سازی').click();
   await drive.run(1000);
   expect(await drive.received()).toContain(frame({ 11: 90 }));
-  await expect.poll(() => home.button('memory 1').textContent()).toContain('90');
+  await expect.poll(() => home.root.getByTestId('memory-1').textContent()).toContain('90');
   expect(await dialog.count()).toBe(0);
 
   await home.button('MEM1').click();
@@ -104,12 +104,12 @@ it('keeps the same page after a while of driving on both tabs', async () => {
   };
   // Once round both tabs first: the limiter's page is built on its first visit.
   for (const tab of ['limiter', 'home']) {
-    await page.getByRole('tab', { name: tab }).click();
+    await page.locator(`[data-tab="${tab}"]`).click();
     await lap();
   }
   const before = await size();
   for (const tab of ['limiter', 'home', 'limiter', 'home']) {
-    await page.getByRole('tab', { name: tab }).click();
+    await page.locator(`[data-tab="${tab}"]`).click();
     await lap();
   }
   expect(await size()).toBe(before);

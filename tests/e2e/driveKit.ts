@@ -50,7 +50,7 @@ export async function openDrive(
     .first()
     .click();
   await run(3000);
-  await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+  await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
   await run(4500);
   return {
     page,
@@ -83,7 +83,7 @@ export const middleEntry = (wheel: Locator) =>
   wheel.evaluate((box) => {
     const rect = box.getBoundingClientRect();
     const middle = rect.top + rect.height / 2;
-    const cell = [...box.querySelectorAll('[role="option"]')].find((c) => {
+    const cell = [...box.querySelectorAll('.hv-wheel-cell')].find((c) => {
       const r = c.getBoundingClientRect();
       return r.top <= middle && middle < r.bottom;
     });

@@ -101,9 +101,9 @@ describe('connecting in the demo', () => {
     await page.getByText(CONNECTING).waitFor();
     await page.clock.runFor(700);
     await page.getByText(LOADING).waitFor();
-    await expect(page.getByRole('tablist', { name: 'tabs' }).isVisible()).resolves.toBe(false);
+    await expect(page.getByRole('tablist', { name: 'زبانه ها' }).isVisible()).resolves.toBe(false);
     await page.clock.runFor(2000);
-    const bar = page.getByRole('tablist', { name: 'tabs' });
+    const bar = page.getByRole('tablist', { name: 'زبانه ها' });
     await bar.waitFor();
     await expect(bar.getByRole('tab').count()).resolves.toBe(8);
 
@@ -123,7 +123,7 @@ describe('connecting in the demo', () => {
     await page.getByTestId('device-row').first().click();
     await page.clock.runFor(700);
     await page.clock.runFor(2000);
-    await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+    await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
     await page.evaluate(() => window.halvaroUnit!.setBluetooth(false));
     await page.clock.runFor(50);
     await page.getByTestId('login').waitFor();
@@ -195,7 +195,7 @@ describe('back on the road after a lost link', () => {
     await page.getByTestId('device-row').first().click();
     await page.clock.runFor(700);
     await page.clock.runFor(2000);
-    await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+    await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
     return page;
   }
 
@@ -212,7 +212,7 @@ describe('back on the road after a lost link', () => {
     await page.clock.runFor(400);
     await page.getByTestId('waiting').getByText(LOADING).waitFor();
     await page.clock.runFor(2000);
-    await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+    await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
     await page.context().close();
   });
 
@@ -248,7 +248,7 @@ describe('back on the road after a lost link', () => {
       await page.clock.runFor(800);
       await page.getByTestId('waiting').getByText(LOADING).waitFor();
       await page.clock.runFor(2000);
-      await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+      await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
       await page.context().close();
     },
   );
@@ -296,7 +296,7 @@ describe('back on the road after a lost link', () => {
     await page.getByTestId('device-row').first().click();
     await page.clock.runFor(800);
     await page.clock.runFor(2000);
-    await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+    await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
     await page.context().close();
   });
 

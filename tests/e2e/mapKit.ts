@@ -69,15 +69,15 @@ export async function openMap(
     .first()
     .click();
   await run(3000);
-  await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+  await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
   await run(4500);
-  await page.getByRole('tab', { name: 'map' }).click();
+  await page.locator('[data-tab="map"]').click();
   if (madeHidden) {
     // The screen is made while another tab is shown, in a panel with no size.
     await run(500);
-    await page.getByRole('tab', { name: 'home' }).click();
+    await page.locator('[data-tab="home"]').click();
     await run(3000);
-    await page.getByRole('tab', { name: 'map' }).click();
+    await page.locator('[data-tab="map"]').click();
   }
   await run(3200);
   await page.getByTestId('map-screen').waitFor();

@@ -22,11 +22,27 @@ async function recordLinks(page: Page): Promise<void> {
   });
 }
 
+/**
+ * What the clipboard holds, read from a page of the same origin without the site's headers: the
+ * app's own page refuses clipboard reading (its permissions policy), as the app never reads it.
+ */
+async function readClipboard(page: Page): Promise<string> {
+  const probe = await page.context().newPage();
+  const address = new URL('/clipboard-probe', page.url()).href;
+  await probe.route(address, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
+  );
+  await probe.goto(address);
+  const text = await probe.evaluate(() => navigator.clipboard.readText());
+  await probe.close();
+  return text;
+}
+
 const openedLinks = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { openedLinks: string[] }).openedLinks]);
 
 async function openMenu(drive: DrivePage) {
-  await drive.page.getByRole('tab', { name: 'mainMenu' }).click();
+  await drive.page.locator('[data-tab="mainMenu"]').click();
   await drive.run(300);
   return drive.page.getByTestId('main-menu');
 }
@@ -39,11 +55,11 @@ describe('settings', () => {
     const drive = await openDrive(browser, null);
     const { page } = drive;
     // Both drive tabs and the chart alive before the switch moves.
-    await page.getByRole('tab', { name: 'limiter' }).click();
+    await page.locator('[data-tab="limiter"]').click();
     await drive.run(2500);
-    await page.getByRole('tab', { name: 'chart' }).click();
+    await page.locator('[data-tab="chart"]').click();
     await drive.run(1000);
-    await page.getByRole('tab', { name: 'settings' }).click();
+    await page.locator('[data-tab="settings"]').click();
     await drive.run(300);
     const display = page
       .getByTestId('degree-row')
@@ -75,10 +91,10 @@ describe('settings', () => {
       .first()
       .click();
     await drive.run(3000);
-    await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+    await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
     await drive.run(4500);
     expect(await panels('_home')).toEqual(['analog-panel']);
-    await page.getByRole('tab', { name: 'settings' }).click();
+    await page.locator('[data-tab="settings"]').click();
     await drive.run(300);
     expect(await display.getAttribute('aria-checked')).toBe('true');
     await drive.close();
@@ -87,11 +103,11 @@ describe('settings', () => {
   it('Bluetooth off ends on the connection screen with its notice', async () => {
     const drive = await openDrive(browser, 'ANALOG');
     const { page } = drive;
-    await page.getByRole('tab', { name: 'settings' }).click();
+    await page.locator('[data-tab="settings"]').click();
     await drive.run(300);
     await page.getByTestId('bluetooth-row').getByRole('switch', { name: 'خاموش / روشن' }).click();
     await drive.run(600);
-    await expect(page.getByRole('tablist', { name: 'tabs' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('tablist', { name: 'زبانه ها' }).count()).resolves.toBe(0);
     await expect(
       page.getByTestId('toast').getByText('بلوتوث گوشی شما قطع شده است').isVisible(),
     ).resolves.toBe(true);
@@ -107,7 +123,7 @@ describe('settings', () => {
     const shownDistance = async () =>
       Number((await distance.textContent())?.replace(/[^\d.]/g, ''));
     expect(await shownDistance()).toBeGreaterThan(0);
-    await page.getByRole('tab', { name: 'settings' }).click();
+    await page.locator('[data-tab="settings"]').click();
     await drive.run(300);
     const reset = page.getByRole('button', { name: 'ریست کردن مسافت' });
     const dialog = page.getByRole('dialog');
@@ -122,8 +138,8 @@ describe('settings', () => {
     await drive.unit('unit.setRoadSpeed(0)');
     await drive.run(1000);
     // A hidden tab's figures catch up when it is shown again: read them there.
-    const home = page.getByRole('tab', { name: 'home' });
-    const settings = page.getByRole('tab', { name: 'settings' });
+    const home = page.locator('[data-tab="home"]');
+    const settings = page.locator('[data-tab="settings"]');
     await home.click();
     await drive.run(300);
     const kept = await shownDistance();
@@ -196,7 +212,7 @@ describe('the menu and the information pages', () => {
 
     await row(0).first().click();
     await drive.run(100);
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const copied = await readClipboard(page);
     expect(copied).toMatch(/^\d{10}$/);
     await expect(
       page.getByTestId('toast').getByText(`کد پستی ${copied} کپی شد!`).isVisible(),
@@ -204,7 +220,7 @@ describe('the menu and the information pages', () => {
 
     await row(2).first().click();
     await drive.run(100);
-    const fax = await page.evaluate(() => navigator.clipboard.readText());
+    const fax = await readClipboard(page);
     expect(fax).toMatch(/^021\d{8}$/);
 
     await row(1).nth(0).click();
@@ -258,7 +274,7 @@ it.each([
     );
     await page.screenshot({ path: screenshotPath(`menu-${name}${suffix}`) });
   };
-  await page.getByRole('tab', { name: 'settings' }).click();
+  await page.locator('[data-tab="settings"]').click();
   await shoot('settings');
   await page.getByRole('button', { name: 'ریست کردن حداکثر سرعت' }).click();
   await shoot('settings-reset');

@@ -123,7 +123,7 @@ async function startAndConnect(context: BrowserContext): Promise<Page> {
   await page.goto(site.url);
   await page.getByTestId('device-row').first().click();
   try {
-    await page.getByRole('tablist', { name: 'tabs' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor({ timeout: 15_000 });
   } catch (error) {
     throw new Error(`no tab bar; the page said: ${said.join(' | ')}`, { cause: error });
   }
@@ -199,7 +199,7 @@ describe('offline', () => {
     const updated = await startAndConnect(context);
     expect(await buildOf(updated)).toBe('two');
     // The first build's files are gone from the caches.
-    const oneScript = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(
+    const oneScript = /src="\/(assets\/index-[^"]+\.js)"/.exec(
       await readFile(join(one, 'index.html'), 'utf8'),
     )![1]!;
     const kept = await precached(updated);

@@ -149,7 +149,7 @@ describe('a real unit over Web Serial (a stand-in port, Chromium activation)', (
     await row.first().click();
     await page.getByText('در حال بار گذاری ...').waitFor();
     await run(page, 2000);
-    await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+    await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
     expect(await standIn(page)).toMatchObject({ choosers: 2, refused: 0, opened: 1 });
     await page.context().close();
   });
@@ -165,7 +165,7 @@ describe('a real unit over Web Serial (a stand-in port, Chromium activation)', (
     await page.screenshot({ path: screenshotPath('login-serial-found-360') });
     await page.getByTestId('device-row').first().click();
     await run(page, 2500);
-    await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+    await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
     await run(page, 4500);
     // The stand-in never acknowledges, so SET stays pending and goes out with every record.
     await driveTab(page, '_home').button('SET').click();

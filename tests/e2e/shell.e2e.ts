@@ -4,15 +4,16 @@ import type { Browser, Page } from 'playwright-core';
 import { NO_WEB_SERIAL_MESSAGE } from '../../src/link/WebSerialBridge';
 import { launch, openApp, PHONE_360, PHONE_412, phoneContext, screenshotPath } from './browser';
 
-const TAB_KEYS = [
-  'map',
-  'smartKey',
-  'chart',
-  'burglarAlarm',
-  'home',
-  'limiter',
-  'settings',
-  'mainMenu',
+/** The tabs left to right, each named by its screen's title (or a short name of ours). */
+const TABS = [
+  ['map', 'نقشه'],
+  ['smartKey', 'کنترل درب پارکینگ ها'],
+  ['chart', 'نمودار سرعت لحظه ای'],
+  ['burglarAlarm', 'دزدگیر کدینگ'],
+  ['home', 'کروز کنترل'],
+  ['limiter', 'محدودکننده سرعت'],
+  ['settings', 'تنظیمات'],
+  ['mainMenu', 'منو'],
 ];
 
 let browser: Browser;
@@ -30,19 +31,21 @@ async function openOnTabBar(): Promise<Page> {
   await page.getByTestId('device-row').first().click();
   await page.clock.runFor(700);
   await page.clock.runFor(2000);
-  await page.getByRole('tablist', { name: 'tabs' }).waitFor();
+  await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
   return page;
 }
 
 describe('the tab bar', () => {
   it('has the eight tabs in order, opens on home, and creates a deferred screen after its delay', async () => {
     const page = await openOnTabBar();
-    const tabs = page.getByRole('tablist', { name: 'tabs' }).getByRole('tab');
-    const names = await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    expect(names).toEqual(TAB_KEYS);
-    await expect(
-      page.getByRole('tab', { name: 'home' }).getAttribute('aria-selected'),
-    ).resolves.toBe('true');
+    const tabs = page.getByRole('tablist', { name: 'زبانه ها' }).getByRole('tab');
+    const names = await tabs.evaluateAll((els) =>
+      els.map((e) => [e.getAttribute('data-tab'), e.getAttribute('aria-label')]),
+    );
+    expect(names).toEqual(TABS);
+    await expect(page.locator('[data-tab="home"]').getAttribute('aria-selected')).resolves.toBe(
+      'true',
+    );
     // The drive screen closes the waiting overlay 4000 ms after it is first shown.
     await page.clock.runFor(3000);
     await expect(
@@ -52,19 +55,21 @@ describe('the tab bar', () => {
     await expect(page.getByTestId('waiting').count()).resolves.toBe(0);
     await page.screenshot({ path: screenshotPath('tabbar-412') });
 
-    await page.getByRole('tab', { name: 'map' }).click();
-    const mapPanel = page.getByRole('tabpanel', { name: 'map' });
+    await page.locator('[data-tab="map"]').click();
+    const mapPanel = page.getByRole('tabpanel', { name: 'نقشه' });
     await mapPanel.getByTestId('empty-area').waitFor();
     await page.clock.runFor(2900);
     await expect(mapPanel.getByTestId('empty-area').count()).resolves.toBe(1);
-    await page.getByRole('tab', { name: 'home' }).click();
+    await page.locator('[data-tab="home"]').click();
     await page.clock.runFor(200);
     // Created in its hidden tab once its code is in.
     await page
-      .getByRole('tabpanel', { name: 'map', includeHidden: true })
+      .getByRole('tabpanel', { name: 'نقشه', includeHidden: true })
       .getByTestId('map-screen')
       .waitFor({ state: 'attached' });
-    await expect(page.getByRole('tabpanel', { name: 'home' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('tabpanel', { name: 'کروز کنترل' }).isVisible()).resolves.toBe(
+      true,
+    );
     await page.context().close();
   });
 
@@ -107,14 +112,27 @@ describe('the page', () => {
     await context.close();
   });
 
-  it('on a phone the app fills the screen and the panel is a drawer', async () => {
+  it('on a phone the app fills the screen and the panel is a drawer, out of the page while closed', async () => {
     const page = await (await phoneContext(browser, PHONE_360)).newPage();
     await openApp(page);
     const frame = await page.getByTestId('app-frame').boundingBox();
     expect([frame!.width, frame!.height]).toEqual([360, 800]);
     const handle = page.getByRole('button', { name: 'Simulated unit' });
     await expect(handle.getAttribute('aria-expanded')).resolves.toBe('false');
+    // Closed: nothing of it can be focused, read out or counted as the page's text.
+    await page.getByTestId('sim-control-panel').waitFor({ state: 'attached' });
+    const panel = page.locator('aside.hv-panel');
+    await expect(
+      panel.evaluate((e: HTMLElement) => [
+        e.inert,
+        e.checkVisibility({ visibilityProperty: true }),
+      ]),
+    ).resolves.toEqual([true, false]);
+    await expect(page.getByRole('slider', { name: 'Road speed' }).count()).resolves.toBe(0);
+    await expect(page.evaluate(() => document.body.innerText)).resolves.not.toContain('Road speed');
     await handle.click();
+    await expect(page.getByRole('slider', { name: 'Road speed' }).count()).resolves.toBe(1);
+    await expect(panel.evaluate((e: HTMLElement) => e.inert)).resolves.toBe(false);
     await expect(handle.getAttribute('aria-expanded')).resolves.toBe('true');
     await page.waitForFunction(() => {
       const r = document

@@ -14,7 +14,7 @@ afterAll(async () => {
 /** Connected, on the smart remote tab, its screen created. */
 async function openRemote(size: PhoneSize = PHONE_412) {
   const drive = await openDrive(browser, 'DIG', size);
-  await drive.page.getByRole('tab', { name: 'smartKey' }).click();
+  await drive.page.locator('[data-tab="smartKey"]').click();
   await drive.run(3000);
   const root = drive.page.getByTestId('smart-key');
   await root.waitFor();

@@ -15,7 +15,7 @@ afterAll(async () => {
 async function openChart(degreeType: 'ANALOG' | 'DIG', size: PhoneSize = PHONE_412, before = '') {
   const drive = await openDrive(browser, degreeType, size);
   if (before) await drive.unit(before);
-  await drive.page.getByRole('tab', { name: 'chart' }).click();
+  await drive.page.locator('[data-tab="chart"]').click();
   await drive.run(600);
   await drive.page.getByTestId('speed-chart').waitFor();
   return drive;

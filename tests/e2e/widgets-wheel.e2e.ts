@@ -36,7 +36,7 @@ interface WheelState {
 
 function state(name: string): Promise<WheelState> {
   return page.evaluate((label) => {
-    const area = document.querySelector<HTMLElement>(`[role=listbox][aria-label="${label}"]`)!;
+    const area = document.querySelector<HTMLElement>(`[role=slider][aria-label="${label}"]`)!;
     const wheel = area.parentElement!;
     const counters = window.halvaroGallery!;
     return {
@@ -51,7 +51,7 @@ function state(name: string): Promise<WheelState> {
 }
 
 async function centre(name: string) {
-  const box = await page.locator(`[role=listbox][aria-label="${name}"]`).boundingBox();
+  const box = await page.locator(`[role=slider][aria-label="${name}"]`).boundingBox();
   if (!box) throw new Error(`no wheel ${name}`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -131,7 +131,7 @@ describe('speed picker wheel in Chromium', () => {
     const { x, y } = await centre('wheel-main');
     const before = await state('wheel-main');
     await page.evaluate(() => {
-      const area = document.querySelector<HTMLElement>('[role=listbox][aria-label="wheel-main"]')!;
+      const area = document.querySelector<HTMLElement>('[role=slider][aria-label="wheel-main"]')!;
       (window as unknown as { released: number }).released = -1;
       area.addEventListener('touchend', () => {
         (window as unknown as { released: number }).released = area.scrollTop;

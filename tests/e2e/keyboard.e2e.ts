@@ -1,0 +1,123 @@
+/**
+ * The app without touch: a keyboard (or a switch, which sends the same keys) reaches and works
+ * every control, and a popup holds the focus while it is up.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launch } from './browser';
+import { driveTab, frame, openDrive } from './driveKit';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const e = document.activeElement;
+    return e?.getAttribute('aria-label') ?? e?.getAttribute('role') ?? e?.tagName ?? null;
+  });
+
+/** Presses Tab until the control of that name has the focus. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if ((await focused(page)) === name) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
+it('works the cruise tab with keys alone: a speed picked on a wheel and sent by its card, CANCEL, SET', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const { page } = drive;
+  const home = driveTab(page, '_home');
+  await drive.unit('unit.setRoadSpeed(80)');
+  await drive.run(1000);
+
+  // Urban's wheel stands on 50; two steps up bring 70 to the middle, as two flicks would.
+  await tabTo(page, 'سرعت شهری');
+  const wheel = home.root.getByRole('slider', { name: 'سرعت شهری' });
+  expect(await wheel.getAttribute('aria-valuetext')).toBe('50');
+  await page.keyboard.press('ArrowUp');
+  await drive.run(300);
+  await page.keyboard.press('ArrowUp');
+  await drive.run(300);
+  expect(await wheel.getAttribute('aria-valuetext')).toBe('70');
+  // The turn itself is a smooth scroll, on real time.
+  await expect
+    .poll(() => wheel.evaluate((el) => el.scrollTop / (el.clientHeight / 3)))
+    .toBeCloseTo(3, 1);
+
+  // A screen reader's decrement, as Chrome delivers it to a vertical slider: an ArrowDown on it.
+  expect(await wheel.getAttribute('aria-orientation')).toBe('vertical');
+  await wheel.dispatchEvent('keydown', { key: 'ArrowDown', bubbles: true });
+  await drive.run(300);
+  expect(await wheel.getAttribute('aria-valuetext')).toBe('60');
+  await page.keyboard.press('ArrowUp');
+  await drive.run(300);
+  expect(await wheel.getAttribute('aria-valuetext')).toBe('70');
+
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toBe('Urban');
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await drive.run(300), home.engagedSpeed.textContent())).toBe('70');
+  expect(await drive.received()).toContain(frame({ 3: 70 }));
+  await drive.run(1000);
+
+  await tabTo(page, 'CANCEL');
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await drive.run(300), home.engagedSpeed.textContent())).toBe('');
+  // Engaged, the car slowed to 70; back at 80 for SET, which takes the road speed.
+  await drive.unit('unit.setRoadSpeed(80)');
+  await drive.run(1000);
+  expect(await focused(page)).toBe('SET');
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await drive.run(300), home.engagedSpeed.textContent())).toBe('80');
+  const sent = await drive.received();
+  expect(sent).toContain(frame({ 3: 0, 4: 0 }));
+  expect(sent).toContain(frame({ 3: 80 }));
+  await drive.close();
+});
+
+it('a popup takes the focus, keeps Tab inside, closes with Escape and gives the focus back', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const { page } = drive;
+  await tabTo(page, 'حافظه 1: 0 km/h');
+  await page.keyboard.press('Enter');
+  await drive.run(600);
+  const dialog = page.getByRole('dialog', { name: 'ثبت سرعت در حافظه' });
+  await dialog.waitFor();
+  const inside = () => dialog.evaluate((el) => el.contains(document.activeElement));
+  expect(await inside()).toBe(true);
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await inside(), `after ${key}`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await drive.run(600);
+  expect(await dialog.count()).toBe(0);
+  expect(await focused(page)).toBe('حافظه 1: 0 km/h');
+  await drive.close();
+});
+
+it('the tab bar is one tab stop; the arrow keys move along it and Enter opens a tab', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const { page } = drive;
+  await tabTo(page, 'کروز کنترل');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).not.toBe('محدودکننده سرعت');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ArrowRight');
+  expect(await focused(page)).toBe('محدودکننده سرعت');
+  await page.keyboard.press('Enter');
+  await drive.run(300);
+  expect(await page.locator('[data-tab="limiter"]').getAttribute('aria-selected')).toBe('true');
+  await page.keyboard.press('End');
+  expect(await focused(page)).toBe('منو');
+  await page.keyboard.press('ArrowRight');
+  expect(await focused(page)).toBe('نقشه');
+  await drive.close();
+});
