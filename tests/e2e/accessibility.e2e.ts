@@ -89,6 +89,8 @@ describe('axe-core finds nothing serious (and the demo drawer handle covers no c
       found.push(...(await underHandle(page, `tab ${key}`)));
       // The map asks, in a popup of its own, before the browser asks for the position.
       const question = page.getByTestId('location-backdrop').getByRole('dialog');
+      // The question follows the browser's permission answer, which the test clock does not hold.
+      if (key === 'map') await question.waitFor({ timeout: 10_000 });
       if (key === 'map' && (await question.count()) > 0) {
         await question.getByRole('button', { name: 'خیر' }).click();
         await run(500);

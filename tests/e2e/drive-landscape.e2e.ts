@@ -51,9 +51,10 @@ function controlBoxes(page: Page): Promise<Box[]> {
       if (!app.contains(e) && !e.classList.contains('hv-drawer-handle')) continue;
       const r = e.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
+      const id = e.dataset.testid ?? '';
       const name =
-        e.dataset.testid?.startsWith('wheel ') === true
-          ? e.dataset.testid
+        id.startsWith('wheel ') || /^(memory-[12]|set-speed)$/.test(id)
+          ? id
           : (e.getAttribute('aria-label') ?? e.textContent?.trim() ?? '');
       const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
       const pressable = hit !== null && e.contains(hit);
@@ -227,7 +228,7 @@ it.each(SIDEWAYS)(
     expect(view.width).toBeCloseTo(size.width - tabs.width, 0);
     expect(view.height).toBeCloseTo(size.height, 0);
     const after = await controlBoxes(page);
-    for (const name of ['Start', 'locate']) {
+    for (const name of ['Start', 'مکان من']) {
       const [was, now] = [before, after].map((boxes) => boxes.find((b) => b.name === name)!);
       expect(now!.width, name).toBeCloseTo(was!.width, 0);
     }
