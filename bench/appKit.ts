@@ -49,8 +49,8 @@ export async function serveApp(): Promise<ServedApp> {
   };
 }
 
-/** A build folder on Vite's preview server, and Chromium to open it. */
-export async function serveBuilt(outDir: string) {
+/** A build folder on Vite's preview server. */
+export async function previewBuilt(outDir: string) {
   const server = await preview({
     root,
     logLevel: 'silent',
@@ -59,17 +59,27 @@ export async function serveBuilt(outDir: string) {
   });
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    close: () => new Promise<void>((done) => server.httpServer.close(() => done())),
+  };
+}
+
+/** A build folder on Vite's preview server, and Chromium to open it. */
+export async function serveBuilt(outDir: string) {
+  const server = await previewBuilt(outDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu'],
   });
   return {
-    url: `http://127.0.0.1:${port}/`,
-    port,
+    url: server.url,
+    port: server.port,
     browser,
     close: async () => {
       await browser.close();
-      await new Promise<void>((done) => server.httpServer.close(() => done()));
+      await server.close();
     },
   };
 }
