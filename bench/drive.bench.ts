@@ -41,7 +41,6 @@ interface Subject {
   moving(on: boolean): Promise<void>;
   commits(): Promise<number>;
   cdp: CDPSession;
-  layers(): number;
   close(): Promise<void>;
 }
 
@@ -82,12 +81,28 @@ async function slowed(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
-  await cdp.send('LayerTree.enable');
-  let layers = 0;
-  cdp.on('LayerTree.layerTreeDidChange', (e: { layers?: unknown[] }) => {
-    if (e.layers) layers = e.layers.length;
+  return cdp;
+}
+
+/**
+ * The compositor layers, read once after the rounds: with the LayerTree domain on, Chromium
+ * describes every layer to the bench after each frame, a cost a page with more layers pays more of.
+ */
+async function layers(subject: Subject): Promise<number> {
+  const seen = new Promise<number>((resolve) => {
+    subject.cdp.on('LayerTree.layerTreeDidChange', (e: { layers?: unknown[] }) => {
+      if (e.layers) resolve(e.layers.length);
+    });
   });
-  return { cdp, layers: () => layers };
+  await subject.cdp.send('LayerTree.enable');
+  await subject.moving(true);
+  const count = await Promise.race([
+    seen,
+    new Promise<number>((done) => setTimeout(() => done(NaN), 3000)),
+  ]);
+  await subject.moving(false);
+  await subject.cdp.send('LayerTree.disable');
+  return count;
 }
 
 async function openFloor(browser: Browser, url: string): Promise<Subject> {
@@ -95,7 +110,7 @@ async function openFloor(browser: Browser, url: string): Promise<Subject> {
   const page = await context.newPage();
   await page.goto(`${url}floor.html`);
   await page.waitForFunction(() => 'floorMoving' in window);
-  const { cdp, layers } = await slowed(context, page);
+  const cdp = await slowed(context, page);
   return {
     label: 'floor',
     moving: (on) =>
@@ -109,7 +124,6 @@ async function openFloor(browser: Browser, url: string): Promise<Subject> {
       ),
     commits: async () => 0,
     cdp,
-    layers,
     close: () => context.close(),
   };
 }
@@ -154,7 +168,7 @@ async function openApp(
   await page.waitForTimeout(1500);
   // The counter itself: bringing up the tab bar rendered, or a 0 below means nothing.
   if ((await commits()) === 0) throw new Error('drive: the React commit counter counted nothing');
-  const { cdp, layers } = await slowed(context, page);
+  const cdp = await slowed(context, page);
   return {
     label,
     moving: (on) =>
@@ -184,7 +198,6 @@ async function openApp(
       ),
     commits,
     cdp,
-    layers,
     close: () => context.close(),
   };
 }
@@ -240,6 +253,8 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     for (const [i, s] of subjects.entries()) runs[i]!.push(await measure(s));
   }
+  const layerCounts: number[] = [];
+  for (const s of subjects) layerCounts.push(await layers(s));
   const floor = runs[0]!;
   const [, floorMs, floorHigh] = quartiles(floor.map((r) => r.total));
   const [floorLow] = quartiles(floor.map((r) => r.total));
@@ -256,7 +271,7 @@ try {
         `${ratio.toFixed(2)}x the floor [IQR ${rLow.toFixed(2)}-${rHigh.toFixed(2)}] ` +
         `(script ${med((r) => r.script).toFixed(2)}, style and layout ${med((r) => r.styleLayout).toFixed(2)}, ` +
         `paint, layers and composite ${med((r) => r.rest).toFixed(2)}; ${commits} React commits in ` +
-        `${ROUNDS * RECORDS} records; ${s.layers()} layers)`,
+        `${ROUNDS * RECORDS} records; ${layerCounts[i]} layers)`,
     );
     if (!s.label.startsWith('baseline')) met &&= ratio <= GOAL_RATIO;
   }
@@ -264,7 +279,7 @@ try {
     `drive: main thread per record (demo, drawer closed, ${VIEWPORT.width}x${VIEWPORT.height} at pixel ratio 2, ` +
       `main thread slowed ${CPU_SLOWDOWN}x, a record every ${INTERVAL_MS} ms, medians of ${ROUNDS} interleaved rounds ` +
       `of ${RECORDS} records; floor: one element turned per record on a plain page, ` +
-      `${floorMs.toFixed(2)} ms [IQR ${floorLow.toFixed(2)}-${floorHigh.toFixed(2)}], ${subjects[0]!.layers()} layers; ` +
+      `${floorMs.toFixed(2)} ms [IQR ${floorLow.toFixed(2)}-${floorHigh.toFixed(2)}], ${layerCounts[0]} layers; ` +
       `goal ${GOAL_RATIO}x the floor${met ? ', met' : ', not met'}): ${parts.join('; ')}`,
   );
   for (const s of subjects) await s.close();
