@@ -94,3 +94,15 @@ export async function metrics(cdp: import('playwright-core').CDPSession): Promis
   };
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
+
+/** The lower quartile, the median and the upper quartile of a list of figures. */
+export function quartiles(list: number[]): [number, number, number] {
+  const s = [...list].sort((a, b) => a - b);
+  if (s.length === 0) return [NaN, NaN, NaN];
+  const at = (q: number) => {
+    const i = (s.length - 1) * q;
+    const lo = Math.floor(i);
+    return s[lo]! + (s[Math.min(lo + 1, s.length - 1)]! - s[lo]!) * (i - lo);
+  };
+  return [at(0.25), at(0.5), at(0.75)];
+}

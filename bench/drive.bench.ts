@@ -18,7 +18,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { metrics, previewBuilt, serveApp } from './appKit';
+import { metrics, previewBuilt, quartiles, serveApp } from './appKit';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.DRIVE_ROUNDS) || 12;
@@ -216,16 +216,6 @@ async function measure(subject: Subject): Promise<Run> {
   const script = d('ScriptDuration');
   const styleLayout = d('RecalcStyleDuration') + d('LayoutDuration');
   return { total, script, styleLayout, rest: total - script - styleLayout, commits };
-}
-
-function quartiles(list: number[]): [number, number, number] {
-  const s = [...list].sort((a, b) => a - b);
-  const at = (q: number) => {
-    const i = (s.length - 1) * q;
-    const lo = Math.floor(i);
-    return s[lo]! + (s[Math.min(lo + 1, s.length - 1)]! - s[lo]!) * (i - lo);
-  };
-  return [at(0.25), at(0.5), at(0.75)];
 }
 
 const app = await serveApp();
