@@ -4,6 +4,8 @@
  * the run with the median LCP is printed. Beside it, the same run on two plain pages of our own
  * that show the connection screen's picture alone, once by itself and once while the page also
  * fetches the app's entry script (not run): what the link costs before the app does anything.
+ *
+ * LIGHTHOUSE_BASELINE=<a built app's folder> adds that build's run, for a before and after.
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -79,6 +81,19 @@ try {
   const picture = await medianRun(chrome.port, `${server.url}floor/picture.html`);
   const withEntry = await medianRun(chrome.port, `${server.url}floor/entry.html`);
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  const baselineDir = process.env.LIGHTHOUSE_BASELINE;
+  if (baselineDir) {
+    const baseline = await previewBuilt(baselineDir);
+    try {
+      const before = await medianRun(chrome.port, baseline.url);
+      console.log(
+        `  baseline build: perf ${before.perf}, LCP ${(before.lcp / 1000).toFixed(2)} s, ` +
+          `TBT ${Math.round(before.tbt)} ms, CLS ${before.cls.toFixed(3)}, FCP ${(before.fcp / 1000).toFixed(2)} s`,
+      );
+    } finally {
+      await baseline.close();
+    }
+  }
   console.log(
     `lighthouse: perf ${app.perf}, LCP ${s(app.lcp)}, TBT ${Math.round(app.tbt)} ms, CLS ${app.cls.toFixed(3)} ` +
       `(FCP ${s(app.fcp)}; mobile run, simulated slow 4G and CPU 4x, median LCP of ${RUNS} runs, ` +

@@ -92,6 +92,27 @@ describe('scale and labels', () => {
 });
 
 describe('segments', () => {
+  it('draws a full window on a phone with at most four points per pixel column', () => {
+    const bridge = new FakeBridge();
+    const platform = createFakePlatform();
+    const navigator = new FakeNavigator();
+    navigator.scene = '_chart';
+    const phone = chartGeometry(412, 915);
+    const screen = new SpeedChartScreen({
+      context: { bridge, store: new SettingsStore(platform.log), navigator, platform },
+      geometry: phone,
+    });
+    screen.show();
+    for (let i = 0; i < 3600; i++) bridge.channel('DATA0', Math.round(80 + 30 * Math.sin(i / 9)));
+    vi.advanceTimersByTime(1000);
+    const drawn = screen.points.flatMap((segment) => segment.get());
+    const columns = new Set(drawn.map((p) => Math.floor(p.x)));
+    expect(drawn.length).toBeLessThanOrEqual(4 * columns.size + 2 * SEGMENT_COUNT);
+    expect(drawn.length).toBeLessThan(3600 / 2);
+    expect(Math.max(...drawn.map((p) => p.x))).toBeCloseTo(sampleX(phone, 3599), 10);
+    screen.close();
+  });
+
   it('packs 450 samples into segments 0, 1 and 2 sharing two samples, new points into 3', () => {
     const { screen, feedMany, refresh, segment } = setup();
     feedMany(450, (i) => i % 100);
