@@ -10,10 +10,11 @@ export default defineConfig({
   plugins: [
     react(),
     // Vazirmatn's licence reserves no name, so it ships cut to what the app can show; DSEG and
-    // Varela Round reserve theirs and ship whole.
+    // Varela Round reserve theirs and ship whole. None is preloaded: on a slow link a preloaded
+    // font takes its share of the bandwidth the entry script needs before anything shows.
     fontSubsets([
-      { source: 'vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2', subset: true, preload: true },
-      { source: 'vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2', subset: true, preload: true },
+      { source: 'vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2', subset: true },
+      { source: 'vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2', subset: true },
       {
         source: 'vazirmatn/misc/Farsi-Digits/fonts/webfonts/Vazirmatn-FD-Medium.woff2',
         subset: true,
@@ -25,7 +26,6 @@ export default defineConfig({
       {
         source: '@fontsource/varela-round/files/varela-round-latin-400-normal.woff2',
         subset: false,
-        preload: true,
       },
       { source: 'dseg/fonts/DSEG7-Classic/DSEG7Classic-Bold.woff2', subset: false },
     ]),

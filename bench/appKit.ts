@@ -49,8 +49,8 @@ export async function serveApp(): Promise<ServedApp> {
   };
 }
 
-/** A build folder on Vite's preview server, and Chromium to open it. */
-export async function serveBuilt(outDir: string) {
+/** A build folder on Vite's preview server. */
+export async function previewBuilt(outDir: string) {
   const server = await preview({
     root,
     logLevel: 'silent',
@@ -59,17 +59,27 @@ export async function serveBuilt(outDir: string) {
   });
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    close: () => new Promise<void>((done) => server.httpServer.close(() => done())),
+  };
+}
+
+/** A build folder on Vite's preview server, and Chromium to open it. */
+export async function serveBuilt(outDir: string) {
+  const server = await previewBuilt(outDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu'],
   });
   return {
-    url: `http://127.0.0.1:${port}/`,
-    port,
+    url: server.url,
+    port: server.port,
     browser,
     close: async () => {
       await browser.close();
-      await new Promise<void>((done) => server.httpServer.close(() => done()));
+      await server.close();
     },
   };
 }
@@ -83,4 +93,16 @@ export async function metrics(cdp: import('playwright-core').CDPSession): Promis
     metrics: Array<{ name: string; value: number }>;
   };
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+/** The lower quartile, the median and the upper quartile of a list of figures. */
+export function quartiles(list: number[]): [number, number, number] {
+  const s = [...list].sort((a, b) => a - b);
+  if (s.length === 0) return [NaN, NaN, NaN];
+  const at = (q: number) => {
+    const i = (s.length - 1) * q;
+    const lo = Math.floor(i);
+    return s[lo]! + (s[Math.min(lo + 1, s.length - 1)]! - s[lo]!) * (i - lo);
+  };
+  return [at(0.25), at(0.5), at(0.75)];
 }

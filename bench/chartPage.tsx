@@ -3,11 +3,15 @@
  * window size: ours with its SVG lines (as shipped) or with canvas lines, or uPlot over the same
  * window. Each answers `step(n)`: take n samples, then do what one refresh of that chart does.
  *
- *   chartPage.html?chart=svg|canvas|uplot
+ * `redraw()` draws the whole window again: for ours what a change of scale or a return to the tab
+ * does; uPlot and Chart.js draw everything on every refresh anyway.
+ *
+ *   chartPage.html?chart=svg|canvas|uplot|chartjs
  */
 import { Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
 import uPlot from 'uplot';
+import { Chart, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
 import 'uplot/dist/uPlot.min.css';
 import '../src/app/fonts.css';
 import { initUnits, fonts } from '../src/kit/look';
@@ -34,6 +38,7 @@ interface Bench {
   /** Fills the window and draws it once. */
   prefill(): void;
   step(samples: number): void;
+  redraw(): void;
   surface: { width: number; height: number };
   /** React commits of our chart so far (the page is built with React's profiling build). */
   renders: () => number;
@@ -65,6 +70,11 @@ function ours(): Bench {
     },
     step(samples) {
       feed(samples);
+      screen.setChart(screen.speedArray.length);
+    },
+    redraw() {
+      // As after a return to the tab: the refresh finds nothing drawn at the current scale.
+      screen.maxChart = 0.1;
       screen.setChart(screen.speedArray.length);
     },
     surface: { width: screen.geometry.width, height: screen.geometry.height },
@@ -105,7 +115,6 @@ function theirs(): Bench {
     {
       width: g.width,
       height: g.height,
-      pxAlign: 0,
       legend: { show: false },
       cursor: { show: false },
       select: { show: false, left: 0, top: 0, width: 0, height: 0 },
@@ -152,9 +161,108 @@ function theirs(): Bench {
       feed(samples);
       draw();
     },
+    redraw: draw,
     surface: { width: g.width, height: g.height },
     renders: () => 0,
   };
 }
 
-Object.assign(window, { chartBench: kind === 'uplot' ? theirs() : ours() });
+/** Chart.js 4 over the same window, set up for streaming as its docs advise. */
+function chartjs(): Bench {
+  Chart.register(LineController, LineElement, PointElement, LinearScale);
+  const probe = new SpeedChartScreen({
+    context: {
+      bridge: new FakeBridge(),
+      navigator: new FakeNavigator(),
+      platform: createFakePlatform(),
+      store: new SettingsStore(createFakePlatform().log),
+    },
+  });
+  const g = probe.geometry;
+  const data: Array<{ x: number; y: number }> = [];
+  let n = 0;
+  const feed = (count: number) => {
+    for (let i = 0; i < count; i++) {
+      if (data.length >= WINDOW_SAMPLES) data.shift();
+      data.push({ x: n++, y: nextSpeed() });
+    }
+  };
+  const canvas = document.createElement('canvas');
+  const host = document.createElement('div');
+  host.style.cssText = `position:relative;width:${g.width}px;height:${g.height}px`;
+  host.append(canvas);
+  document.getElementById('root')!.append(host);
+  let top = 4;
+  const chart = new Chart(canvas, {
+    type: 'line',
+    data: {
+      datasets: [
+        {
+          data,
+          borderColor: '#fff',
+          borderWidth: 2,
+          pointRadius: 0,
+          tension: 0,
+          fill: false,
+          normalized: true,
+          spanGaps: true,
+        },
+      ],
+    },
+    options: {
+      animation: false,
+      parsing: false,
+      responsive: false,
+      maintainAspectRatio: false,
+      events: [],
+      layout: {
+        padding: { top: g.margin, bottom: g.margin, right: g.width - g.left - g.plotWidth },
+      },
+      plugins: { legend: { display: false }, tooltip: { enabled: false } },
+      scales: {
+        x: {
+          type: 'linear',
+          grid: { color: GRID_GREY },
+          ticks: { display: false, stepSize: WINDOW_SAMPLES / 6 },
+        },
+        y: {
+          type: 'linear',
+          min: 0,
+          grid: { color: GRID_GREY },
+          afterBuildTicks: (axis) => {
+            axis.ticks = [1, 2, 3].map((k) => ({ value: (k * top) / 4 }));
+          },
+          ticks: { color: LABEL_ORANGE, font: { weight: 'bold', family: fonts.digits } },
+        },
+      },
+    },
+  });
+  chart.resize(g.width, g.height);
+  const draw = () => {
+    let max = 0;
+    for (const p of data) if (p.y > max) max = p.y;
+    top = scaleTop(max);
+    const x = chart.options.scales!.x!;
+    x.min = data[0]?.x ?? 0;
+    x.max = (data[0]?.x ?? 0) + WINDOW_SAMPLES - 1;
+    chart.options.scales!.y!.max = top;
+    chart.update('none');
+  };
+  return {
+    prefill() {
+      feed(WINDOW_SAMPLES + 5);
+      draw();
+    },
+    step(samples) {
+      feed(samples);
+      draw();
+    },
+    redraw: draw,
+    surface: { width: g.width, height: g.height },
+    renders: () => 0,
+  };
+}
+
+const benches: Record<string, () => Bench> = { uplot: theirs, chartjs };
+
+Object.assign(window, { chartBench: (benches[kind] ?? ours)() });

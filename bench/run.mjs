@@ -6,7 +6,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const ORDER = ['firstScreen', 'drive', 'decoder', 'soak', 'link'].map((n) => `${n}.bench.ts`);
+const ORDER = ['firstScreen', 'lighthouse', 'drive', 'decoder', 'soak', 'link'].map(
+  (n) => `${n}.bench.ts`,
+);
 const rank = (f) => (ORDER.includes(f) ? ORDER.indexOf(f) : ORDER.length);
 const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts'))

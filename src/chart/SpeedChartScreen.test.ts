@@ -6,8 +6,9 @@ import { SettingsStore, setDegreeType } from '../core/SettingsStore';
 import { chartGeometry, sampleX, speedY } from './chartGeometry';
 import { SEGMENT_COUNT, SpeedChartScreen, type ChartPoint } from './SpeedChartScreen';
 
-// A 1000 x 2000 screen: the plot starts at 100, is 850 wide and 950 high, with margins of 10.
-const geometry = chartGeometry(1000, 2000);
+// A 5000 x 7000 screen: the plot starts at 500, is 4250 wide and 1750 high, with margins of 35;
+// its samples stand more than a pixel apart, so a redraw keeps every one.
+const geometry = chartGeometry(5000, 7000);
 
 function setup(degreeType: string | null = 'ANALOG') {
   const bridge = new FakeBridge();
@@ -48,7 +49,7 @@ describe('scale and labels', () => {
     refresh();
     expect(screen.maxChart).toBe(4);
     expect(screen.speedTxt.get()).toEqual([1, 2, 3]);
-    expect(segment(0).map((p) => p.y)).toEqual(new Array(10).fill(960));
+    expect(segment(0).map((p) => p.y)).toEqual(new Array(10).fill(1785));
   });
 
   it('scales 57 to 60, and a later 61 to 64 at the next refresh', () => {
@@ -73,7 +74,7 @@ describe('scale and labels', () => {
     bridge.emit('DATA0', { DATA0: Number.NaN });
     refresh();
     expect(screen.speedArray).toEqual([180, 0]);
-    expect(segment(0).map((p) => p.y)).toEqual([10, 960]);
+    expect(segment(0).map((p) => p.y)).toEqual([35, 1785]);
     expect(platform.log.has('speed chart: dropped DATA0')).toBe(true);
   });
 
@@ -117,6 +118,27 @@ describe('scale and labels', () => {
 });
 
 describe('segments', () => {
+  it('draws a full window on a phone with at most four points per pixel column', () => {
+    const bridge = new FakeBridge();
+    const platform = createFakePlatform();
+    const navigator = new FakeNavigator();
+    navigator.scene = '_chart';
+    const phone = chartGeometry(412, 915);
+    const screen = new SpeedChartScreen({
+      context: { bridge, store: new SettingsStore(platform.log), navigator, platform },
+      geometry: phone,
+    });
+    screen.show();
+    for (let i = 0; i < 3600; i++) bridge.channel('DATA0', Math.round(80 + 30 * Math.sin(i / 9)));
+    vi.advanceTimersByTime(1000);
+    const drawn = screen.points.flatMap((segment) => segment.get());
+    const columns = new Set(drawn.map((p) => Math.floor(p.x)));
+    expect(drawn.length).toBeLessThanOrEqual(4 * columns.size + 2 * SEGMENT_COUNT);
+    expect(drawn.length).toBeLessThan(3600 / 2);
+    expect(Math.max(...drawn.map((p) => p.x))).toBeCloseTo(sampleX(phone, 3599), 10);
+    screen.close();
+  });
+
   it('packs 450 samples into segments 0, 1 and 2 sharing two samples, new points into 3', () => {
     const { screen, feedMany, refresh, segment } = setup();
     feedMany(450, (i) => i % 100);

@@ -7,6 +7,7 @@ import type { ScreenContext } from '../core/ScreenContext';
 import type { MaybeText } from '../core/SettingsStore';
 import {
   chartGeometryFor,
+  pixelColumns,
   sampleX,
   speedY,
   WINDOW_SAMPLES,
@@ -206,7 +207,8 @@ export class SpeedChartScreen extends Model {
     for (let u = 0; u < n; u++) {
       const from = SEGMENT_SAMPLES * u;
       const to = Math.min(from + SEGMENT_SAMPLES + 2, t);
-      this.fill(u, this.pointsOf(from, to, offset), this.countAt(to, t));
+      // Ten samples share a pixel column on a phone: a redraw draws what shows of them.
+      this.fill(u, pixelColumns(this.pointsOf(from, to, offset)), this.countAt(to, t));
     }
     for (let u = n; u < SEGMENT_COUNT; u++) this.fill(u, [], 0);
     this.prevSpeedIndex = t;

@@ -79,3 +79,33 @@ export function sampleX(g: ChartGeometry, position: number): number {
 export function speedY(g: ChartGeometry, v: number, top: number): number {
   return g.plotHeight * (1 - v / top) + g.margin;
 }
+
+/**
+ * The points of a line that show at one pixel column each: per column the first, the lowest,
+ * the highest and the last, in their order. A stroke through them covers what the stroke through
+ * all would, with a fraction of the points when samples lie closer than a pixel.
+ */
+export function pixelColumns<P extends { readonly x: number; readonly y: number }>(
+  points: readonly P[],
+): P[] {
+  const kept: P[] = [];
+  let i = 0;
+  while (i < points.length) {
+    const column = Math.floor(points[i]!.x);
+    let j = i;
+    let low = i;
+    let high = i;
+    while (j + 1 < points.length && Math.floor(points[j + 1]!.x) === column) {
+      j++;
+      if (points[j]!.y < points[low]!.y) low = j;
+      if (points[j]!.y > points[high]!.y) high = j;
+    }
+    kept.push(points[i]!);
+    for (const k of low < high ? [low, high] : [high, low]) {
+      if (k !== i && k !== j && kept.at(-1) !== points[k]) kept.push(points[k]!);
+    }
+    if (j !== i) kept.push(points[j]!);
+    i = j + 1;
+  }
+  return kept;
+}

@@ -443,6 +443,7 @@ describe('save to memory', () => {
     bridge.channel('DATA0', 63);
     expect(screen.saveValue).toBe(50);
     vi.advanceTimersByTime(500);
+    bridge.channel('DATA0', 63);
     expect(screen.saveValue).toBe(63);
     screen.resetDialogBox();
     expect(screen.dialogType).toBe('');
@@ -488,14 +489,38 @@ describe('trip statistics', () => {
     expect([screen.maxSpeed, screen.sumSpeed, screen.counter]).toEqual([200, 200, 2]);
     expect(screen.shownMax.get()).toBe(0);
     vi.advanceTimersByTime(500);
-    expect([screen.shownMax.get(), screen.avgSpeed]).toEqual([200, 100]);
+    bridge.channel('DATA0', 200);
+    expect([screen.shownMax.get(), screen.avgSpeed]).toEqual([200, 400 / 3]);
+  });
+
+  it('brings the figures with the first record after each 500 ms tick, so they share its frame', () => {
+    const { bridge, screen } = setup();
+    const shown: number[] = [];
+    screen.shownMax.subscribe((max) => shown.push(max));
+    vi.advanceTimersByTime(30);
+    for (let kmh = 1; kmh <= 12; kmh++) {
+      bridge.channel('DATA0', kmh);
+      vi.advanceTimersByTime(100);
+    }
+    // Ticks at 500 and 1000, records at 30, 130, ...: the tick alone would have shown 5 and 10.
+    expect(shown).toEqual([6, 11]);
+  });
+
+  it('shows the last figures with the next tick once the records stop', () => {
+    const { bridge, screen } = setup();
+    vi.advanceTimersByTime(400);
+    bridge.channel('DATA0', 90);
+    vi.advanceTimersByTime(100);
+    expect(screen.shownMax.get()).toBe(0);
+    vi.advanceTimersByTime(500);
+    expect(screen.shownMax.get()).toBe(90);
   });
 
   it('drops a road speed that is not a number, with a log line, instead of counting it as 0', () => {
     const { bridge, screen, platform } = setup();
     bridge.channel('DATA0', 80);
     bridge.channel('DATA0', 'x' as unknown as number);
-    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(1000);
     expect([screen.counter, screen.avgSpeed, screen.speedReceived]).toEqual([1, 80, 80]);
     expect(platform.log.has('dropped DATA0')).toBe(true);
   });

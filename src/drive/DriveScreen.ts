@@ -107,7 +107,11 @@ export class DriveScreen extends Model {
    */
   shouldSetSpeed = false;
 
-  /** The trip figures on screen, copied from the running values every 500 ms. */
+  /**
+   * The trip figures on screen, copied from the running values every 500 ms: by the first record
+   * after the timer's tick, so they are drawn in the frame the needle moves in anyway, and by the
+   * tick itself when no record came since the one before.
+   */
   readonly shownAverage = new Value(0);
   readonly shownDistance = new Value(0);
   readonly shownMax = new Value(0);
@@ -123,6 +127,8 @@ export class DriveScreen extends Model {
   private readonly releases: Array<() => void> = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private statsTimer: ReturnType<typeof setInterval> | null = null;
+  private statsDue = false;
+  private recordSinceTick = false;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: TabScreenProps) {
@@ -180,7 +186,7 @@ export class DriveScreen extends Model {
     this.listen('DATA15', this.onMemory1);
     this.listen('DATA16', this.onMemory2);
     this.listen('DATA3', this.onMode);
-    this.statsTimer = setInterval(this.refreshStatistics, STATS_REFRESH_MS);
+    this.statsTimer = setInterval(this.onStatsTick, STATS_REFRESH_MS);
     // The bridge delivers a channel only when it changes, and a tab's own re-delivery may have
     // happened before this screen existed (the limiter's is made 2 s after its tab is entered):
     // without this the page would stay covered until the unit's mode or mask next changed.
@@ -369,6 +375,8 @@ export class DriveScreen extends Model {
       this.distance += (v * (now - this.prevDate)) / MS_PER_HOUR;
     }
     this.prevDate = now;
+    this.recordSinceTick = true;
+    if (this.statsDue) this.refreshStatistics();
   };
 
   private readonly onMode = (payload: BridgeEventMap['DATA3']): void => {
@@ -438,12 +446,19 @@ export class DriveScreen extends Model {
 
   // ---- helpers ----
 
-  private readonly refreshStatistics = (): void => {
+  private readonly onStatsTick = (): void => {
+    if (this.recordSinceTick) this.statsDue = true;
+    else this.refreshStatistics();
+    this.recordSinceTick = false;
+  };
+
+  private refreshStatistics(): void {
+    this.statsDue = false;
     this.shownMax.set(this.maxSpeed);
     this.shownAverage.set(this.counter > 0 ? this.sumSpeed / this.counter : 0);
     this.shownDistance.set(this.distance);
     if (this.dialogType === 'save') this.patch({ saveValue: this.offeredSpeed });
-  };
+  }
 
   private takeReportedSpeed(v: number | null): void {
     if (v === null) return;

@@ -37,6 +37,9 @@ export function AnalogPanelView(props: PanelProps) {
     // A turn touches this layer alone: no layout, no repaint of the dial under it.
     contain: 'strict',
   };
+  // The needle never leaves its dial; clipped to the dial's box, its turned layer keeps clear of
+  // what is drawn after it, which the compositor would otherwise lift into layers of its own.
+  const needleClip: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
   return (
     <div
       data-testid="analog-panel"
@@ -62,8 +65,10 @@ export function AnalogPanelView(props: PanelProps) {
           }}
         >
           <RpmDialFace />
-          <div ref={rpmNeedle} data-testid="rpm-needle" style={needleLayer}>
-            <NeedleArt zeroDeg={RPM_ZERO_DEG} length={74} />
+          <div style={needleClip}>
+            <div ref={rpmNeedle} data-testid="rpm-needle" style={needleLayer}>
+              <NeedleArt zeroDeg={RPM_ZERO_DEG} length={74} />
+            </div>
           </div>
         </div>
         <div
@@ -79,8 +84,10 @@ export function AnalogPanelView(props: PanelProps) {
           }}
         >
           <SpeedDialFace />
-          <div ref={speedNeedle} data-testid="speed-needle" style={needleLayer}>
-            <NeedleArt zeroDeg={SPEED_ZERO_DEG} length={80} />
+          <div style={needleClip}>
+            <div ref={speedNeedle} data-testid="speed-needle" style={needleLayer}>
+              <NeedleArt zeroDeg={SPEED_ZERO_DEG} length={80} />
+            </div>
           </div>
           <FunctionStateIcon
             displayState="analog"
