@@ -59,7 +59,12 @@ export default defineConfig({
     sourcemap: false,
     assetsInlineLimit: 0,
     manifest: true,
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The widget gallery is a page for development: its parts load as it imports them, and the
+      // list of them stays out of the first screen's script.
+      resolveDependencies: (file, deps) => (file.includes('startGallery') ? [] : deps),
+    },
   },
   // Its headers: scripts/siteHeaders.ts.
   preview: {

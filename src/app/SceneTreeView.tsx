@@ -2,14 +2,19 @@ import { LoginScreenView } from '../connect/LoginScreenView';
 import { lazyView } from './lazyView';
 import type { SceneNavigator } from './SceneNavigator';
 import { useModel } from '../kit/useModel';
-import { WaitingScreenView } from './WaitingScreenView';
 import { PopupLayer } from '../widgets/popupLayer';
 
 // Not needed for the connection screen: loaded while it is up.
 const TabBarView = lazyView(() => import('./TabBarView').then((m) => m.TabBarView));
+// Until its code is in, the scene under it is already inert: nothing there takes a touch or a key.
+const WaitingScreenView = lazyView(
+  () => import('./WaitingScreenView').then((m) => m.WaitingScreenView),
+  null,
+);
 
-/** Loads the tab bar ahead of the first connection. */
+/** Loads the waiting overlay and the tab bar ahead of the first connection. */
 export function preloadScenes(): void {
+  WaitingScreenView.preload();
   TabBarView.preload();
 }
 

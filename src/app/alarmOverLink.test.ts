@@ -154,11 +154,13 @@ describe('behind the root, against the simulated unit', () => {
     t.screen.clickCheck('123');
     await t.run(1000);
     t.screen.clickCheck('456');
-    t.unit.setSilent(true);
+    t.unit.setDeaf(true);
     t.screen.clickCheck('456');
     await t.run(WAIT_BOUND_MS);
-    expect(t.toasts()).toEqual([alarmTexts.changeFailed]);
-    t.unit.setSilent(false);
+    // The frame went out, unheard: the phone cannot know the code did not change.
+    expect(t.toasts()).toEqual([alarmTexts.changeUnknown]);
+    await t.run(500);
+    t.unit.setDeaf(false);
     await t.run(3000);
     expect(t.unit.channels().DATA8.slice(2)).toEqual([123, 0]);
     expect(t.unit.received.some((line) => line.split(',')[7] === '4')).toBe(false);
@@ -167,12 +169,14 @@ describe('behind the root, against the simulated unit', () => {
 
   it('a disarm the unit never got, given up on: the alarm stays armed when the unit talks again', async () => {
     const t = await armed();
-    t.unit.setSilent(true);
+    t.unit.setDeaf(true);
     t.screen.selectionOnPress(AlarmButton.Disarm);
     await t.run(WAIT_BOUND_MS);
     expect(t.toasts()).toEqual([alarmTexts.noAnswer]);
     expect(t.screen.disarmEnabled).toBe(true);
-    t.unit.setSilent(false);
+    // Neutral frames for a while, so no frame of the command is still on its way.
+    await t.run(500);
+    t.unit.setDeaf(false);
     await t.run(3000);
     expect([t.unit.channels().DATA3, t.screen.alarmActivated, t.screen.dialogType]).toEqual([
       5,

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { EmptyArea } from './EmptyArea';
 
 export type LazyView<P> = ComponentType<P> & {
@@ -15,14 +15,26 @@ export function lazyView<P extends object>(
   fallback: ReactNode = <EmptyArea />,
 ): LazyView<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const start = () => (loading ??= load().then((view) => ({ default: view })));
+  let ready: ComponentType<P> | null = null;
+  const start = () =>
+    (loading ??= load().then((view) => {
+      ready = view;
+      return { default: view };
+    }));
   const Loaded = lazy(start);
   function View(props: P) {
+    // Code already in shows at once, not one turn after its fallback; the choice holds for the
+    // mount, so a view never changes its tree (and loses its state) when the load ends.
+    const [Ready] = useState(() => ready);
     return (
       <LoadFailure fallback={fallback}>
-        <Suspense fallback={fallback}>
-          <Loaded {...props} />
-        </Suspense>
+        {Ready ? (
+          <Ready {...props} />
+        ) : (
+          <Suspense fallback={fallback}>
+            <Loaded {...props} />
+          </Suspense>
+        )}
       </LoadFailure>
     );
   }

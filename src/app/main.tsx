@@ -1,10 +1,10 @@
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
 import { initUnits, PHONE_FRAME } from '../kit/look';
 import { SceneNavigator } from './SceneNavigator';
 import { preloadScenes, SceneTreeView } from './SceneTreeView';
 import { SettingsStore } from '../core/SettingsStore';
-import { sharedStyles } from '../kit/sharedStyles';
 import type { BluetoothSerialBridge } from '../core/BluetoothSerialBridge';
 import { Value } from '../kit/observable';
 import { createBrowserPlatform } from '../platform/browserPlatform';
@@ -61,6 +61,7 @@ async function start(host: HTMLElement): Promise<void> {
   const { bridge, unit } = await openLink(log);
   log.log(`app: starting, link ${unit ? 'demo (simulated unit)' : 'serial'}`);
 
+  await firstPictureShown(host);
   const store = new SettingsStore(log);
   const navigator = new SceneNavigator({ bridge, store, platform });
   // Measured before anything is drawn, and again whenever the frame changes shape: every size of
@@ -69,7 +70,6 @@ async function start(host: HTMLElement): Promise<void> {
     hasSidewaysLayout(navigator.root.key, navigator.tab),
   );
   navigator.subscribe(page.refit);
-  sharedStyles();
 
   appRoot = new AppRoot({ bridge, navigator, log });
   navigator.attachRoot({
@@ -80,11 +80,14 @@ async function start(host: HTMLElement): Promise<void> {
   appRoot.show();
 
   appView = createRoot(page.frame);
-  appView.render(
-    <>
-      <SceneTreeView navigator={navigator} />
-      <ToastHostView host={platform.toasts} />
-    </>,
+  // In the task that took the page's first picture away, so no frame shows the page empty.
+  flushSync(() =>
+    appView?.render(
+      <>
+        <SceneTreeView navigator={navigator} />
+        <ToastHostView host={platform.toasts} />
+      </>,
+    ),
   );
   if (unit && page.panel) void showPanel(unit, page.panel, page.panelShown);
   // What comes after the connection screen loads while that is up.
@@ -92,6 +95,27 @@ async function start(host: HTMLElement): Promise<void> {
 
   // Not under the dev server, whose files change with every edit.
   if (import.meta.env.MODE === 'production') registerServiceWorker(log);
+}
+
+/**
+ * The picture the page shows while the script loads (index.html), on screen before the app draws
+ * over it: a frame at most, and only where the script came first, as from the offline cache.
+ */
+async function firstPictureShown(host: HTMLElement): Promise<void> {
+  const picture = host.querySelector<HTMLImageElement>('.hv-splash img');
+  // Not drawn on this page (its style hides it).
+  if (!picture || picture.offsetParent === null) return;
+  await picture.decode().catch(() => undefined);
+  // After the next paint; a page in the background paints nothing, hence the bound.
+  await new Promise<void>((done) => {
+    const bound = setTimeout(done, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(bound);
+        done();
+      }, 0),
+    );
+  });
 }
 
 interface PageParts {

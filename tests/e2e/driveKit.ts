@@ -51,6 +51,8 @@ export async function openDrive(
     .click();
   await run(3000);
   await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
+  // Its waiting overlay closes 4000 ms after the drive screen is up, whose code may come later.
+  await page.getByTestId('drive-_home').waitFor();
   await run(4500);
   return {
     page,

@@ -4,7 +4,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launch } from './browser';
+import { launch, PHONE_915_LANDSCAPE } from './browser';
 import { driveTab, frame, openDrive } from './driveKit';
 
 let browser: Browser;
@@ -119,5 +119,28 @@ it('the tab bar is one tab stop; the arrow keys move along it and Enter opens a 
   expect(await focused(page)).toBe('منو');
   await page.keyboard.press('ArrowRight');
   expect(await focused(page)).toBe('نقشه');
+  await drive.close();
+});
+
+it('sideways, the tab bar down the left edge answers the up and down arrows', async () => {
+  const drive = await openDrive(browser, 'DIG', PHONE_915_LANDSCAPE);
+  const { page } = drive;
+  await page.locator('[data-testid="tabbar"][data-orientation="landscape"]').waitFor();
+  await expect(
+    page.getByRole('tablist', { name: 'زبانه ها' }).getAttribute('aria-orientation'),
+  ).resolves.toBe('vertical');
+  await tabTo(page, 'کروز کنترل');
+  await page.keyboard.press('ArrowRight');
+  expect(await focused(page)).toBe('کروز کنترل');
+  await page.keyboard.press('ArrowDown');
+  expect(await focused(page)).toBe('محدودکننده سرعت');
+  await page.keyboard.press('Enter');
+  await drive.run(300);
+  expect(await page.locator('[data-tab="limiter"]').getAttribute('aria-selected')).toBe('true');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  expect(await focused(page)).toBe(
+    await page.locator('[data-tab="burglarAlarm"]').getAttribute('aria-label'),
+  );
   await drive.close();
 });

@@ -52,6 +52,56 @@ async function smallTargets(page: Page, selector: string): Promise<string[]> {
   );
 }
 
+/** The title bar's height and the picture's top and height, in px. */
+async function topOfScreen(page: Page, title: string, picture: string): Promise<number[]> {
+  return page.evaluate(
+    ([title, picture]) => {
+      const t = document.querySelector(title)!.getBoundingClientRect();
+      const p = document.querySelector(picture)!.getBoundingClientRect();
+      return [t.height, p.top, p.height];
+    },
+    [title, picture] as const,
+  );
+}
+
+describe('the picture before the script', () => {
+  it.each([
+    ['412', PHONE_412],
+    ['360', PHONE_360],
+  ] as const)(
+    'stands at %s px where the connection screen then draws it, and the screen replaces it',
+    async (_name, size) => {
+      const early = await (
+        await phoneContext(browser, size, { javaScriptEnabled: false })
+      ).newPage();
+      await openApp(early);
+      const before = await topOfScreen(early, '.hv-splash-title', '.hv-splash img');
+      await early.context().close();
+      const page = await openDemo(size);
+      const after = await topOfScreen(
+        page,
+        '[data-testid="login"] > div',
+        '[data-testid="login"] img',
+      );
+      for (const [i, value] of before.entries()) expect(value).toBeCloseTo(after[i]!, 0);
+      expect(before[2]).toBeGreaterThan(size.height / 3);
+      await expect(page.locator('.hv-splash').count()).resolves.toBe(0);
+      await page.context().close();
+    },
+  );
+
+  it('is not drawn where the app is framed on a desktop', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 900 },
+      javaScriptEnabled: false,
+    });
+    const page = await context.newPage();
+    await openApp(page);
+    await expect(page.locator('.hv-splash').isVisible()).resolves.toBe(false);
+    await context.close();
+  });
+});
+
 describe.each([
   ['412', PHONE_412],
   ['360', PHONE_360],
@@ -224,10 +274,11 @@ describe('back on the road after a lost link', () => {
     async (name, size) => {
       const page = await drivingDemo(size);
       await page.evaluate(() => window.halvaroUnit!.setSilent(true));
-      // No record for the bound: the link is lost and the connection screen comes by itself.
-      await page.clock.runFor(3900);
+      // No record for the bound, counted from the last record (up to 100 ms before the unit fell
+      // silent): the link is lost and the connection screen comes by itself.
+      await page.clock.runFor(3800);
       await expect(page.getByTestId('login').count()).resolves.toBe(0);
-      await page.clock.runFor(200);
+      await page.clock.runFor(300);
       await page.getByTestId('login').waitFor();
       const status = page.getByRole('status').filter({ hasText: 'اتصال دوباره به' });
       await expect(status.innerText()).resolves.toBe(

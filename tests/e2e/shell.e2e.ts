@@ -46,7 +46,9 @@ describe('the tab bar', () => {
     await expect(page.locator('[data-tab="home"]').getAttribute('aria-selected')).resolves.toBe(
       'true',
     );
-    // The drive screen closes the waiting overlay 4000 ms after it is first shown.
+    // The drive screen closes the waiting overlay 4000 ms after it is first shown, which may
+    // follow the tab bar by the time its code takes to load.
+    await page.getByTestId('drive-_home').waitFor();
     await page.clock.runFor(3000);
     await expect(
       page.getByTestId('waiting').getByText('در حال بار گذاری ...').isVisible(),
