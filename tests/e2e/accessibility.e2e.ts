@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openApp, phoneContext, PHONE_412 } from './browser';
+import { launch, openApp, phoneContext, PHONE_412, PHONE_915_LANDSCAPE } from './browser';
 import { openDrive, type DrivePage } from './driveKit';
 
 let browser: Browser;
@@ -135,6 +135,21 @@ describe('axe-core finds nothing serious (and the demo drawer handle covers no c
     await run(600);
     await page.getByRole('dialog').waitFor();
     found.push(...(await violations(page, 'confirmation', run)));
+    expect(found).toEqual([]);
+    await drive.close();
+  });
+
+  it('sideways, on the tabs laid out for a phone on its side', async () => {
+    const drive = await openDrive(browser, 'ANALOG', PHONE_915_LANDSCAPE);
+    const { page, run } = drive;
+    await page.locator('[data-testid="tabbar"][data-orientation="landscape"]').waitFor();
+    const found: string[] = [];
+    for (const key of ['home', 'limiter', 'chart', 'map']) {
+      await tab(page, key).click();
+      await run(3500);
+      found.push(...(await violations(page, `sideways tab ${key}`, run)));
+      found.push(...(await underHandle(page, `sideways tab ${key}`)));
+    }
     expect(found).toEqual([]);
     await drive.close();
   });
