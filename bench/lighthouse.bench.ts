@@ -5,6 +5,11 @@
  * that show the connection screen's picture alone, once by itself and once while the page also
  * fetches the app's entry script (not run): what the link costs before the app does anything.
  *
+ * The app is also run with the same slow link and CPU applied to the page as it loads (DevTools'
+ * throttling) rather than simulated afterwards from an unthrottled load, whose order of events the
+ * simulation keeps: on a fast load the script runs before the first picture is painted, which a
+ * slow link never sees.
+ *
  * LIGHTHOUSE_BASELINE=<a built app's folder> adds that build's run, for a before and after.
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -25,13 +30,14 @@ interface Figures {
   cls: number;
 }
 
-async function audit(port: number, url: string): Promise<Figures> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-  });
+type Throttling = 'simulate' | 'devtools';
+
+async function audit(port: number, url: string, throttling: Throttling): Promise<Figures> {
+  const result = await lighthouse(
+    url,
+    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+    { extends: 'lighthouse:default', settings: { throttlingMethod: throttling } },
+  );
   if (!result) throw new Error(`lighthouse: no result for ${url}`);
   const { audits, categories } = result.lhr;
   const value = (id: string) => audits[id]?.numericValue ?? NaN;
@@ -45,9 +51,13 @@ async function audit(port: number, url: string): Promise<Figures> {
 }
 
 /** The run with the median LCP of `RUNS`. */
-async function medianRun(port: number, url: string): Promise<Figures> {
+async function medianRun(
+  port: number,
+  url: string,
+  throttling: Throttling = 'simulate',
+): Promise<Figures> {
   const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await audit(port, url));
+  for (let i = 0; i < RUNS; i++) runs.push(await audit(port, url, throttling));
   runs.sort((a, b) => a.lcp - b.lcp);
   return runs[Math.floor(runs.length / 2)]!;
 }
@@ -78,6 +88,7 @@ const chrome = await chromeLauncher.launch({
 });
 try {
   const app = await medianRun(chrome.port, server.url);
+  const applied = await medianRun(chrome.port, server.url, 'devtools');
   const picture = await medianRun(chrome.port, `${server.url}floor/picture.html`);
   const withEntry = await medianRun(chrome.port, `${server.url}floor/entry.html`);
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
@@ -86,9 +97,11 @@ try {
     const baseline = await previewBuilt(baselineDir);
     try {
       const before = await medianRun(chrome.port, baseline.url);
+      const beforeApplied = await medianRun(chrome.port, baseline.url, 'devtools');
       console.log(
         `  baseline build: perf ${before.perf}, LCP ${(before.lcp / 1000).toFixed(2)} s, ` +
-          `TBT ${Math.round(before.tbt)} ms, CLS ${before.cls.toFixed(3)}, FCP ${(before.fcp / 1000).toFixed(2)} s`,
+          `TBT ${Math.round(before.tbt)} ms, CLS ${before.cls.toFixed(3)}, FCP ${(before.fcp / 1000).toFixed(2)} s; ` +
+          `applied: LCP ${(beforeApplied.lcp / 1000).toFixed(2)} s`,
       );
     } finally {
       await baseline.close();
@@ -98,7 +111,8 @@ try {
     `lighthouse: perf ${app.perf}, LCP ${s(app.lcp)}, TBT ${Math.round(app.tbt)} ms, CLS ${app.cls.toFixed(3)} ` +
       `(FCP ${s(app.fcp)}; mobile run, simulated slow 4G and CPU 4x, median LCP of ${RUNS} runs, ` +
       `goal LCP ${s(GOAL_LCP_MS)}${app.lcp <= GOAL_LCP_MS ? ', met' : ', not met'}); ` +
-      `floor: the connection picture alone LCP ${s(picture.lcp)}, with the entry script fetched beside it ${s(withEntry.lcp)}`,
+      `floor: the connection picture alone LCP ${s(picture.lcp)}, with the entry script fetched beside it ${s(withEntry.lcp)}; ` +
+      `the same link and CPU applied as the page loads: LCP ${s(applied.lcp)}, FCP ${s(applied.fcp)}, perf ${applied.perf}`,
   );
 } finally {
   await chrome.kill();
