@@ -8,6 +8,7 @@ import {
   screenshotPath,
   type PhoneSize,
 } from './browser';
+import { chartLine } from './chartKit';
 import { driveTab, middleEntry, openDrive, type DrivePage } from './driveKit';
 import { openMap, type MapPage } from './mapKit';
 
@@ -321,24 +322,12 @@ it.each(SIDEWAYS)(
 );
 
 /** How far the line reaches across the plot, in samples of the window, and its points. */
-function chartReach(page: Page): Promise<{ samples: number; points: number }> {
-  return page.evaluate(() => {
-    const layer = document.querySelector<HTMLElement>('[data-testid="chart-line-layer"]')!;
-    const offset = new DOMMatrix(getComputedStyle(layer).transform).m41;
-    const frame = document.querySelector<SVGRectElement>(
-      '[data-testid="chart-surface"] rect[fill="none"]',
-    )!;
-    const left = frame.x.baseVal.value;
-    const plot = frame.width.baseVal.value;
-    let points = 0;
-    let rightmost = -Infinity;
-    for (const line of document.querySelectorAll('[data-testid="chart-lines"] polyline')) {
-      const list = (line as SVGPolylineElement).points;
-      points += list.length;
-      for (let i = 0; i < list.length; i++) rightmost = Math.max(rightmost, list.getItem(i).x);
-    }
-    return { samples: Math.round(((rightmost + offset - left) / plot) * 3600), points };
-  });
+async function chartReach(page: Page): Promise<{ samples: number; points: number }> {
+  const line = await chartLine(page);
+  return {
+    samples: Math.round(((line.rightmost - line.frameLeft) / line.frameWidth) * 3600),
+    points: line.points,
+  };
 }
 
 it.each(SIDEWAYS)(

@@ -4,7 +4,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launch, PHONE_915_LANDSCAPE } from './browser';
+import { launch, PHONE_412, PHONE_915_LANDSCAPE } from './browser';
 import { driveTab, frame, openDrive } from './driveKit';
 
 let browser: Browser;
@@ -103,44 +103,43 @@ it('a popup takes the focus, keeps Tab inside, closes with Escape and gives the 
   await drive.close();
 });
 
-it('the tab bar is one tab stop; the arrow keys move along it and Enter opens a tab', async () => {
-  const drive = await openDrive(browser, 'DIG');
-  const { page } = drive;
-  await tabTo(page, 'کروز کنترل');
-  await page.keyboard.press('Tab');
-  expect(await focused(page)).not.toBe('محدودکننده سرعت');
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('ArrowRight');
-  expect(await focused(page)).toBe('محدودکننده سرعت');
-  await page.keyboard.press('Enter');
-  await drive.run(300);
-  expect(await page.locator('[data-tab="limiter"]').getAttribute('aria-selected')).toBe('true');
-  await page.keyboard.press('End');
-  expect(await focused(page)).toBe('منو');
-  await page.keyboard.press('ArrowRight');
-  expect(await focused(page)).toBe('نقشه');
-  await drive.close();
-});
-
-it('sideways, the tab bar down the left edge answers the up and down arrows', async () => {
-  const drive = await openDrive(browser, 'DIG', PHONE_915_LANDSCAPE);
-  const { page } = drive;
-  await page.locator('[data-testid="tabbar"][data-orientation="landscape"]').waitFor();
-  await expect(
-    page.getByRole('tablist', { name: 'زبانه ها' }).getAttribute('aria-orientation'),
-  ).resolves.toBe('vertical');
-  await tabTo(page, 'کروز کنترل');
-  await page.keyboard.press('ArrowRight');
-  expect(await focused(page)).toBe('کروز کنترل');
-  await page.keyboard.press('ArrowDown');
-  expect(await focused(page)).toBe('محدودکننده سرعت');
-  await page.keyboard.press('Enter');
-  await drive.run(300);
-  expect(await page.locator('[data-tab="limiter"]').getAttribute('aria-selected')).toBe('true');
-  await page.keyboard.press('ArrowUp');
-  await page.keyboard.press('ArrowUp');
-  expect(await focused(page)).toBe(
-    await page.locator('[data-tab="burglarAlarm"]').getAttribute('aria-label'),
-  );
-  await drive.close();
-});
+it.each([
+  ['upright', PHONE_412, 'horizontal', 'ArrowRight', 'ArrowLeft', 'ArrowDown'],
+  [
+    'sideways, down the left edge',
+    PHONE_915_LANDSCAPE,
+    'vertical',
+    'ArrowDown',
+    'ArrowUp',
+    'ArrowRight',
+  ],
+] as const)(
+  'the tab bar %s is one tab stop; its arrow keys move along it and Enter opens a tab',
+  async (_name, size, orientation, forth, back, across) => {
+    const drive = await openDrive(browser, 'DIG', size);
+    const { page } = drive;
+    await expect(
+      page.getByRole('tablist', { name: 'زبانه ها' }).getAttribute('aria-orientation'),
+    ).resolves.toBe(orientation);
+    await tabTo(page, 'کروز کنترل');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).not.toBe('محدودکننده سرعت');
+    await page.keyboard.press('Shift+Tab');
+    // The other axis's arrow is no move along this bar.
+    await page.keyboard.press(across);
+    expect(await focused(page)).toBe('کروز کنترل');
+    await page.keyboard.press(forth);
+    expect(await focused(page)).toBe('محدودکننده سرعت');
+    await page.keyboard.press('Enter');
+    await drive.run(300);
+    expect(await page.locator('[data-tab="limiter"]').getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press(back);
+    await page.keyboard.press(back);
+    expect(await focused(page)).toBe('دزدگیر کدینگ');
+    await page.keyboard.press('End');
+    expect(await focused(page)).toBe('منو');
+    await page.keyboard.press(forth);
+    expect(await focused(page)).toBe('نقشه');
+    await drive.close();
+  },
+);

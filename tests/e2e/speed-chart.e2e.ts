@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, PHONE_360, PHONE_412, screenshotPath, type PhoneSize } from './browser';
+import { chartLine } from './chartKit';
 import { openDrive, type DrivePage } from './driveKit';
 
 let browser: Browser;
@@ -31,31 +32,17 @@ interface LineState {
   labels: string[];
 }
 
-/** What the surface draws, read from the page's own elements. */
-function lineState(page: Page): Promise<LineState> {
-  return page.evaluate(() => {
-    const layer = document.querySelector<HTMLElement>('[data-testid="chart-line-layer"]')!;
-    const offset = new DOMMatrix(getComputedStyle(layer).transform).m41;
-    let points = 0;
-    let rightmost = -Infinity;
-    for (const line of document.querySelectorAll('[data-testid="chart-lines"] polyline')) {
-      const list = (line as SVGPolylineElement).points;
-      points += list.length;
-      for (let i = 0; i < list.length; i++) rightmost = Math.max(rightmost, list.getItem(i).x);
-    }
-    const width = document.querySelector('[data-testid="chart-surface"]')!.clientWidth;
-    const labels = [...document.querySelectorAll('[data-testid="chart-labels"] text')].map(
-      (t) => t.textContent ?? '',
-    );
-    return {
-      points,
-      rightmost: rightmost + offset,
-      offset,
-      left: 0.1 * width,
-      plotWidth: 0.85 * width,
-      labels,
-    };
-  });
+/** What the surface draws, the plot placed as the upright geometry places it. */
+async function lineState(page: Page): Promise<LineState> {
+  const { points, rightmost, offset, surfaceWidth, labels } = await chartLine(page);
+  return {
+    points,
+    rightmost,
+    offset,
+    left: 0.1 * surfaceWidth,
+    plotWidth: 0.85 * surfaceWidth,
+    labels,
+  };
 }
 
 /** Drives the simulated car along a changing speed, a record every 10 ms, for `ms`. */
