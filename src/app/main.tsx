@@ -105,16 +105,14 @@ async function firstPictureShown(host: HTMLElement): Promise<void> {
   const picture = host.querySelector<HTMLImageElement>('.hv-splash img');
   // Not drawn on this page (its style hides it).
   if (!picture || picture.offsetParent === null) return;
-  await picture.decode().catch(() => undefined);
-  // After the next paint; a page in the background paints nothing, hence the bound.
+  // Until the paint after it is in; bounded, as a stalled link or a page in the background (which
+  // paints nothing) would otherwise hold up the start.
   await new Promise<void>((done) => {
-    const bound = setTimeout(done, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(bound);
-        done();
-      }, 0),
-    );
+    setTimeout(done, 100);
+    void picture
+      .decode()
+      .catch(() => undefined)
+      .then(() => requestAnimationFrame(() => setTimeout(done, 0)));
   });
 }
 

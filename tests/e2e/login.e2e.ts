@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
   launch,
@@ -89,6 +89,17 @@ describe('the picture before the script', () => {
       await page.context().close();
     },
   );
+
+  it('holds up no start when it never arrives', async () => {
+    const context = await phoneContext(browser, PHONE_412);
+    // A link that stalls on the picture alone: its request is never answered.
+    await context.route(/connection-.*\.svg$/, () => undefined);
+    const page = await context.newPage();
+    // The page's load event waits for the picture: only its parsing is waited for here.
+    await page.goto(inject('baseUrl'), { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('device-row').first().waitFor({ timeout: 5000 });
+    await context.close();
+  });
 
   it('is not drawn where the app is framed on a desktop', async () => {
     const context = await browser.newContext({
