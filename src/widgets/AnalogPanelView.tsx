@@ -1,27 +1,55 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { MAX_ROAD_SPEED, RPM_SWEEP_DEG } from '../core/instruments';
 import { fonts } from '../kit/look';
+import type { ReadonlyValue } from '../kit/observable';
 import { useUnits } from '../kit/useUnits';
-import { setText, useBind } from '../kit/useModel';
+import { bind, setText, useBind } from '../kit/useModel';
 import { AnalogPanel } from './AnalogPanel';
 import { NeedleArt, RPM_ZERO_DEG, RpmDialFace, SPEED_ZERO_DEG, SpeedDialFace } from './dialArt';
 import { MakerLogo } from './MakerLogo';
 import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';
+import { needleTurn, trackContentStyle, trackStyle } from './needleTurn';
 import { usePanel, type PanelProps } from './usePanel';
 
-// A tenth of a degree moves a tip by well under a pixel: a finer change is not worth a frame.
-const turn = (element: HTMLDivElement, deg: number) => {
-  const transform = `rotate(${Math.round(deg * 10) / 10}deg)`;
-  if (element.style.transform !== transform) element.style.transform = transform;
-};
+/** A needle and its track, turned by each change of `angle` while `shown`. */
+function useNeedle(angle: ReadonlyValue<number>, shown: ReadonlyValue<boolean>, sweepDeg: number) {
+  const needle = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!needle.current) return;
+    const turner = needleTurn(needle.current, track.current, sweepDeg);
+    const release = bind(turner, angle, (t, deg) => t.turn(deg), shown);
+    return () => {
+      release();
+      turner.release();
+    };
+  }, [angle, shown, sweepDeg]);
+  return { needle, track };
+}
+
+function NeedleTrack({
+  track,
+  sweepDeg,
+}: {
+  track: React.RefObject<HTMLDivElement | null>;
+  sweepDeg: number;
+}) {
+  return (
+    <div ref={track} style={trackStyle} aria-hidden="true" tabIndex={-1} inert>
+      <div style={trackContentStyle(sweepDeg)} />
+    </div>
+  );
+}
+
 const text = (element: HTMLDivElement, value: string) => setText(element, value);
 
 /** The speed dial, the engine-speed dial, the gear, the state icon, the caption and the date. */
 export function AnalogPanelView(props: PanelProps) {
   const { scene, crouseOn, crouseActivated } = props;
   const panel = usePanel((deps) => new AnalogPanel(deps), props);
-  const speedNeedle = useBind(panel.speedAngle, turn, panel.shown);
-  const rpmNeedle = useBind(panel.rpmAngle, turn, panel.shown);
+  const speedNeedle = useNeedle(panel.speedAngle, panel.shown, MAX_ROAD_SPEED);
+  const rpmNeedle = useNeedle(panel.rpmAngle, panel.shown, RPM_SWEEP_DEG);
   const gear = useBind(panel.gear, text, panel.shown);
   const u = useUnits();
   const speedSize = u.h(31) - 10;
@@ -65,8 +93,9 @@ export function AnalogPanelView(props: PanelProps) {
           }}
         >
           <RpmDialFace />
+          <NeedleTrack track={rpmNeedle.track} sweepDeg={RPM_SWEEP_DEG} />
           <div style={needleClip}>
-            <div ref={rpmNeedle} data-testid="rpm-needle" style={needleLayer}>
+            <div ref={rpmNeedle.needle} data-testid="rpm-needle" style={needleLayer}>
               <NeedleArt zeroDeg={RPM_ZERO_DEG} length={74} />
             </div>
           </div>
@@ -84,8 +113,9 @@ export function AnalogPanelView(props: PanelProps) {
           }}
         >
           <SpeedDialFace />
+          <NeedleTrack track={speedNeedle.track} sweepDeg={MAX_ROAD_SPEED} />
           <div style={needleClip}>
-            <div ref={speedNeedle} data-testid="speed-needle" style={needleLayer}>
+            <div ref={speedNeedle.needle} data-testid="speed-needle" style={needleLayer}>
               <NeedleArt zeroDeg={SPEED_ZERO_DEG} length={80} />
             </div>
           </div>

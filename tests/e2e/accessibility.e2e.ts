@@ -18,11 +18,17 @@ afterAll(async () => {
 
 /** axe's serious and critical findings on the page as it stands, one line each. */
 async function violations(page: Page, stop: string, run?: (ms: number) => Promise<void>) {
-  // CSS animations run on real time: a popup half faded in would fail on its contrast.
+  // CSS animations run on real time: a popup half faded in would fail on its contrast. A needle
+  // follows a scroll position, not time: it never finishes.
   await page.waitForFunction(() =>
     document
       .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      .every(
+        (a) =>
+          a.playState !== 'running' ||
+          a.effect?.getTiming().iterations === Infinity ||
+          a.timeline instanceof ScrollTimeline,
+      ),
   );
   // In the page itself: the run that finishes in a blank page of its own would meet the clock,
   // which belongs to the whole browser context.

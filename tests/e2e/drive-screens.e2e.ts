@@ -82,3 +82,52 @@ it.each([
   }
   await drive.close();
 });
+
+// Turned by a scroll-linked animation, or by their own transform where the browser lacks one.
+it.each([
+  ['a scroll-linked animation', '', 1],
+  ['their transform', 'delete window.ScrollTimeline;', 0],
+])(
+  'the needles, turned by %s, stand where the unit says, also after another tab was shown',
+  async (_, before, animations) => {
+    const drive = await openDrive(browser, 'ANALOG', PHONE_412, before);
+    const { page } = drive;
+    // The turn the needle is drawn with, in degrees clockwise, as the page paints it.
+    const angle = (scene: string, id: string) =>
+      page
+        .getByTestId(`drive-${scene}`)
+        .getByTestId(id)
+        .evaluate((e) => {
+          const m = new DOMMatrix(getComputedStyle(e).transform);
+          return Math.round((((Math.atan2(m.b, m.a) * 180) / Math.PI + 360) % 360) * 10) / 10;
+        });
+    await drive.unit('(unit.setRpm(4000), unit.setRoadSpeed(84))');
+    await drive.run(1000);
+    // 155 degrees for 8000 rpm.
+    expect([await angle('_home', 'speed-needle'), await angle('_home', 'rpm-needle')]).toEqual([
+      84, 77.5,
+    ]);
+
+    // A hidden tab keeps its needles still and catches up on showing.
+    await page.locator('[data-tab="limiter"]').click();
+    await drive.unit('(unit.setRpm(3200), unit.setRoadSpeed(96))');
+    await drive.run(1000);
+    await page.locator('[data-tab="home"]').click();
+    await drive.run(300);
+    expect([await angle('_home', 'speed-needle'), await angle('_home', 'rpm-needle')]).toEqual([
+      96, 62,
+    ]);
+
+    // Past the end of the scale, the needle rests on its last mark.
+    await drive.unit('unit.setRoadSpeed(260)');
+    await drive.run(1000);
+    expect(await angle('_home', 'speed-needle')).toBe(200);
+    expect(
+      await page
+        .getByTestId('drive-_home')
+        .getByTestId('speed-needle')
+        .evaluate((e) => e.getAnimations().length),
+    ).toBe(animations);
+    await drive.close();
+  },
+);

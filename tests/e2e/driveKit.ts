@@ -30,9 +30,12 @@ export async function openDrive(
   browser: Browser,
   degreeType: 'ANALOG' | 'DIG' | null,
   size: PhoneSize = PHONE_412,
+  /** Script the page runs before its own, such as taking away a browser feature. */
+  before?: string,
 ): Promise<DrivePage> {
   const context = await phoneContext(browser, size);
   const page = await context.newPage();
+  if (before) await page.addInitScript(before);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   if (degreeType) {

@@ -268,9 +268,15 @@ it.each([
   const { page } = drive;
   const shoot = async (name: string) => {
     await drive.run(500);
-    // The popups' slide and fade are CSS animations, which run on the page's real time.
+    // The popups' slide and fade are CSS animations, which run on the page's real time; the
+    // needles follow a scroll position and never finish.
     await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => !(a.timeline instanceof ScrollTimeline))
+          .map((a) => a.finished.catch(() => null)),
+      ),
     );
     await page.screenshot({ path: screenshotPath(`menu-${name}${suffix}`) });
   };

@@ -1,0 +1,82 @@
+import type { CSSProperties } from 'react';
+
+/** Scroll distance per degree of needle: a tenth of a degree is the finest turn worth a frame. */
+export const TRACK_PX_PER_DEG = 10;
+
+/**
+ * The track: a tiny scroller no one sees or reaches. It must stay a real, user-scrollable
+ * scroller, or Chromium leaves it out of the compositor and the needle with it.
+ */
+export const trackStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: 8,
+  height: 8,
+  overflow: 'scroll',
+  scrollbarWidth: 'none',
+  opacity: 0,
+  pointerEvents: 'none',
+};
+
+/** The track's content: its own height plus one step per tenth of a degree of the sweep. */
+export function trackContentStyle(sweepDeg: number): CSSProperties {
+  return { height: `calc(100% + ${Math.ceil(sweepDeg * TRACK_PX_PER_DEG)}px)` };
+}
+
+export interface NeedleTurn {
+  /** Turns the needle to `deg` clockwise from its zero mark, held within the sweep. */
+  turn(deg: number): void;
+  release(): void;
+  /** True when the needle follows the track; false when it is turned by its own transform. */
+  readonly scrollDriven: boolean;
+}
+
+const byTransform = (needle: HTMLElement) => (deg: number) => {
+  const transform = `rotate(${Math.round(deg * 10) / 10}deg)`;
+  if (needle.style.transform !== transform) needle.style.transform = transform;
+};
+
+/**
+ * Turns a needle through a scroll-linked animation. A transform written from script makes
+ * Chromium rebuild the page's compositor layers on every frame, at a cost that grows with all
+ * the tab shows; a scroll offset is the compositor's own input, so a record costs the page one
+ * scroll instead. Where scroll-linked animations are missing, the needle's transform is written.
+ */
+export function needleTurn(
+  needle: HTMLElement,
+  track: HTMLElement | null,
+  sweepDeg: number,
+): NeedleTurn {
+  const hold = (deg: number) => Math.min(sweepDeg, Math.max(0, Number.isFinite(deg) ? deg : 0));
+  const view = needle.ownerDocument.defaultView;
+  const Timeline = view && 'ScrollTimeline' in view ? view.ScrollTimeline : undefined;
+  if (!track || !Timeline || typeof needle.animate !== 'function') {
+    const write = byTransform(needle);
+    return { turn: (deg) => write(hold(deg)), release: () => {}, scrollDriven: false };
+  }
+  const animation = needle.animate(
+    [{ transform: 'rotate(0deg)' }, { transform: `rotate(${sweepDeg}deg)` }],
+    { timeline: new Timeline({ source: track, axis: 'block' }), fill: 'both', easing: 'linear' },
+  );
+  let offset = 0;
+  const scroll = () => {
+    track.scrollTop = offset;
+  };
+  // An offset written while the tab is hidden is lost; the track takes it back once laid out.
+  const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(scroll) : undefined;
+  resize?.observe(track);
+  return {
+    turn(deg) {
+      const next = Math.round(hold(deg) * TRACK_PX_PER_DEG);
+      if (next === offset) return;
+      offset = next;
+      scroll();
+    },
+    release() {
+      resize?.disconnect();
+      animation.cancel();
+    },
+    scrollDriven: true,
+  };
+}
