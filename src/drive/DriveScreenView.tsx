@@ -354,7 +354,15 @@ function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number
           background: 'rgba(200,200,200,0.45)',
         }}
       />
-      <div style={{ display: 'flex' }}>
+      {/* As tall as a figure's line: new figures lay out this row alone, not the screen. */}
+      <div
+        style={{
+          display: 'flex',
+          position: 'relative',
+          contain: 'size layout',
+          height: FIGURE_LINE * u.d(FIGURE_SIZE),
+        }}
+      >
         <Figure value={screen.shownAverage} shown={screen.shown} testId="avg" />
         <Figure value={screen.shownDistance} shown={screen.shown} testId="distance" />
         <Figure value={screen.shownMax} shown={screen.shown} testId="max" />
@@ -362,6 +370,10 @@ function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number
     </div>
   );
 }
+
+/** A figure's whole part, in percent of the diagonal, and the height of its line in em. */
+const FIGURE_SIZE = 2.3;
+const FIGURE_LINE = 1.1;
 
 const showTenths = (element: HTMLDivElement, value: number) => {
   const [whole, tenth] = tenths(value);
@@ -390,11 +402,11 @@ function Figure({
         textAlign: 'center',
         color: '#fff',
         fontFamily: fonts.digits,
-        lineHeight: 1.1,
+        lineHeight: FIGURE_LINE,
         fontVariantNumeric: 'tabular-nums',
       }}
     >
-      <span style={{ fontSize: u.d(2.3) }}>0</span>
+      <span style={{ fontSize: u.d(FIGURE_SIZE) }}>0</span>
       <span style={{ fontSize: u.d(1.5), opacity: 0.85 }}>.0</span>
     </div>
   );
