@@ -336,6 +336,8 @@ it.each(SIDEWAYS)(
     const drive = await openDrive(browser, 'DIG', upright);
     const { page } = drive;
     await page.locator('[data-tab="chart"]').click();
+    // Its code may come later than the click on a busy machine; the window fills from then on.
+    await page.getByTestId('speed-chart').waitFor();
     await drive.run(30_000);
     // The unit falls silent, so the window holds exactly what it held before the turn.
     await drive.unit('unit.setRecordInterval(1e9)');

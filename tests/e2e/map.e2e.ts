@@ -211,9 +211,11 @@ describe('the map tab', () => {
   it('made while another tab is shown, it takes its size and its place once its tab is back', async () => {
     const map = await openMap(browser, { madeHidden: true });
     const { page } = map;
-    await expect(page.getByTestId('map-view').getAttribute('data-centre')).resolves.toBe(
-      `${START.latitude.toFixed(5)},${START.longitude.toFixed(5)}`,
-    );
+    const centre = () => page.getByTestId('map-view').getAttribute('data-centre');
+    const start = `${START.latitude.toFixed(5)},${START.longitude.toFixed(5)}`;
+    // The fix comes when the browser hands it over, which a busy machine may delay.
+    for (let t = 0; t < 5000 && (await centre()) !== start; t += 100) await map.run(100);
+    expect(await centre()).toBe(start);
     expect(near(await carFromCentre(page))).toBe(true);
     await page.locator('.leaflet-tile-loaded').first().waitFor();
     await map.close();

@@ -60,6 +60,8 @@ describe('settings', () => {
     await page.locator('[data-tab="chart"]').click();
     await drive.run(1000);
     await page.locator('[data-tab="settings"]').click();
+    // The switch takes the stored choice once the screen is up, whose code may come later.
+    await page.getByTestId('settings-screen').waitFor();
     await drive.run(300);
     const display = page
       .getByTestId('degree-row')
