@@ -32,6 +32,19 @@ export interface NeedleTurn {
   readonly scrollDriven: boolean;
 }
 
+// Setting a scroll offset brings the layout up to date first. Written as each reading comes, the
+// second needle's offset would pay for a layout of the texts the record changed in between; held
+// to the end of the record's task, both share one layout, which the frame then needs no more.
+const due = new Set<() => void>();
+const writeDue = () => {
+  for (const write of due) write();
+  due.clear();
+};
+function atTaskEnd(write: () => void): void {
+  if (due.size === 0) queueMicrotask(writeDue);
+  due.add(write);
+}
+
 const byTransform = (needle: HTMLElement) => (deg: number) => {
   const transform = `rotate(${Math.round(deg * 10) / 10}deg)`;
   if (needle.style.transform !== transform) needle.style.transform = transform;
@@ -71,9 +84,10 @@ export function needleTurn(
       const next = Math.round(hold(deg) * TRACK_PX_PER_DEG);
       if (next === offset) return;
       offset = next;
-      scroll();
+      atTaskEnd(scroll);
     },
     release() {
+      due.delete(scroll);
       resize?.disconnect();
       animation.cancel();
     },
