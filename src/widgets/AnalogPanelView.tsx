@@ -25,19 +25,14 @@ function useNeedle(angle: ReadonlyValue<number>, shown: ReadonlyValue<boolean>, 
       turner.release();
     };
   }, [angle, shown, sweepDeg]);
-  return { needle, track };
+  return { needle, track, sweepDeg };
 }
 
-function NeedleTrack({
-  track,
-  sweepDeg,
-}: {
-  track: React.RefObject<HTMLDivElement | null>;
-  sweepDeg: number;
-}) {
+/** The unseen scroller a needle follows. */
+function NeedleTrack({ of }: { of: ReturnType<typeof useNeedle> }) {
   return (
-    <div ref={track} style={trackStyle} aria-hidden="true" tabIndex={-1} inert>
-      <div style={trackContentStyle(sweepDeg)} />
+    <div ref={of.track} style={trackStyle} aria-hidden="true" tabIndex={-1} inert>
+      <div style={trackContentStyle(of.sweepDeg)} />
     </div>
   );
 }
@@ -93,7 +88,7 @@ export function AnalogPanelView(props: PanelProps) {
           }}
         >
           <RpmDialFace />
-          <NeedleTrack track={rpmNeedle.track} sweepDeg={RPM_SWEEP_DEG} />
+          <NeedleTrack of={rpmNeedle} />
           <div style={needleClip}>
             <div ref={rpmNeedle.needle} data-testid="rpm-needle" style={needleLayer}>
               <NeedleArt zeroDeg={RPM_ZERO_DEG} length={74} />
@@ -113,7 +108,7 @@ export function AnalogPanelView(props: PanelProps) {
           }}
         >
           <SpeedDialFace />
-          <NeedleTrack track={speedNeedle.track} sweepDeg={MAX_ROAD_SPEED} />
+          <NeedleTrack of={speedNeedle} />
           <div style={needleClip}>
             <div ref={speedNeedle.needle} data-testid="speed-needle" style={needleLayer}>
               <NeedleArt zeroDeg={SPEED_ZERO_DEG} length={80} />

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 /** Scroll distance per degree of needle: a tenth of a degree is the finest turn worth a frame. */
-export const TRACK_PX_PER_DEG = 10;
+const TRACK_PX_PER_DEG = 10;
 
 /**
  * The track: a tiny scroller no one sees or reaches. It must stay a real, user-scrollable
@@ -28,8 +28,6 @@ export interface NeedleTurn {
   /** Turns the needle to `deg` clockwise from its zero mark, held within the sweep. */
   turn(deg: number): void;
   release(): void;
-  /** True when the needle follows the track; false when it is turned by its own transform. */
-  readonly scrollDriven: boolean;
 }
 
 // Setting a scroll offset brings the layout up to date first. Written as each reading comes, the
@@ -66,7 +64,7 @@ export function needleTurn(
   const Timeline = view && 'ScrollTimeline' in view ? view.ScrollTimeline : undefined;
   if (!track || !Timeline || typeof needle.animate !== 'function') {
     const write = byTransform(needle);
-    return { turn: (deg) => write(hold(deg)), release: () => {}, scrollDriven: false };
+    return { turn: (deg) => write(hold(deg)), release: () => {} };
   }
   const animation = needle.animate(
     [{ transform: 'rotate(0deg)' }, { transform: `rotate(${sweepDeg}deg)` }],
@@ -91,6 +89,5 @@ export function needleTurn(
       resize?.disconnect();
       animation.cancel();
     },
-    scrollDriven: true,
   };
 }
