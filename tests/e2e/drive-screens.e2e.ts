@@ -101,12 +101,14 @@ it.each([
           const m = new DOMMatrix(getComputedStyle(e).transform);
           return Math.round((((Math.atan2(m.b, m.a) * 180) / Math.PI + 360) % 360) * 10) / 10;
         });
+    const needles = () =>
+      Promise.all([angle('_home', 'speed-needle'), angle('_home', 'rpm-needle')]);
+    // A scroll-linked turn reaches the page's style with the next frame it draws, in real time.
+    const settle = { timeout: 2000 };
     await drive.unit('(unit.setRpm(4000), unit.setRoadSpeed(84))');
     await drive.run(1000);
     // 155 degrees for 8000 rpm.
-    expect([await angle('_home', 'speed-needle'), await angle('_home', 'rpm-needle')]).toEqual([
-      84, 77.5,
-    ]);
+    await expect.poll(needles, settle).toEqual([84, 77.5]);
 
     // A hidden tab keeps its needles still and catches up on showing.
     await page.locator('[data-tab="limiter"]').click();
@@ -114,14 +116,20 @@ it.each([
     await drive.run(1000);
     await page.locator('[data-tab="home"]').click();
     await drive.run(300);
-    expect([await angle('_home', 'speed-needle'), await angle('_home', 'rpm-needle')]).toEqual([
-      96, 62,
-    ]);
+    await expect.poll(needles, settle).toEqual([96, 62]);
+
+    // A reading that comes while its tab is out of the layout stands once the tab is back in.
+    const panel = page.locator('#tabpanel-home');
+    await panel.evaluate((e) => ((e as HTMLElement).style.display = 'none'));
+    await drive.unit('unit.setRoadSpeed(70)');
+    await drive.run(1000);
+    await panel.evaluate((e) => ((e as HTMLElement).style.display = 'block'));
+    await expect.poll(() => angle('_home', 'speed-needle'), settle).toBe(70);
 
     // Past the end of the scale, the needle rests on its last mark.
     await drive.unit('unit.setRoadSpeed(260)');
     await drive.run(1000);
-    expect(await angle('_home', 'speed-needle')).toBe(200);
+    await expect.poll(() => angle('_home', 'speed-needle'), settle).toBe(200);
     expect(
       await page
         .getByTestId('drive-_home')
