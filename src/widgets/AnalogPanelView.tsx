@@ -9,7 +9,8 @@ import { NeedleArt, RPM_ZERO_DEG, RpmDialFace, SPEED_ZERO_DEG, SpeedDialFace } f
 import { MakerLogo } from './MakerLogo';
 import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';
-import { needleTurn, trackContentStyle, trackStyle } from './needleTurn';
+import { needleSteps, needleTurn } from './needleTurn';
+import { ScrollTrack } from './ScrollTrack';
 import { usePanel, type PanelProps } from './usePanel';
 
 /** A needle and its track, turned by each change of `angle` while `shown`. */
@@ -30,11 +31,7 @@ function useNeedle(angle: ReadonlyValue<number>, shown: ReadonlyValue<boolean>, 
 
 /** The unseen scroller a needle follows. */
 function NeedleTrack({ of }: { of: ReturnType<typeof useNeedle> }) {
-  return (
-    <div ref={of.track} style={trackStyle} aria-hidden="true" tabIndex={-1} inert>
-      <div style={trackContentStyle(of.sweepDeg)} />
-    </div>
-  );
+  return <ScrollTrack track={of.track} steps={needleSteps(of.sweepDeg)} />;
 }
 
 const text = (element: HTMLDivElement, value: string) => setText(element, value);

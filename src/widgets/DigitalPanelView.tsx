@@ -5,6 +5,7 @@ import { DigitalPanel } from './DigitalPanel';
 import { LABEL_PLATE_ALPHA, plate } from './driveColours';
 import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';
+import { SpeedWheels } from './SpeedWheels';
 import { usePanel, type PanelProps } from './usePanel';
 
 export const DIGITS_HOME = '#25af01';
@@ -14,22 +15,10 @@ const DIGIT_EM = 0.86;
 
 const text = (element: HTMLDivElement, value: string) => setText(element, value);
 
-/**
- * The lit digits and, behind them, an unlit 8 for each: a one- or two-digit speed stands centred
- * in the box as a whole display, not pushed right against an unused digit. Before the first
- * speed the three unlit digits show the display is there.
- */
-export const showSpeed = (element: HTMLDivElement, value: string) => {
-  const [unlit, lit] = element.children;
-  if (unlit) setText(unlit, '8'.repeat(value === '' ? 3 : value.length));
-  if (lit) setText(lit, value);
-};
-
 /** The road speed in seven-segment digits, the gear, the state icon and the date. */
 export function DigitalPanelView(props: PanelProps) {
   const { scene, crouseOn, crouseActivated } = props;
   const panel = usePanel((deps) => new DigitalPanel(deps), props);
-  const speed = useBind(panel.speedText, showSpeed, panel.shown);
   const gear = useBind(panel.gear, text, panel.shown);
   const u = useUnits();
   const color = scene === '_home' ? DIGITS_HOME : DIGITS_OTHER;
@@ -106,22 +95,13 @@ export function DigitalPanelView(props: PanelProps) {
           contain: 'strict',
         }}
       >
-        <div ref={speed} style={{ position: 'relative' }}>
-          <div aria-hidden="true" style={{ ...digits, color, opacity: 0.09 }}>
-            888
-          </div>
-          <div
-            data-testid="speed-digits"
-            style={{
-              ...digits,
-              position: 'absolute',
-              right: 0,
-              top: 0,
-              color,
-              textShadow: `0 0 14px ${color}88`,
-            }}
-          />
-        </div>
+        <SpeedWheels
+          value={panel.speedText}
+          shown={panel.shown}
+          color={color}
+          fontSize={fontSize}
+          digits={digits}
+        />
       </div>
     </div>
   );

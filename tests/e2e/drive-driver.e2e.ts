@@ -186,7 +186,9 @@ it('one- and two-digit speeds stand centred; the message line is 1.5 % of the di
   for (const speed of [7, 84, 120]) {
     await drive.unit(`unit.setRoadSpeed(${speed})`);
     await drive.run(800);
-    expect(await home.root.getByTestId('speed-digits').textContent()).toBe(String(speed));
+    expect(await home.root.getByTestId('speed-digits').getAttribute('aria-label')).toBe(
+      String(speed),
+    );
     expect(await offCentre()).toBeLessThan(2);
   }
 

@@ -83,6 +83,40 @@ it.each([
   await drive.close();
 });
 
+it('the speed digits show what the unit says, also after their tab was out of the layout', async () => {
+  const drive = await openDrive(browser, 'DIG', PHONE_412);
+  const { page } = drive;
+  const lit = page.getByTestId('drive-_home').getByTestId('speed-digits');
+  // What the driver sees: each wheel's face as it is scrolled, and the unlit digits behind them.
+  const shown = () =>
+    lit.evaluate((e) => {
+      const faces = [...e.children].map((wheel) => {
+        const pitch = parseFloat(getComputedStyle(wheel.firstElementChild!).lineHeight);
+        const face = wheel.scrollTop / pitch;
+        return Number.isInteger(face) ? ' 0123456789'[face] : '?';
+      });
+      return { lit: faces.join('').trimEnd(), unlit: e.previousElementSibling!.textContent };
+    });
+  const settle = { timeout: 2000 };
+  for (const speed of [7, 84, 120, 0]) {
+    await drive.unit(`unit.setRoadSpeed(${speed})`);
+    await drive.run(600);
+    await expect
+      .poll(shown, settle)
+      .toEqual({ lit: String(speed), unlit: '8'.repeat(String(speed).length) });
+    expect(await lit.getAttribute('aria-label')).toBe(String(speed));
+  }
+
+  // A speed that comes while the panel is out of the layout stands once it is back.
+  const panel = page.locator('#tabpanel-home');
+  await panel.evaluate((e) => ((e as HTMLElement).style.display = 'none'));
+  await drive.unit('unit.setRoadSpeed(96)');
+  await drive.run(600);
+  await panel.evaluate((e) => ((e as HTMLElement).style.display = 'block'));
+  await expect.poll(shown, settle).toEqual({ lit: '96', unlit: '88' });
+  await drive.close();
+});
+
 // Turned by a scroll-linked animation, or by their own transform where the browser lacks one.
 it.each([
   ['a scroll-linked animation', '', 1],
