@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { MAX_ROAD_SPEED, RPM_SWEEP_DEG } from '../core/instruments';
 import { fonts } from '../kit/look';
 import type { ReadonlyValue } from '../kit/observable';
@@ -9,30 +9,82 @@ import { NeedleArt, RPM_ZERO_DEG, RpmDialFace, SPEED_ZERO_DEG, SpeedDialFace } f
 import { MakerLogo } from './MakerLogo';
 import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';
-import { needleSteps, needleTurn } from './needleTurn';
+import { needleSteps, needleTurn, type NeedleTurn } from './needleTurn';
+import { canPaintOffThread, needleCanvas } from './needleCanvas';
+import type { NeedleShape } from './needlePainting';
 import { ScrollTrack } from './ScrollTrack';
 import { usePanel, type PanelProps } from './usePanel';
 
-/** A needle and its track, turned by each change of `angle` while `shown`. */
-function useNeedle(angle: ReadonlyValue<number>, shown: ReadonlyValue<boolean>, sweepDeg: number) {
+/**
+ * A needle turned by each change of `angle` while `shown`: drawn by a worker where the browser
+ * can hand it a canvas, otherwise the needle's picture turned by a scroll-linked animation.
+ */
+function useNeedle(
+  angle: ReadonlyValue<number>,
+  shown: ReadonlyValue<boolean>,
+  sweepDeg: number,
+  shape: NeedleShape,
+) {
+  const [offThread] = useState(canPaintOffThread);
   const needle = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const track = useRef<HTMLDivElement>(null);
+  const turner = useRef<NeedleTurn | null>(null);
+  // Once per needle: a canvas is handed to the worker once and for all.
   useEffect(() => {
-    if (!needle.current) return;
-    const turner = needleTurn(needle.current, track.current, sweepDeg);
-    const release = bind(turner, angle, (t, deg) => t.turn(deg), shown);
+    const turn = canvas.current
+      ? needleCanvas(canvas.current, shape, sweepDeg)
+      : needle.current && needleTurn(needle.current, track.current, sweepDeg);
+    if (!turn) return;
+    turner.current = turn;
     return () => {
-      release();
-      turner.release();
+      turner.current = null;
+      turn.release();
     };
-  }, [angle, shown, sweepDeg]);
-  return { needle, track, sweepDeg };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the needle's shape never changes
+  }, []);
+  useEffect(() => {
+    if (!turner.current) return;
+    return bind(turner.current, angle, (t, deg) => t.turn(deg), shown);
+  }, [angle, shown]);
+  return { offThread, needle, canvas, track, sweepDeg, shape };
 }
 
-/** The unseen scroller a needle follows. */
-function NeedleTrack({ of }: { of: ReturnType<typeof useNeedle> }) {
-  return <ScrollTrack track={of.track} steps={needleSteps(of.sweepDeg)} />;
+/** The needle, on its worker's canvas or as its picture with the unseen scroller it follows. */
+function Needle({ of, testId }: { of: ReturnType<typeof useNeedle>; testId: string }) {
+  if (of.offThread)
+    return <canvas ref={of.canvas} data-testid={testId} aria-hidden="true" style={canvasLayer} />;
+  return (
+    <>
+      <ScrollTrack track={of.track} steps={needleSteps(of.sweepDeg)} />
+      <div style={needleClip}>
+        <div ref={of.needle} data-testid={testId} style={needleLayer}>
+          <NeedleArt zeroDeg={of.shape.zeroDeg} length={of.shape.length} />
+        </div>
+      </div>
+    </>
+  );
 }
+
+const needleLayer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  transformOrigin: '50% 50%',
+  willChange: 'transform',
+  // A turn touches this layer alone: no layout, no repaint of the dial under it.
+  contain: 'strict',
+};
+// The needle never leaves its dial; clipped to the dial's box, its turned layer keeps clear of
+// what is drawn after it, which the compositor would otherwise lift into layers of its own.
+const needleClip: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+const canvasLayer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+};
+const SPEED_NEEDLE: NeedleShape = { zeroDeg: SPEED_ZERO_DEG, length: 80 };
+const RPM_NEEDLE: NeedleShape = { zeroDeg: RPM_ZERO_DEG, length: 74 };
 
 const text = (element: HTMLDivElement, value: string) => setText(element, value);
 
@@ -40,8 +92,8 @@ const text = (element: HTMLDivElement, value: string) => setText(element, value)
 export function AnalogPanelView(props: PanelProps) {
   const { scene, crouseOn, crouseActivated } = props;
   const panel = usePanel((deps) => new AnalogPanel(deps), props);
-  const speedNeedle = useNeedle(panel.speedAngle, panel.shown, MAX_ROAD_SPEED);
-  const rpmNeedle = useNeedle(panel.rpmAngle, panel.shown, RPM_SWEEP_DEG);
+  const speedNeedle = useNeedle(panel.speedAngle, panel.shown, MAX_ROAD_SPEED, SPEED_NEEDLE);
+  const rpmNeedle = useNeedle(panel.rpmAngle, panel.shown, RPM_SWEEP_DEG, RPM_NEEDLE);
   const gear = useBind(panel.gear, text, panel.shown);
   const u = useUnits();
   const speedSize = u.h(31) - 10;
@@ -49,17 +101,6 @@ export function AnalogPanelView(props: PanelProps) {
   const blockWidth = Math.min(u.h(45.6), u.w(100));
   // The block keeps within the panel, so the dials never reach into the statistics below.
   const blockHeight = u.h(33);
-  const needleLayer: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    transformOrigin: '50% 50%',
-    willChange: 'transform',
-    // A turn touches this layer alone: no layout, no repaint of the dial under it.
-    contain: 'strict',
-  };
-  // The needle never leaves its dial; clipped to the dial's box, its turned layer keeps clear of
-  // what is drawn after it, which the compositor would otherwise lift into layers of its own.
-  const needleClip: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
   return (
     <div
       data-testid="analog-panel"
@@ -76,6 +117,7 @@ export function AnalogPanelView(props: PanelProps) {
         }}
       >
         <div
+          data-testid="rpm-dial"
           style={{
             position: 'absolute',
             left: 0,
@@ -85,14 +127,10 @@ export function AnalogPanelView(props: PanelProps) {
           }}
         >
           <RpmDialFace />
-          <NeedleTrack of={rpmNeedle} />
-          <div style={needleClip}>
-            <div ref={rpmNeedle.needle} data-testid="rpm-needle" style={needleLayer}>
-              <NeedleArt zeroDeg={RPM_ZERO_DEG} length={74} />
-            </div>
-          </div>
+          <Needle of={rpmNeedle} testId="rpm-needle" />
         </div>
         <div
+          data-testid="speed-dial"
           style={{
             position: 'absolute',
             right: 0,
@@ -105,12 +143,7 @@ export function AnalogPanelView(props: PanelProps) {
           }}
         >
           <SpeedDialFace />
-          <NeedleTrack of={speedNeedle} />
-          <div style={needleClip}>
-            <div ref={speedNeedle.needle} data-testid="speed-needle" style={needleLayer}>
-              <NeedleArt zeroDeg={SPEED_ZERO_DEG} length={80} />
-            </div>
-          </div>
+          <Needle of={speedNeedle} testId="speed-needle" />
           <FunctionStateIcon
             displayState="analog"
             scene={scene}

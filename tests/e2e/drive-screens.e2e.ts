@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, PHONE_360, PHONE_412, PHONE_915_LANDSCAPE, screenshotPath } from './browser';
-import { driveTab, openDrive } from './driveKit';
+import { driveTab, needleAngle, openDrive } from './driveKit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -117,32 +117,28 @@ it('the speed digits show what the unit says, also after their tab was out of th
   await drive.close();
 });
 
-// Turned by a scroll-linked animation, or by their own transform where the browser lacks one.
+// Drawn by a worker on a canvas; where the browser cannot hand one over, turned by a
+// scroll-linked animation, or else by their own transform.
 it.each([
-  ['a scroll-linked animation', '', 1],
-  ['their transform', 'delete window.ScrollTimeline;', 0],
+  ['on a canvas by a worker', '', 'CANVAS', 0],
+  ['by a scroll-linked animation', 'delete window.OffscreenCanvas;', 'DIV', 1],
+  ['by their transform', 'delete window.OffscreenCanvas; delete window.ScrollTimeline;', 'DIV', 0],
 ])(
-  'the needles, turned by %s, stand where the unit says, also after another tab was shown',
-  async (_, before, animations) => {
+  'the needles, drawn %s, stand where the unit says, after another tab was shown and at a new size',
+  async (_, before, element, animations) => {
     const drive = await openDrive(browser, 'ANALOG', PHONE_412, before);
     const { page } = drive;
-    // The turn the needle is drawn with, in degrees clockwise, as the page paints it.
-    const angle = (scene: string, id: string) =>
-      page
-        .getByTestId(`drive-${scene}`)
-        .getByTestId(id)
-        .evaluate((e) => {
-          const m = new DOMMatrix(getComputedStyle(e).transform);
-          return Math.round((((Math.atan2(m.b, m.a) * 180) / Math.PI + 360) % 360) * 10) / 10;
-        });
-    const needles = () =>
-      Promise.all([angle('_home', 'speed-needle'), angle('_home', 'rpm-needle')]);
-    // A scroll-linked turn reaches the page's style with the next frame it draws, in real time.
-    const settle = { timeout: 2000 };
-    await drive.unit('(unit.setRpm(4000), unit.setRoadSpeed(84))');
-    await drive.run(1000);
+    const home = page.getByTestId('drive-_home');
+    // Where each needle points at zero, in degrees clockwise from straight up.
+    const speed = () => needleAngle(page, home.getByTestId('speed-dial'), -100);
+    const rpm = () => needleAngle(page, home.getByTestId('rpm-dial'), -130);
+    const needles = async () => [await speed(), await rpm()];
+    // A turn drawn by a worker or the compositor reaches the screen with a frame, in real time.
+    const settle = { timeout: 3000 };
     // 155 degrees for 8000 rpm.
-    await expect.poll(needles, settle).toEqual([84, 77.5]);
+    await drive.unit('(unit.setRpm(4800), unit.setRoadSpeed(84))');
+    await drive.run(1000);
+    await expect.poll(needles, settle).toEqual([84, 93]);
 
     // A hidden tab keeps its needles still and catches up on showing.
     await page.locator('[data-tab="limiter"]').click();
@@ -158,18 +154,20 @@ it.each([
     await drive.unit('unit.setRoadSpeed(70)');
     await drive.run(1000);
     await panel.evaluate((e) => ((e as HTMLElement).style.display = 'block'));
-    await expect.poll(() => angle('_home', 'speed-needle'), settle).toBe(70);
+    await expect.poll(speed, settle).toBe(70);
 
     // Past the end of the scale, the needle rests on its last mark.
     await drive.unit('unit.setRoadSpeed(260)');
     await drive.run(1000);
-    await expect.poll(() => angle('_home', 'speed-needle'), settle).toBe(200);
-    expect(
-      await page
-        .getByTestId('drive-_home')
-        .getByTestId('speed-needle')
-        .evaluate((e) => e.getAnimations().length),
-    ).toBe(animations);
+    await expect.poll(speed, settle).toBe(200);
+
+    // A smaller screen redraws the needles at its size, with nothing new from the unit.
+    await page.setViewportSize(PHONE_360);
+    await drive.run(300);
+    await expect.poll(needles, settle).toEqual([200, 62]);
+    const needle = home.getByTestId('speed-needle');
+    expect(await needle.evaluate((e) => e.tagName)).toBe(element);
+    expect(await needle.evaluate((e) => e.getAnimations().length)).toBe(animations);
     await drive.close();
   },
 );

@@ -94,3 +94,60 @@ export const middleEntry = (wheel: Locator) =>
     });
     return cell?.textContent ?? null;
   });
+
+/**
+ * The angle a needle is drawn at on screen, in whole degrees clockwise from its zero mark
+ * (`zeroDeg` clockwise from straight up), read from the pixels of its dial, however the page
+ * draws it: the red of the needle on a circle round the hub, inside the dial's marks. `dial` is
+ * the needle's dial, whose centre is the hub.
+ */
+export async function needleAngle(page: Page, dial: Locator, zeroDeg: number): Promise<number> {
+  const box = await dial.boundingBox();
+  if (!box) throw new Error('dial not on screen');
+  const png = (await page.screenshot({ clip: box })).toString('base64');
+  // The app's page admits no data: pictures; the reading is done in a blank page.
+  const reader = await page.context().browser()!.newPage();
+  try {
+    return await reader.evaluate(
+      async ([png, zeroDeg]) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const { width, height } = image;
+        const ctx = new OffscreenCanvas(width, height).getContext('2d')!;
+        ctx.drawImage(image, 0, 0);
+        const pixels = ctx.getImageData(0, 0, width, height).data;
+        const redness = (x: number, y: number) => {
+          const i = (Math.round(y) * width + Math.round(x)) * 4;
+          return pixels[i]! - (pixels[i + 1]! + pixels[i + 2]!) / 2;
+        };
+        // The hub's red pin marks the centre the needle turns on, to a fraction of a pixel.
+        let [pinX, pinY, pin] = [0, 0, 0];
+        const near = Math.round(0.05 * width);
+        for (let y = height / 2 - near; y <= height / 2 + near; y++)
+          for (let x = width / 2 - near; x <= width / 2 + near; x++)
+            if (redness(x, y) > 150) [pinX, pinY, pin] = [pinX + x, pinY + y, pin + 1];
+        const [cx, cy] = pin > 0 ? [pinX / pin, pinY / pin] : [width / 2, height / 2];
+        const radius = 0.35 * (width / 2);
+        const reds: Array<[number, number]> = [];
+        for (let tenth = 0; tenth < 3600; tenth++) {
+          const a = (tenth / 10) * (Math.PI / 180);
+          reds.push([a, redness(cx + radius * Math.sin(a), cy - radius * Math.cos(a))]);
+        }
+        const most = Math.max(...reds.map(([, red]) => red));
+        let sin = 0;
+        let cos = 0;
+        for (const [a, red] of reds) {
+          if (red < most / 2) continue;
+          sin += red * Math.sin(a);
+          cos += red * Math.cos(a);
+        }
+        const fromUp = (Math.atan2(sin, cos) * 180) / Math.PI;
+        return Math.round((((fromUp - zeroDeg) % 360) + 360) % 360);
+      },
+      [png, zeroDeg] as const,
+    );
+  } finally {
+    await reader.close();
+  }
+}
