@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { fonts } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
 import { setText, useBind } from '../kit/useModel';
@@ -6,6 +7,8 @@ import { LABEL_PLATE_ALPHA, plate } from './driveColours';
 import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';
 import { SpeedWheels } from './SpeedWheels';
+import { SpeedCanvas } from './SpeedCanvas';
+import { canPaintOffThread } from './offThreadPainter';
 import { usePanel, type PanelProps } from './usePanel';
 
 export const DIGITS_HOME = '#25af01';
@@ -20,6 +23,7 @@ export function DigitalPanelView(props: PanelProps) {
   const { scene, crouseOn, crouseActivated } = props;
   const panel = usePanel((deps) => new DigitalPanel(deps), props);
   const gear = useBind(panel.gear, text, panel.shown);
+  const [Speed] = useState(() => (canPaintOffThread() ? SpeedCanvas : SpeedWheels));
   const u = useUnits();
   const color = scene === '_home' ? DIGITS_HOME : DIGITS_OTHER;
   const boxWidth = u.w(90);
@@ -95,7 +99,8 @@ export function DigitalPanelView(props: PanelProps) {
           contain: 'strict',
         }}
       >
-        <SpeedWheels
+        {/* Drawn by a worker where the browser can hand it a canvas, else as wheels of faces. */}
+        <Speed
           value={panel.speedText}
           shown={panel.shown}
           color={color}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, PHONE_360, PHONE_412, PHONE_915_LANDSCAPE, screenshotPath } from './browser';
-import { driveTab, needleAngle, openDrive } from './driveKit';
+import { digitsShown, driveTab, needleAngle, openDrive } from './driveKit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -83,39 +83,44 @@ it.each([
   await drive.close();
 });
 
-it('the speed digits show what the unit says, also after their tab was out of the layout', async () => {
-  const drive = await openDrive(browser, 'DIG', PHONE_412);
-  const { page } = drive;
-  const lit = page.getByTestId('drive-_home').getByTestId('speed-digits');
-  // What the driver sees: each wheel's face as it is scrolled, and the unlit digits behind them.
-  const shown = () =>
-    lit.evaluate((e) => {
-      const faces = [...e.children].map((wheel) => {
-        const pitch = parseFloat(getComputedStyle(wheel.firstElementChild!).lineHeight);
-        const face = wheel.scrollTop / pitch;
-        return Number.isInteger(face) ? ' 0123456789'[face] : '?';
-      });
-      return { lit: faces.join('').trimEnd(), unlit: e.previousElementSibling!.textContent };
-    });
-  const settle = { timeout: 2000 };
-  for (const speed of [7, 84, 120, 0]) {
-    await drive.unit(`unit.setRoadSpeed(${speed})`);
-    await drive.run(600);
-    await expect
-      .poll(shown, settle)
-      .toEqual({ lit: String(speed), unlit: '8'.repeat(String(speed).length) });
-    expect(await lit.getAttribute('aria-label')).toBe(String(speed));
-  }
+// Drawn by a worker on a canvas; where the browser cannot hand one over, as wheels of faces.
+it.each([
+  ['on a canvas by a worker', '', 'CANVAS'],
+  ['as wheels of faces', 'delete window.OffscreenCanvas;', 'DIV'],
+])(
+  'the speed digits, drawn %s, show what the unit says, also after their tab was out of the layout',
+  async (_, before, element) => {
+    const drive = await openDrive(browser, 'DIG', PHONE_412, before);
+    const { page } = drive;
+    const home = page.getByTestId('drive-_home');
+    const lit = home.getByTestId('speed-digits');
+    const unlit = () => lit.evaluate((e) => e.previousElementSibling!.textContent);
+    const shown = () => digitsShown(page, home);
+    const settle = { timeout: 3000 };
+    for (const speed of [7, 84, 120, 0, 159]) {
+      await drive.unit(`unit.setRoadSpeed(${speed})`);
+      await drive.run(600);
+      await expect.poll(shown, settle).toBe(String(speed));
+      expect(await unlit()).toBe('8'.repeat(String(speed).length));
+      expect(await lit.getAttribute('aria-label')).toBe(String(speed));
+    }
 
-  // A speed that comes while the panel is out of the layout stands once it is back.
-  const panel = page.locator('#tabpanel-home');
-  await panel.evaluate((e) => ((e as HTMLElement).style.display = 'none'));
-  await drive.unit('unit.setRoadSpeed(96)');
-  await drive.run(600);
-  await panel.evaluate((e) => ((e as HTMLElement).style.display = 'block'));
-  await expect.poll(shown, settle).toEqual({ lit: '96', unlit: '88' });
-  await drive.close();
-});
+    // A speed that comes while the panel is out of the layout stands once it is back.
+    const panel = page.locator('#tabpanel-home');
+    await panel.evaluate((e) => ((e as HTMLElement).style.display = 'none'));
+    await drive.unit('unit.setRoadSpeed(96)');
+    await drive.run(600);
+    await panel.evaluate((e) => ((e as HTMLElement).style.display = 'block'));
+    await expect.poll(shown, settle).toBe('96');
+
+    // A smaller screen draws them at its size, with nothing new from the unit.
+    await page.setViewportSize(PHONE_360);
+    await drive.run(300);
+    await expect.poll(shown, settle).toBe('96');
+    expect(await lit.evaluate((e) => e.tagName)).toBe(element);
+    await drive.close();
+  },
+);
 
 // Drawn by a worker on a canvas; where the browser cannot hand one over, turned by a
 // scroll-linked animation, or else by their own transform.

@@ -151,3 +151,78 @@ export async function needleAngle(page: Page, dial: Locator, zeroDeg: number): P
     await reader.close();
   }
 }
+
+/** Seven-segment patterns, top, upper left, upper right, middle, lower left, lower right, bottom. */
+const SEGMENTS: Record<string, string> = {
+  '1110111': '0',
+  '0010010': '1',
+  '1011101': '2',
+  '1011011': '3',
+  '0111010': '4',
+  '1101011': '5',
+  '1101111': '6',
+  // The font's 7 has its upper left lit.
+  '1110010': '7',
+  '1111111': '8',
+  '1111011': '9',
+};
+/** Where each segment's middle lies in a digit, in em from the digit's origin and line top. */
+const SEGMENT_AT: Array<[number, number]> = [
+  [0.405, 0.04],
+  [0.12, 0.27],
+  [0.69, 0.27],
+  [0.405, 0.5],
+  [0.12, 0.73],
+  [0.69, 0.73],
+  [0.405, 0.96],
+];
+
+/**
+ * The speed the seven-segment display shows, read from the pixels on screen, however the page
+ * draws it: for each place the unlit 8s mark, the lit segments make the digit ('?' for none).
+ */
+export async function digitsShown(page: Page, root: Locator): Promise<string> {
+  const lit = root.getByTestId('speed-digits');
+  const places = await lit.evaluate((e) => {
+    const unlit = e.previousElementSibling!;
+    const box = unlit.getBoundingClientRect();
+    const size = parseFloat(getComputedStyle(unlit).fontSize);
+    return { x: box.x, y: box.y, count: unlit.textContent!.length, size };
+  });
+  const clip = {
+    x: places.x - 4,
+    y: places.y - 4,
+    width: places.count * 0.816 * places.size + 8,
+    height: places.size + 8,
+  };
+  const png = (await page.screenshot({ clip })).toString('base64');
+  const reader = await page.context().browser()!.newPage();
+  try {
+    return await reader.evaluate(
+      async ([png, places, at, patterns]) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+        ctx.drawImage(image, 0, 0);
+        const scale = image.width / (places.count * 0.816 * places.size + 8);
+        const pixels = ctx.getImageData(0, 0, image.width, image.height).data;
+        let shown = '';
+        for (let place = 0; place < places.count; place++) {
+          const pattern = at
+            .map(([x, y]) => {
+              const px = Math.round((4 + (place * 0.816 + x) * places.size) * scale);
+              const py = Math.round((4 + y * places.size) * scale);
+              return pixels[(py * image.width + px) * 4 + 1]! > 120 ? '1' : '0';
+            })
+            .join('');
+          shown += pattern === '0000000' ? ' ' : (patterns[pattern] ?? `?${pattern}`);
+        }
+        return shown.trim();
+      },
+      [png, places, SEGMENT_AT, SEGMENTS] as const,
+    );
+  } finally {
+    await reader.close();
+  }
+}

@@ -1,0 +1,90 @@
+import type { NeedleShape } from './needlePainting';
+import type { SpeedLook } from './speedPainting';
+
+/** What a worker draws on a canvas: a needle at an angle, or the speed digits. */
+export type Art = ({ kind: 'needle' } & NeedleShape) | ({ kind: 'speed' } & SpeedLook);
+
+export type PaintMessage =
+  | { kind: 'add'; id: number; canvas: OffscreenCanvas; art: Art }
+  /** The canvas's size in the screen's pixels, and those pixels per CSS pixel. */
+  | { kind: 'size'; id: number; width: number; height: number; scale: number }
+  | { kind: 'show'; values: Array<[id: number, value: number | string]> }
+  | { kind: 'remove'; id: number };
+
+/** Whether this browser can hand a canvas to a worker to draw. */
+export function canPaintOffThread(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof HTMLCanvasElement === 'function' &&
+    'transferControlToOffscreen' in HTMLCanvasElement.prototype
+  );
+}
+
+let painter: Worker | null = null;
+let nextId = 1;
+const due = new Map<number, number | string>();
+
+function worker(): Worker {
+  if (!painter) {
+    painter = new Worker(new URL('./paintWorker.ts', import.meta.url), { type: 'module' });
+    painter.onerror = (event) =>
+      console.error('instruments: the drawing worker failed', event.message);
+  }
+  return painter;
+}
+
+function post(message: PaintMessage, transfer: Transferable[] = []) {
+  worker().postMessage(message, transfer);
+}
+
+// A record's values go to the worker in one message, once its handlers have run.
+const sendDue = () => {
+  if (due.size > 0) post({ kind: 'show', values: [...due] });
+  due.clear();
+};
+
+export interface OffThreadPainting<V> {
+  show(value: V): void;
+  release(): void;
+}
+
+/**
+ * Hands `canvas` to the drawing worker, which draws `art` at each value shown. Nothing of the
+ * page is laid out, painted or composited again for a new value: the worker's canvas reaches
+ * the screen on its own. A canvas can be handed over once only.
+ */
+export function paintOffThread<V extends number | string>(
+  canvas: HTMLCanvasElement,
+  art: Art,
+): OffThreadPainting<V> {
+  const id = nextId++;
+  const offscreen = canvas.transferControlToOffscreen();
+  post({ kind: 'add', id, canvas: offscreen, art }, [offscreen]);
+  let shown: V | undefined;
+  // The canvas takes the size it is shown at, in the screen's own pixels; a hidden tab's is
+  // none, and the drawing waits for it to be shown. (A browser that emulates a screen reports
+  // its device-pixel box unscaled, so the ratio is applied here.)
+  const resize = new ResizeObserver(([entry]) => {
+    const box = entry?.contentBoxSize?.[0];
+    const cssWidth = box ? box.inlineSize : canvas.clientWidth;
+    const cssHeight = box ? box.blockSize : canvas.clientHeight;
+    const width = Math.round(cssWidth * devicePixelRatio);
+    const height = Math.round(cssHeight * devicePixelRatio);
+    if (width > 0 && height > 0) post({ kind: 'size', id, width, height, scale: width / cssWidth });
+  });
+  resize.observe(canvas);
+  return {
+    show(value) {
+      if (value === shown) return;
+      shown = value;
+      if (due.size === 0) queueMicrotask(sendDue);
+      due.set(id, value);
+    },
+    release() {
+      resize.disconnect();
+      due.delete(id);
+      post({ kind: 'remove', id });
+    },
+  };
+}

@@ -1,0 +1,109 @@
+import { paintNeedle } from './needlePainting';
+import type { Art, PaintMessage } from './offThreadPainter';
+import { paintSpeed, SPEED_FONT } from './speedPainting';
+
+interface Piece {
+  canvas: OffscreenCanvas;
+  art: Art;
+  value: number | string;
+  /** CSS pixels. */
+  width: number;
+  height: number;
+  scale: number;
+  /** A needle painted once, unturned, at the canvas's size; each turn draws it turned. */
+  picture: OffscreenCanvas | null;
+  /** False while the digits' font is still loading. */
+  ready: boolean;
+}
+
+const pieces = new Map<number, Piece>();
+const fonts = new Map<string, Promise<void>>();
+const scope = self as unknown as { fonts?: FontFaceSet };
+
+/** The seven-segment font, loaded once; until it is in, the digits wait, as on the page. */
+function fontReady(url: string): Promise<void> {
+  let ready = fonts.get(url);
+  if (!ready) {
+    const face = new FontFace(SPEED_FONT, `url(${url})`);
+    scope.fonts?.add(face);
+    ready = face.load().then(
+      () => undefined,
+      (error: unknown) => console.error('instruments: the digits font did not load', error),
+    );
+    fonts.set(url, ready);
+  }
+  return ready;
+}
+
+function draw(piece: Piece) {
+  const { canvas, art } = piece;
+  const ctx = canvas.getContext('2d');
+  if (!ctx || canvas.width === 0 || canvas.height === 0) return;
+  if (art.kind === 'speed') {
+    if (piece.ready) paintSpeed(ctx, art, String(piece.value), piece);
+    return;
+  }
+  if (!piece.picture) {
+    piece.picture = new OffscreenCanvas(canvas.width, canvas.height);
+    const needle = piece.picture.getContext('2d');
+    if (needle) paintNeedle(needle, Math.min(canvas.width, canvas.height), art);
+  }
+  const [x, y] = [canvas.width / 2, canvas.height / 2];
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.translate(x, y);
+  ctx.rotate((Number(piece.value) * Math.PI) / 180);
+  ctx.translate(-x, -y);
+  ctx.drawImage(piece.picture, 0, 0);
+}
+
+self.onmessage = (event: MessageEvent<PaintMessage>) => {
+  const message = event.data;
+  switch (message.kind) {
+    case 'add': {
+      const piece: Piece = {
+        canvas: message.canvas,
+        art: message.art,
+        value: message.art.kind === 'speed' ? '' : 0,
+        width: 0,
+        height: 0,
+        scale: 1,
+        picture: null,
+        ready: message.art.kind !== 'speed',
+      };
+      pieces.set(message.id, piece);
+      if (message.art.kind === 'speed') {
+        void fontReady(message.art.fontUrl).then(() => {
+          piece.ready = true;
+          if (pieces.get(message.id) === piece) draw(piece);
+        });
+      }
+      break;
+    }
+    case 'size': {
+      const piece = pieces.get(message.id);
+      if (!piece) break;
+      const { canvas } = piece;
+      piece.width = message.width / message.scale;
+      piece.height = message.height / message.scale;
+      piece.scale = message.scale;
+      if (canvas.width === message.width && canvas.height === message.height) break;
+      canvas.width = message.width;
+      canvas.height = message.height;
+      piece.picture = null;
+      draw(piece);
+      break;
+    }
+    case 'show':
+      for (const [id, value] of message.values) {
+        const piece = pieces.get(id);
+        if (!piece) continue;
+        piece.value = value;
+        draw(piece);
+      }
+      break;
+    case 'remove':
+      pieces.delete(message.id);
+      break;
+  }
+};
