@@ -224,6 +224,56 @@ async function measure(subject: Subject): Promise<Run> {
   return { total, script, styleLayout, rest: total - script - styleLayout, commits };
 }
 
+/**
+ * Where a page's work per record lands among the renderer's threads, from one traced run of
+ * records: the main thread, the worker that draws the instruments and the compositor. Traced
+ * with the CPU slowdown on, which slows the main thread only; the trace's own cost is in all.
+ */
+async function threads(subject: Subject): Promise<Record<string, number>> {
+  const events: Array<{
+    name: string;
+    ph: string;
+    pid: number;
+    tid: number;
+    dur?: number;
+    args?: { name?: string };
+  }> = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as typeof events));
+  subject.cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((done) => subject.cdp.once('Tracing.tracingComplete', done));
+  await subject.moving(true);
+  await new Promise((done) => setTimeout(done, 500));
+  await subject.cdp.send('Tracing.start', {
+    categories: 'toplevel,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  await new Promise((done) => setTimeout(done, RECORDS * INTERVAL_MS));
+  await subject.cdp.send('Tracing.end');
+  await complete;
+  subject.cdp.off('Tracing.dataCollected', collect);
+  await subject.moving(false);
+  const names = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name')
+      names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const rendererPids = new Set(
+    [...names].filter(([, name]) => name === 'CrRendererMain').map(([key]) => key.split(':')[0]),
+  );
+  const threadOf: Record<string, string> = {
+    CrRendererMain: 'main',
+    'DedicatedWorker thread': 'drawing worker',
+    Compositor: 'compositor',
+  };
+  const busy: Record<string, number> = { main: 0, 'drawing worker': 0, compositor: 0 };
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur || !rendererPids.has(String(e.pid))) continue;
+    if (e.name !== 'ThreadControllerImpl::RunTask') continue;
+    const thread = threadOf[names.get(`${e.pid}:${e.tid}`) ?? ''];
+    if (thread) busy[thread]! += e.dur / 1000 / RECORDS;
+  }
+  return busy;
+}
+
 async function bench(
   orientation: string,
   viewport: Viewport,
@@ -249,6 +299,15 @@ async function bench(
   }
   const layerCounts: number[] = [];
   for (const s of subjects) layerCounts.push(await layers(s));
+  const split: string[] = [];
+  for (const s of subjects.slice(1)) {
+    const t = await threads(s);
+    split.push(
+      `${s.label} ${Object.entries(t)
+        .map(([k, v]) => `${k} ${v.toFixed(2)}`)
+        .join(', ')}`,
+    );
+  }
   const floor = runs[0]!;
   const [, floorMs, floorHigh] = quartiles(floor.map((r) => r.total));
   const [floorLow] = quartiles(floor.map((r) => r.total));
@@ -275,6 +334,10 @@ async function bench(
       `of ${RECORDS} records; floor: one element turned per record on a plain page, ` +
       `${floorMs.toFixed(2)} ms [IQR ${floorLow.toFixed(2)}-${floorHigh.toFixed(2)}], ${layerCounts[0]} layers; ` +
       `goal ${GOAL_RATIO}x the floor${met ? ', met' : ', not met'}): ${parts.join('; ')}`,
+  );
+  console.log(
+    `drive threads, ${orientation}: renderer time per record by thread, traced over ${RECORDS} records ` +
+      `(main thread slowed ${CPU_SLOWDOWN}x, the others not; the trace's own cost included), ms: ${split.join('; ')}`,
   );
   for (const s of subjects) await s.close();
   return runs.slice(1).some((list) => list.some((r) => r.commits > 0));

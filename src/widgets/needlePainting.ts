@@ -1,58 +1,69 @@
 /**
  * The needle drawn on a canvas, as the dial's needle picture draws it: a tapered red needle
- * with a glow, turned to its zero mark, over a dark hub with a red pin. Coordinates are those of
- * the picture, 200 units across with the hub at the centre.
+ * with a glow over a dark hub with a red pin. Lengths are in units of the picture, 200 across.
  */
 export interface NeedleShape {
   /** Where the needle points at zero, in degrees clockwise from straight up. */
   zeroDeg: number;
-  /** From the hub to the tip, in picture units. */
+  /** From the hub to the tip. */
   length: number;
 }
 
-const C = 100;
-const SPAN = 200;
+const GLOW = 2.2;
+/** The needle's picture reaches this far beside the hub, and below it: the tail and its glow. */
+const HALF_WIDTH = 12;
+const BELOW = 23;
+const ABOVE = 3 * GLOW + 1;
 
-/** Paints the needle, unturned, filling a square of `size` pixels. */
+/** The size of a needle's picture in units, and where its hub lies in it. */
+export function needleBox(shape: NeedleShape) {
+  return {
+    width: 2 * HALF_WIDTH,
+    height: shape.length + ABOVE + BELOW,
+    hubX: HALF_WIDTH,
+    hubY: shape.length + ABOVE,
+  };
+}
+
+/**
+ * Paints the needle pointing straight up with its hub at `needleBox`'s place (to the nearest
+ * pixel), `scale` pixels to the unit. The hub is painted as it stands at the zero mark, so that turning the picture by the
+ * zero mark and the reading shows it as the dial's picture does.
+ */
 export function paintNeedle(
   ctx: OffscreenCanvasRenderingContext2D,
-  size: number,
+  scale: number,
   shape: NeedleShape,
 ) {
-  const scale = size / SPAN;
+  const { hubX, hubY } = needleBox(shape);
   ctx.save();
   ctx.scale(scale, scale);
-  ctx.save();
-  ctx.translate(C, C);
-  ctx.rotate((shape.zeroDeg * Math.PI) / 180);
-  ctx.translate(-C, -C);
-  const fill = ctx.createLinearGradient(C - 3.6, 0, C + 3.6, 0);
+  ctx.translate(hubX, hubY);
+  const fill = ctx.createLinearGradient(-3.6, 0, 3.6, 0);
   fill.addColorStop(0, '#ff6a5c');
   fill.addColorStop(0.5, '#ff2d22');
   fill.addColorStop(1, '#a8000f');
-  const needle = new Path2D(
-    `M${C - 3.6} ${C + 16}L${C - 1.3} ${C - shape.length}L${C + 1.3} ${C - shape.length}L${C + 3.6} ${C + 16}Z`,
-  );
+  const needle = new Path2D(`M-3.6 16L-1.3 ${-shape.length}L1.3 ${-shape.length}L3.6 16Z`);
   ctx.fillStyle = fill;
   // The glow: the needle blurred, under the needle itself. A filter's lengths are the canvas's
   // own pixels, not the picture's units.
-  ctx.filter = `blur(${2.2 * scale}px)`;
+  ctx.filter = `blur(${GLOW * scale}px)`;
   ctx.fill(needle);
   ctx.filter = 'none';
   ctx.fill(needle);
-  ctx.restore();
-  const hub = ctx.createRadialGradient(C - 2, C - 3, 0, C - 2, C - 3, 14);
+  ctx.rotate((-shape.zeroDeg * Math.PI) / 180);
+  const hub = ctx.createRadialGradient(-2, -3, 0, -2, -3, 14);
   hub.addColorStop(0, '#5b626c');
   hub.addColorStop(1, '#0d0f12');
   ctx.beginPath();
-  ctx.arc(C, C, 10, 0, 2 * Math.PI);
+  ctx.arc(0, 0, 10, 0, 2 * Math.PI);
   ctx.fillStyle = hub;
   ctx.fill();
   ctx.lineWidth = 1.5;
   ctx.strokeStyle = '#2b3038';
   ctx.stroke();
   ctx.beginPath();
-  ctx.arc(C, C, 3, 0, 2 * Math.PI);
+  ctx.arc(0, 0, 3, 0, 2 * Math.PI);
   ctx.fillStyle = '#ff2d22';
   ctx.fill();
   ctx.restore();

@@ -1,4 +1,4 @@
-import { paintNeedle } from './needlePainting';
+import { needleBox, paintNeedle } from './needlePainting';
 import type { Art, PaintMessage } from './offThreadPainter';
 import { paintSpeed, SPEED_FONT } from './speedPainting';
 
@@ -10,7 +10,7 @@ interface Piece {
   width: number;
   height: number;
   scale: number;
-  /** A needle painted once, unturned, at the canvas's size; each turn draws it turned. */
+  /** A needle painted once, pointing up, at the canvas's scale; each turn draws it turned. */
   picture: OffscreenCanvas | null;
   /** False while the digits' font is still loading. */
   ready: boolean;
@@ -43,18 +43,22 @@ function draw(piece: Piece) {
     if (piece.ready) paintSpeed(ctx, art, String(piece.value), piece);
     return;
   }
+  // The dial's picture is 200 units across.
+  const scale = Math.min(canvas.width, canvas.height) / 200;
+  const box = needleBox(art);
   if (!piece.picture) {
-    piece.picture = new OffscreenCanvas(canvas.width, canvas.height);
+    piece.picture = new OffscreenCanvas(
+      Math.ceil(box.width * scale),
+      Math.ceil(box.height * scale),
+    );
     const needle = piece.picture.getContext('2d');
-    if (needle) paintNeedle(needle, Math.min(canvas.width, canvas.height), art);
+    if (needle) paintNeedle(needle, scale, art);
   }
-  const [x, y] = [canvas.width / 2, canvas.height / 2];
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, canvas.width, canvas.height);
-  ctx.translate(x, y);
-  ctx.rotate((Number(piece.value) * Math.PI) / 180);
-  ctx.translate(-x, -y);
-  ctx.drawImage(piece.picture, 0, 0);
+  ctx.translate(canvas.width / 2, canvas.height / 2);
+  ctx.rotate(((art.zeroDeg + Number(piece.value)) * Math.PI) / 180);
+  ctx.drawImage(piece.picture, -Math.round(box.hubX * scale), -Math.round(box.hubY * scale));
 }
 
 self.onmessage = (event: MessageEvent<PaintMessage>) => {

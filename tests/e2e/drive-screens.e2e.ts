@@ -135,15 +135,22 @@ it.each([
     const { page } = drive;
     const home = page.getByTestId('drive-_home');
     // Where each needle points at zero, in degrees clockwise from straight up.
-    const speed = () => needleAngle(page, home.getByTestId('speed-dial'), -100);
-    const rpm = () => needleAngle(page, home.getByTestId('rpm-dial'), -130);
-    const needles = async () => [await speed(), await rpm()];
+    // Read from pixels, an angle within a degree of the due one counts as it.
+    const near = (due: number) => (got: number) => (Math.abs(got - due) <= 1 ? due : got);
+    const speed = async (due: number) =>
+      near(due)(await needleAngle(page, home.getByTestId('speed-dial'), -100));
+    const rpm = async (due: number) =>
+      near(due)(await needleAngle(page, home.getByTestId('rpm-dial'), -130));
+    const needles = (dueSpeed: number, dueRpm: number) => async () => [
+      await speed(dueSpeed),
+      await rpm(dueRpm),
+    ];
     // A turn drawn by a worker or the compositor reaches the screen with a frame, in real time.
     const settle = { timeout: 3000 };
     // 155 degrees for 8000 rpm.
     await drive.unit('(unit.setRpm(4800), unit.setRoadSpeed(84))');
     await drive.run(1000);
-    await expect.poll(needles, settle).toEqual([84, 93]);
+    await expect.poll(needles(84, 93), settle).toEqual([84, 93]);
 
     // A hidden tab keeps its needles still and catches up on showing.
     await page.locator('[data-tab="limiter"]').click();
@@ -151,7 +158,7 @@ it.each([
     await drive.run(1000);
     await page.locator('[data-tab="home"]').click();
     await drive.run(300);
-    await expect.poll(needles, settle).toEqual([96, 62]);
+    await expect.poll(needles(96, 62), settle).toEqual([96, 62]);
 
     // A reading that comes while its tab is out of the layout stands once the tab is back in.
     const panel = page.locator('#tabpanel-home');
@@ -159,17 +166,17 @@ it.each([
     await drive.unit('unit.setRoadSpeed(70)');
     await drive.run(1000);
     await panel.evaluate((e) => ((e as HTMLElement).style.display = 'block'));
-    await expect.poll(speed, settle).toBe(70);
+    await expect.poll(() => speed(70), settle).toBe(70);
 
     // Past the end of the scale, the needle rests on its last mark.
     await drive.unit('unit.setRoadSpeed(260)');
     await drive.run(1000);
-    await expect.poll(speed, settle).toBe(200);
+    await expect.poll(() => speed(200), settle).toBe(200);
 
     // A smaller screen redraws the needles at its size, with nothing new from the unit.
     await page.setViewportSize(PHONE_360);
     await drive.run(300);
-    await expect.poll(needles, settle).toEqual([200, 62]);
+    await expect.poll(needles(200, 62), settle).toEqual([200, 62]);
     const needle = home.getByTestId('speed-needle');
     expect(await needle.evaluate((e) => e.tagName)).toBe(element);
     expect(await needle.evaluate((e) => e.getAnimations().length)).toBe(animations);

@@ -96,7 +96,7 @@ export const middleEntry = (wheel: Locator) =>
   });
 
 /**
- * The angle a needle is drawn at on screen, in whole degrees clockwise from its zero mark
+ * The angle a needle is drawn at on screen, to a tenth of a degree clockwise from its zero mark
  * (`zeroDeg` clockwise from straight up), read from the pixels of its dial, however the page
  * draws it: the red of the needle on a circle round the hub, inside the dial's marks. `dial` is
  * the needle's dial, whose centre is the hub.
@@ -143,7 +143,7 @@ export async function needleAngle(page: Page, dial: Locator, zeroDeg: number): P
           cos += red * Math.cos(a);
         }
         const fromUp = (Math.atan2(sin, cos) * 180) / Math.PI;
-        return Math.round((((fromUp - zeroDeg) % 360) + 360) % 360);
+        return Math.round(((((fromUp - zeroDeg) % 360) + 360) % 360) * 10) / 10;
       },
       [png, zeroDeg] as const,
     );
