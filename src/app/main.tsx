@@ -114,6 +114,17 @@ async function firstPictureShown(host: HTMLElement): Promise<void> {
   // paints nothing) would otherwise hold up the start.
   await new Promise<void>((done) => {
     setTimeout(done, 100);
+    // Chromium counts the picture's paint only once the frame has reached the screen, frames after
+    // it was drawn; a picture taken away before then never was the page's largest paint.
+    if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntries().some((e) => (e as LargestContentfulPaint).element === picture))
+          return;
+        observer.disconnect();
+        done();
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      return;
+    }
     void picture
       .decode()
       .catch(() => undefined)
