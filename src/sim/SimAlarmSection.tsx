@@ -64,10 +64,7 @@ export function SimAlarmSection({ unit, replies }: { unit: HalvaroUnit; replies:
           placeholder={stored ? 'code stored' : 'code (default 123)'}
           value={code}
           onChange={(e) => {
-            const digits = e.currentTarget.value.replace(/\D/g, '').slice(0, 5);
-            // A refused key renders nothing new, and Preact leaves the field as typed.
-            if (e.currentTarget.value !== digits) e.currentTarget.value = digits;
-            setCode(digits);
+            setCode(e.currentTarget.value.replace(/\D/g, '').slice(0, 5));
             setStored(false);
           }}
           style={{ ...field, flex: 1, minWidth: 0 }}
