@@ -8,7 +8,7 @@ import {
   PHONE_412,
   PHONE_915_LANDSCAPE,
 } from './browser';
-import { driveTab, middleEntry, openDrive, type DrivePage } from './driveKit';
+import { digitsShown, driveTab, middleEntry, openDrive, type DrivePage } from './driveKit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -176,19 +176,20 @@ it('a page switched off by the unit closes the save dialog under its cover', asy
 it('one- and two-digit speeds stand centred; the message line is 1.5 % of the diagonal and fades over 1 s', async () => {
   const drive = await openDrive(browser, 'DIG');
   const home = driveTab(drive.page, '_home');
+  // The unlit 8s stand one for each digit; the lit ones are read where they stand.
   const offCentre = () =>
     home.root.getByTestId('speed-digits').evaluate((lit) => {
       const box = lit.closest('[data-testid="digital-panel"] > div:last-child')!;
-      const a = lit.getBoundingClientRect();
+      const a = lit.previousElementSibling!.getBoundingClientRect();
       const b = box.getBoundingClientRect();
       return Math.abs(a.left + a.width / 2 - (b.left + b.width / 2));
     });
   for (const speed of [7, 84, 120]) {
     await drive.unit(`unit.setRoadSpeed(${speed})`);
     await drive.run(800);
-    expect(await home.root.getByTestId('speed-digits').getAttribute('aria-label')).toBe(
-      String(speed),
-    );
+    await expect
+      .poll(() => digitsShown(drive.page, home.root), { timeout: 3000 })
+      .toBe(String(speed));
     expect(await offCentre()).toBeLessThan(2);
   }
 
