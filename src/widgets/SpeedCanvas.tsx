@@ -1,11 +1,8 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import fontUrl from 'dseg/fonts/DSEG7-Classic/DSEG7Classic-Bold.woff2?url';
-import { MAX_ROAD_SPEED } from '../core/instruments';
-import type { ReadonlyValue } from '../kit/observable';
-import { bind, setText } from '../kit/useModel';
+import { bind } from '../kit/useModel';
+import { CELLS, markSpeed, type SpeedProps } from './speedReadout';
 import { paintOffThread, type OffThreadPainting } from './offThreadPainter';
-
-const CELLS = String(MAX_ROAD_SPEED).length;
 
 interface Parts {
   unlit: HTMLElement;
@@ -13,35 +10,14 @@ interface Parts {
   painting: OffThreadPainting<string>;
 }
 
-/**
- * The lit digits drawn by the drawing worker over the box, the unlit 8s behind them laid out by
- * the page: one per digit, so a one- or two-digit speed stands centred as a whole display, and
- * three before the first speed to show the display is there.
- */
+/** The lit digits drawn by the drawing worker over the box; the unlit 8s laid out by the page. */
 function showSpeed(parts: Parts, value: string) {
-  setText(parts.unlit, '8'.repeat(value === '' ? CELLS : Math.min(CELLS, value.length)));
   parts.painting.show(value);
-  if (parts.lit.getAttribute('aria-label') !== value) {
-    parts.lit.setAttribute('aria-label', value);
-    parts.lit.toggleAttribute('aria-hidden', value === '');
-  }
+  markSpeed(parts.unlit, parts.lit, value);
 }
 
 /** The road speed in lit seven-segment digits of `color` over unlit ones, from `value`. */
-export function SpeedCanvas({
-  value,
-  shown,
-  color,
-  fontSize,
-  digits,
-}: {
-  value: ReadonlyValue<string>;
-  shown: ReadonlyValue<boolean>;
-  color: string;
-  fontSize: number;
-  /** The digits' font and line. */
-  digits: CSSProperties;
-}) {
+export function SpeedCanvas({ value, shown, color, fontSize, digits }: SpeedProps) {
   const unlit = useRef<HTMLDivElement>(null);
   const lit = useRef<HTMLCanvasElement>(null);
   const painting = useRef<OffThreadPainting<string> | null>(null);

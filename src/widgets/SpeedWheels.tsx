@@ -1,12 +1,9 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
-import { MAX_ROAD_SPEED } from '../core/instruments';
-import type { ReadonlyValue } from '../kit/observable';
-import { bind, setText } from '../kit/useModel';
+import { useEffect, useRef } from 'react';
+import { bind } from '../kit/useModel';
+import { CELLS, markSpeed, type SpeedProps } from './speedReadout';
 import { scrollOffset, type ScrollOffset } from './scrollLink';
+import { ADVANCE_EM } from './speedPainting';
 
-/** One digit's advance in the seven-segment font we ship, in em. */
-const ADVANCE_EM = 0.816;
-const CELLS = String(MAX_ROAD_SPEED).length;
 /** Room for a glyph's glow all round, so none of the next face on its wheel reaches the window. */
 const GLOW_ROOM_PX = 24;
 /** A wheel's faces, one per line: a blank, then 0 to 9. */
@@ -25,33 +22,15 @@ interface Parts {
 /**
  * Each lit digit is a wheel: a scroller of faces, scrolled to the digit. The compositor moves a
  * scroller's content without the page laying out or repainting anything, so a new speed costs a
- * scroll per changed digit. Behind them an unlit 8 for each digit, so a one- or two-digit speed
- * stands centred as a whole display; before the first speed three unlit digits show it is there.
+ * scroll per changed digit, over the unlit 8s (`markSpeed`).
  */
 function showSpeed(parts: Parts, value: string) {
-  setText(parts.unlit, '8'.repeat(value === '' ? CELLS : Math.min(CELLS, value.length)));
   parts.wheels.forEach((wheel, i) => wheel.go(faceOf(value[i]) * parts.pitch));
-  if (parts.lit.getAttribute('aria-label') !== value) {
-    parts.lit.setAttribute('aria-label', value);
-    parts.lit.toggleAttribute('aria-hidden', value === '');
-  }
+  markSpeed(parts.unlit, parts.lit, value);
 }
 
 /** The road speed in lit seven-segment digits of `color` over unlit ones, from `value`. */
-export function SpeedWheels({
-  value,
-  shown,
-  color,
-  fontSize,
-  digits,
-}: {
-  value: ReadonlyValue<string>;
-  shown: ReadonlyValue<boolean>;
-  color: string;
-  fontSize: number;
-  /** The digits' font and line. */
-  digits: CSSProperties;
-}) {
+export function SpeedWheels({ value, shown, color, fontSize, digits }: SpeedProps) {
   const unlit = useRef<HTMLDivElement>(null);
   const lit = useRef<HTMLDivElement>(null);
   const wheels = useRef<Array<HTMLDivElement | null>>([]);
