@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { MAX_ROAD_SPEED, RPM_SWEEP_DEG } from '../core/instruments';
 import { fonts } from '../kit/look';
 import type { ReadonlyValue } from '../kit/observable';
 import { useUnits } from '../kit/useUnits';
-import { bind, setText, useBind } from '../kit/useModel';
+import { bind, setText, useBind, useValue } from '../kit/useModel';
 import { AnalogPanel } from './AnalogPanel';
 import { NeedleArt, RPM_ZERO_DEG, RpmDialFace, SPEED_ZERO_DEG, SpeedDialFace } from './dialArt';
 import { MakerLogo } from './MakerLogo';
 import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';
 import { needleSteps, needleTurn, type NeedleTurn } from './needleTurn';
-import { canPaintOffThread } from './offThreadPainter';
+import { canPaintOffThread, offThreadFailed } from './offThreadPainter';
 import { needleCanvas } from './needleCanvas';
 import type { NeedleShape } from './needlePainting';
 import { ScrollTrack } from './ScrollTrack';
@@ -26,12 +26,13 @@ function useNeedle(
   sweepDeg: number,
   shape: NeedleShape,
 ) {
-  const [offThread] = useState(canPaintOffThread);
+  // Drawn in the page from the moment the worker fails.
+  const offThread = !useValue(offThreadFailed) && canPaintOffThread();
   const needle = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const turner = useRef<NeedleTurn | null>(null);
-  // Once per needle: a canvas is handed to the worker once and for all.
+  // Once per needle and way of drawing it: a canvas is handed to the worker once and for all.
   useEffect(() => {
     const turn = canvas.current
       ? needleCanvas(canvas.current, shape, sweepDeg)
@@ -43,11 +44,11 @@ function useNeedle(
       turn.release();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the needle's shape never changes
-  }, []);
+  }, [offThread]);
   useEffect(() => {
     if (!turner.current) return;
     return bind(turner.current, angle, (t, deg) => t.turn(deg), shown);
-  }, [angle, shown]);
+  }, [angle, shown, offThread]);
   return { offThread, needle, canvas, track, sweepDeg, shape };
 }
 

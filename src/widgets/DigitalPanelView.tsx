@@ -1,14 +1,13 @@
-import { useState } from 'react';
 import { fonts } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
-import { setText, useBind } from '../kit/useModel';
+import { setText, useBind, useValue } from '../kit/useModel';
 import { DigitalPanel } from './DigitalPanel';
 import { LABEL_PLATE_ALPHA, plate } from './driveColours';
 import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';
 import { SpeedWheels } from './SpeedWheels';
 import { SpeedCanvas } from './SpeedCanvas';
-import { canPaintOffThread } from './offThreadPainter';
+import { canPaintOffThread, offThreadFailed } from './offThreadPainter';
 import { usePanel, type PanelProps } from './usePanel';
 
 export const DIGITS_HOME = '#25af01';
@@ -23,7 +22,8 @@ export function DigitalPanelView(props: PanelProps) {
   const { scene, crouseOn, crouseActivated } = props;
   const panel = usePanel((deps) => new DigitalPanel(deps), props);
   const gear = useBind(panel.gear, text, panel.shown);
-  const [Speed] = useState(() => (canPaintOffThread() ? SpeedCanvas : SpeedWheels));
+  // Drawn in the page from the moment the worker fails.
+  const Speed = !useValue(offThreadFailed) && canPaintOffThread() ? SpeedCanvas : SpeedWheels;
   const u = useUnits();
   const color = scene === '_home' ? DIGITS_HOME : DIGITS_OTHER;
   const boxWidth = u.w(90);

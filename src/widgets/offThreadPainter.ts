@@ -1,3 +1,4 @@
+import { Value } from '../kit/observable';
 import type { NeedleShape } from './needlePainting';
 import type { SpeedLook } from './speedPainting';
 
@@ -11,9 +12,16 @@ export type PaintMessage =
   | { kind: 'show'; values: Array<[id: number, value: number | string]> }
   | { kind: 'remove'; id: number };
 
-/** Whether this browser can hand a canvas to a worker to draw. */
+/**
+ * True once the drawing worker could not start or failed: the instruments are then drawn in
+ * the page, by their views' other ways.
+ */
+export const offThreadFailed = new Value(false);
+
+/** Whether this browser can hand a canvas to a worker to draw, and the worker is sound. */
 export function canPaintOffThread(): boolean {
   return (
+    !offThreadFailed.get() &&
     typeof Worker === 'function' &&
     typeof OffscreenCanvas === 'function' &&
     typeof HTMLCanvasElement === 'function' &&
@@ -28,8 +36,14 @@ const due = new Map<number, number | string>();
 function worker(): Worker {
   if (!painter) {
     painter = new Worker(new URL('./paintWorker.ts', import.meta.url), { type: 'module' });
-    painter.onerror = (event) =>
-      console.error('instruments: the drawing worker failed', event.message);
+    painter.onerror = (event) => {
+      // A failed load gives no message; the page takes the drawing back either way.
+      console.error(
+        'instruments: the drawing worker failed, drawn in the page now:',
+        event.message ?? 'did not load',
+      );
+      offThreadFailed.set(true);
+    };
   }
   return painter;
 }
@@ -59,6 +73,13 @@ export function paintOffThread<V extends number | string>(
   art: Art,
 ): OffThreadPainting<V> {
   const id = nextId++;
+  try {
+    worker();
+  } catch (error) {
+    console.error('instruments: the drawing worker did not start; drawing them in the page', error);
+    offThreadFailed.set(true);
+    return { show: () => {}, release: () => {} };
+  }
   const offscreen = canvas.transferControlToOffscreen();
   post({ kind: 'add', id, canvas: offscreen, art }, [offscreen]);
   let shown: V | undefined;

@@ -83,10 +83,15 @@ it.each([
   await drive.close();
 });
 
+// A drawing worker whose script does not load.
+const BROKEN_WORKER =
+  "const W = window.Worker; window.Worker = class extends W { constructor(u, o) { super('/no-such-worker.js', o); } };";
+
 // Drawn by a worker on a canvas; where the browser cannot hand one over, as wheels of faces.
 it.each([
   ['on a canvas by a worker', '', 'CANVAS'],
   ['as wheels of faces', 'delete window.OffscreenCanvas;', 'DIV'],
+  ['as wheels of faces once the drawing worker failed to load', BROKEN_WORKER, 'DIV'],
 ])(
   'the speed digits, drawn %s, show what the unit says, also after their tab was out of the layout',
   async (_, before, element) => {
@@ -128,6 +133,7 @@ it.each([
   ['on a canvas by a worker', '', 'CANVAS', 0],
   ['by a scroll-linked animation', 'delete window.OffscreenCanvas;', 'DIV', 1],
   ['by their transform', 'delete window.OffscreenCanvas; delete window.ScrollTimeline;', 'DIV', 0],
+  ['by a scroll-linked animation once the drawing worker failed to load', BROKEN_WORKER, 'DIV', 1],
 ])(
   'the needles, drawn %s, stand where the unit says, after another tab was shown and at a new size',
   async (_, before, element, animations) => {
