@@ -25,20 +25,25 @@ export function needleBox(shape: NeedleShape) {
   };
 }
 
+/** Where the hub lies in a needle's picture at `scale` pixels to the unit: on a whole pixel. */
+export function hubPixel(shape: NeedleShape, scale: number): [x: number, y: number] {
+  const { hubX, hubY } = needleBox(shape);
+  return [Math.round(hubX * scale), Math.round(hubY * scale)];
+}
+
 /**
- * Paints the needle pointing straight up with its hub at `needleBox`'s place (to the nearest
- * pixel), `scale` pixels to the unit. The hub is painted as it stands at the zero mark, so that turning the picture by the
- * zero mark and the reading shows it as the dial's picture does.
+ * Paints the needle pointing straight up with its hub at `hubPixel`, `scale` pixels to the unit,
+ * so the picture turns about a whole pixel. The hub is painted as it stands at the zero mark, so
+ * that turning the picture by the zero mark and the reading shows it as the dial's picture does.
  */
 export function paintNeedle(
   ctx: OffscreenCanvasRenderingContext2D,
   scale: number,
   shape: NeedleShape,
 ) {
-  const { hubX, hubY } = needleBox(shape);
   ctx.save();
+  ctx.translate(...hubPixel(shape, scale));
   ctx.scale(scale, scale);
-  ctx.translate(hubX, hubY);
   const fill = ctx.createLinearGradient(-3.6, 0, 3.6, 0);
   fill.addColorStop(0, '#ff6a5c');
   fill.addColorStop(0.5, '#ff2d22');

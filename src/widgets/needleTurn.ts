@@ -27,7 +27,8 @@ export function needleTurn(
     (step) => `rotate(${step / STEPS_PER_DEG}deg)`,
   );
   return {
-    turn: (deg) => link.go((Number.isFinite(deg) ? deg : 0) * STEPS_PER_DEG),
+    // A reading that is not a number rests on zero (`scrollLink` holds each step).
+    turn: (deg) => link.go(deg * STEPS_PER_DEG),
     release: link.release,
   };
 }

@@ -1,4 +1,4 @@
-import { needleBox, paintNeedle } from './needlePainting';
+import { hubPixel, needleBox, paintNeedle } from './needlePainting';
 import type { Art, PaintMessage } from './offThreadPainter';
 import { paintSpeed, SPEED_FONT } from './speedPainting';
 
@@ -58,7 +58,8 @@ function draw(piece: Piece) {
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   ctx.translate(canvas.width / 2, canvas.height / 2);
   ctx.rotate(((art.zeroDeg + Number(piece.value)) * Math.PI) / 180);
-  ctx.drawImage(piece.picture, -Math.round(box.hubX * scale), -Math.round(box.hubY * scale));
+  const [hubX, hubY] = hubPixel(art, scale);
+  ctx.drawImage(piece.picture, -hubX, -hubY);
 }
 
 self.onmessage = (event: MessageEvent<PaintMessage>) => {
