@@ -1,14 +1,24 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicyMeta } from './scripts/contentPolicy.ts';
 import { fontSubsets } from './scripts/fontSubsets.ts';
 import { siteHeadersPlugin } from './scripts/siteHeaders.ts';
 import { mapTiles } from './src/core/mapTiles.ts';
 
+// The code is written against React's API; Preact's compat layer runs it, a renderer a tenth of
+// react-dom's size on the first screen's script.
+const PREACT = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+];
+
 export default defineConfig({
+  resolve: { alias: PREACT },
+  oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   plugins: [
-    react(),
     // Vazirmatn's licence reserves no name, so it ships cut to what the app can show; DSEG and
     // Varela Round reserve theirs and ship whole. None is preloaded: on a slow link a preloaded
     // font takes its share of the bandwidth the entry script needs before anything shows.

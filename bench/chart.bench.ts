@@ -45,8 +45,6 @@ async function main(): Promise<void> {
   await build({
     root,
     logLevel: 'warn',
-    // React's profiling build, so that <Profiler> counts the commits a refresh causes: none.
-    resolve: { alias: { 'react-dom/client': 'react-dom/profiling' } },
     build: {
       outDir,
       emptyOutDir: true,
@@ -125,7 +123,7 @@ async function main(): Promise<void> {
       `chart: ours (SVG lines) per refresh, all renderer threads, ${parts.join('; ')} ` +
         `(goal at 1x: steady ${GOAL_STEADY}x uPlot, full redraw ${GOAL_REDRAW}x, ${met ? 'met' : 'not met'})`,
     );
-    console.log(`  React renders caused by the refreshes: ${renders.join(', ')}`);
+    console.log(`  renderer commits caused by the refreshes: ${renders.join(', ')}`);
     if (failed) process.exitCode = 1;
   } finally {
     await close();
@@ -152,7 +150,7 @@ async function open(browser: Browser, port: number, kind: Kind) {
   }
   return {
     kind,
-    /** React commits since the warm-up: refreshes must cause none. */
+    /** Renderer commits since the warm-up: refreshes must cause none. */
     renders: async () => Number(await page.evaluate('chartBench.renders()')) - rendersAtStart,
     /** One round: the same frames idle, then with a refresh each; the difference per refresh. */
     async round(rate: number, mode: Mode): Promise<Cost> {

@@ -8,12 +8,12 @@
  *
  *   chartPage.html?chart=svg|canvas|uplot|chartjs
  */
-import { Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
 import uPlot from 'uplot';
 import { Chart, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
 import 'uplot/dist/uPlot.min.css';
 import '../src/app/fonts.css';
+import { countCommits, runEffectsNextTask } from '../src/kit/renderer';
 import { initUnits, fonts } from '../src/kit/look';
 import { FakeBridge } from '../src/link/fakeBridge';
 import { createFakePlatform } from '../src/platform/fakes';
@@ -40,11 +40,13 @@ interface Bench {
   step(samples: number): void;
   redraw(): void;
   surface: { width: number; height: number };
-  /** React commits of our chart so far (the page is built with React's profiling build). */
+  /** Renderer commits so far: ours is the page's only rendered tree. */
   renders: () => number;
 }
 
-let renders = 0;
+runEffectsNextTask();
+const rendered = { commits: 0 };
+countCommits(rendered);
 
 function ours(): Bench {
   const bridge = new FakeBridge();
@@ -59,9 +61,7 @@ function ours(): Bench {
     for (let i = 0; i < n; i++) bridge.channel('DATA0', nextSpeed());
   };
   createRoot(document.getElementById('root')!).render(
-    <Profiler id="chart" onRender={() => void renders++}>
-      <SpeedChartSurface screen={screen} lines={kind === 'canvas' ? CanvasChartLines : undefined} />
-    </Profiler>,
+    <SpeedChartSurface screen={screen} lines={kind === 'canvas' ? CanvasChartLines : undefined} />,
   );
   return {
     prefill() {
@@ -78,7 +78,7 @@ function ours(): Bench {
       screen.setChart(screen.speedArray.length);
     },
     surface: { width: screen.geometry.width, height: screen.geometry.height },
-    renders: () => renders,
+    renders: () => rendered.commits,
   };
 }
 

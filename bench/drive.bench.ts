@@ -9,8 +9,9 @@
  *
  * Rounds go floor, analog, digital in turn, so a machine busy elsewhere weighs on all alike; each
  * page's own records stop while another is measured. The ratio is taken per round, and the
- * median and the quartiles over the rounds are printed. React commits are counted through React's
- * devtools hook: a record must cause none.
+ * median and the quartiles over the rounds are printed. Renderer commits are counted (the app counts
+ * Preact's where `__benchCommits` is set; a baseline built on React, through its devtools hook): a
+ * record must cause none.
  *
  * DRIVE_BENCH_BASELINE=<a built app's folder> adds that build to the rounds, for a before and after
  * in one run. Measured upright (412 × 915) and sideways (915 × 412, the landscape layout), one
@@ -173,7 +174,7 @@ async function openApp(
   await page.getByRole('button', { name: 'SET' }).first().tap();
   await page.waitForTimeout(1500);
   // The counter itself: bringing up the tab bar rendered, or a 0 below means nothing.
-  if ((await commits()) === 0) throw new Error('drive: the React commit counter counted nothing');
+  if ((await commits()) === 0) throw new Error('drive: the commit counter counted nothing');
   const cdp = await slowed(context, page);
   return {
     label,
@@ -323,7 +324,7 @@ async function bench(
       `${s.label} ${med((r) => r.total).toFixed(2)} ms vs floor ${floorMs.toFixed(2)} ms = ` +
         `${ratio.toFixed(2)}x the floor [IQR ${rLow.toFixed(2)}-${rHigh.toFixed(2)}] ` +
         `(script ${med((r) => r.script).toFixed(2)}, style and layout ${med((r) => r.styleLayout).toFixed(2)}, ` +
-        `paint, layers and composite ${med((r) => r.rest).toFixed(2)}; ${commits} React commits in ` +
+        `paint, layers and composite ${med((r) => r.rest).toFixed(2)}; ${commits} renderer commits in ` +
         `${ROUNDS * RECORDS} records; ${layerCounts[i]} layers)`,
     );
     if (!s.label.startsWith('baseline')) met &&= ratio <= GOAL_RATIO;

@@ -1,6 +1,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
+import { countCommits, runEffectsNextTask } from '../kit/renderer';
 import { initUnits, PHONE_FRAME } from '../kit/look';
 import { SceneNavigator } from './SceneNavigator';
 import { preloadScenes, SceneTreeView } from './SceneTreeView';
@@ -24,6 +25,10 @@ import './fonts.css';
 import './page.css';
 
 const rootElement = document.getElementById('root');
+runEffectsNextTask();
+// Only where a bench asked for it, before the first render.
+const benchCommits = (window as { __benchCommits?: { commits: number } }).__benchCommits;
+if (benchCommits) countCommits(benchCommits);
 const params = new URLSearchParams(location.search);
 
 if (rootElement && params.get('view') === 'gallery') {
@@ -109,6 +114,17 @@ async function firstPictureShown(host: HTMLElement): Promise<void> {
   // paints nothing) would otherwise hold up the start.
   await new Promise<void>((done) => {
     setTimeout(done, 100);
+    // Chromium counts the picture's paint only once the frame has reached the screen, frames after
+    // it was drawn; a picture taken away before then never was the page's largest paint.
+    if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntries().some((e) => (e as LargestContentfulPaint).element === picture))
+          return;
+        observer.disconnect();
+        done();
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      return;
+    }
     void picture
       .decode()
       .catch(() => undefined)

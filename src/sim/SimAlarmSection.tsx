@@ -64,7 +64,10 @@ export function SimAlarmSection({ unit, replies }: { unit: HalvaroUnit; replies:
           placeholder={stored ? 'code stored' : 'code (default 123)'}
           value={code}
           onChange={(e) => {
-            setCode(e.currentTarget.value.replace(/\D/g, '').slice(0, 5));
+            const digits = e.currentTarget.value.replace(/\D/g, '').slice(0, 5);
+            // A refused key renders nothing new, and Preact leaves the field as typed.
+            if (e.currentTarget.value !== digits) e.currentTarget.value = digits;
+            setCode(digits);
             setStored(false);
           }}
           style={{ ...field, flex: 1, minWidth: 0 }}

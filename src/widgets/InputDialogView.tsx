@@ -3,7 +3,7 @@
  * the message, three masked one-digit boxes with the numeric keyboard, and "تایید", which hands the
  * code to `clickCheck` and leaves the popup open. Behaviour in `InputDialog`.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { fonts } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
@@ -24,8 +24,9 @@ export function InputDialogView(props: {
   useModel(model);
   const boxes = useRef<Array<HTMLInputElement | null>>([null, null, null]);
 
-  // Focus moves asked by the model; the first box takes the focus when the popup opens.
-  useEffect(() => {
+  // Focus moves asked by the model; the first box takes the focus when the popup opens. In the
+  // commit, so the next key already lands in the next box.
+  useLayoutEffect(() => {
     if (model.focusSerial === 0) {
       boxes.current[0]?.focus({ preventScroll: true });
       return;
@@ -81,7 +82,13 @@ export function InputDialogView(props: {
               autoComplete="off"
               value={value}
               onFocus={() => model.focusBox(i)}
-              onChange={(e) => model.changeText(i, e.currentTarget.value)}
+              onChange={(e) => {
+                const box = e.currentTarget;
+                model.changeText(i, box.value);
+                // A refused key renders nothing new, and Preact leaves the box as typed.
+                const held = model.boxes[i] ?? '';
+                if (box.value !== held) box.value = held;
+              }}
               style={{
                 width: boxSize,
                 height: boxSize,

@@ -90,6 +90,31 @@ describe('the picture before the script', () => {
     },
   );
 
+  it('is the largest paint of the page: the app draws over it only once that paint is counted', async () => {
+    const context = await phoneContext(browser, PHONE_412);
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { largestPaints: string[] }).largestPaints = seen;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          const element = (e as PerformanceEntry & { element: Element | null }).element;
+          seen.push(element?.closest('.hv-splash') ? 'picture' : 'app');
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await openApp(page);
+    await page.getByTestId('device-row').first().waitFor();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))),
+    );
+    const paints = await page.evaluate(
+      () => (window as unknown as { largestPaints: string[] }).largestPaints,
+    );
+    expect(paints[0]).toBe('picture');
+    await context.close();
+  });
+
   it('holds up no start when it never arrives', async () => {
     const context = await phoneContext(browser, PHONE_412);
     // A link that stalls on the picture alone: its request is never answered.

@@ -7,7 +7,7 @@ import type { TestProject } from 'vitest/node';
 let server: PreviewServer | undefined;
 
 /**
- * Builds the app once, as it ships (production React), into a folder of this run's own, so that
+ * Builds the app once, as it ships (a production build), into a folder of this run's own, so that
  * parallel runs never serve each other's half-written build, and serves it for every test file.
  */
 export default async function setup(project: TestProject) {

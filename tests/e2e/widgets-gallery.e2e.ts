@@ -110,6 +110,20 @@ describe('popups in the browser', () => {
     await context.close();
   });
 
+  it('input: a key that is not a digit leaves the box as it was', async () => {
+    const { context, page } = await gallery('&dialog=input');
+    const value = (n: number) => page.getByTestId(`code-box-${n}`).inputValue();
+    await page.getByTestId('code-box-1').waitFor();
+    for (const key of ['a', '.', '-', ' ']) {
+      await page.keyboard.type(key);
+      expect(await value(1), key).toBe('');
+    }
+    await page.keyboard.type('4');
+    await page.keyboard.type('.');
+    expect([await value(1), await value(2)]).toEqual(['4', '']);
+    await context.close();
+  });
+
   it('a tap outside closes an alert with one resetDialogBox; the loading popup ignores taps outside and the back key', async () => {
     const { context, page } = await gallery('&dialog=alert');
     await page.getByRole('dialog').waitFor();
