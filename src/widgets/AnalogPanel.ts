@@ -4,6 +4,7 @@ import { subscribe } from '../core/subscribe';
 import { Model, Value } from '../kit/observable';
 import { gearText } from '../core/gearNames';
 import { watchShown } from './tabShown';
+import type { DebugLog } from '../platform/Platform';
 import { channelNumber, rpmFromBytes, rpmNeedleAngle, speedNeedleAngle } from '../core/instruments';
 
 export interface PanelDeps {
@@ -11,6 +12,17 @@ export interface PanelDeps {
   navigator: Pick<Navigator, 'currentScene' | 'subscribe'>;
   /** "_home", "_limiter" or "_chart": the scene whose tab must be showing for the speed to move. */
   scene: string;
+  log: DebugLog;
+}
+
+/**
+ * The bridge delivers a channel only when it changes, so what it delivered before a panel
+ * listened is asked for once more: else the gear stays blank until the driver shifts.
+ */
+export function askForChannelsAgain(deps: PanelDeps, panel: string): void {
+  deps.bridge.resetPrevData().catch((error: unknown) => {
+    deps.log.log(`${panel}: asking for the channels again failed:`, error);
+  });
 }
 
 /**
@@ -46,6 +58,7 @@ export class AnalogPanel extends Model {
       subscribe(bridge, 'DATA6', this.onGear),
       watchShown(this.deps.navigator, this.deps.scene, this.shown),
     );
+    askForChannelsAgain(this.deps, 'analog panel');
   }
 
   close(): void {

@@ -1,7 +1,7 @@
 import type { BridgeEventMap } from '../core/BluetoothSerialBridge';
 import { subscribe } from '../core/subscribe';
 import { Model, Value } from '../kit/observable';
-import type { PanelDeps } from './AnalogPanel';
+import { askForChannelsAgain, type PanelDeps } from './AnalogPanel';
 import { gearText } from '../core/gearNames';
 import { watchShown } from './tabShown';
 import { channelNumber, roadSpeed } from '../core/instruments';
@@ -29,6 +29,7 @@ export class DigitalPanel extends Model {
       subscribe(this.deps.bridge, 'DATA6', this.onGear),
       watchShown(this.deps.navigator, this.deps.scene, this.shown),
     );
+    askForChannelsAgain(this.deps, 'digital panel');
   }
 
   close(): void {

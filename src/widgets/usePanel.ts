@@ -19,6 +19,7 @@ export function usePanel<P extends { show(): void; close(): void }>(
       bridge: props.context.bridge,
       navigator: props.context.navigator,
       scene: props.scene,
+      log: props.context.platform.log,
     }),
   );
   useEffect(() => {
