@@ -63,10 +63,12 @@ async function start(host: HTMLElement): Promise<void> {
     appView?.unmount();
   });
 
+  // The first picture is painted before the link's code is asked for, so that code never takes
+  // the picture's share of a slow connection.
+  await firstPictureShown(host);
   const { bridge, unit } = await openLink(log);
   log.log(`app: starting, link ${unit ? 'demo (simulated unit)' : 'serial'}`);
 
-  await firstPictureShown(host);
   const store = new SettingsStore(log);
   const navigator = new SceneNavigator({ bridge, store, platform });
   // Measured before anything is drawn, and again whenever the frame changes shape: every size of
