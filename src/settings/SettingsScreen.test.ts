@@ -11,7 +11,10 @@ import {
 import { CONFIRMATION_CLOSE_MS } from '../widgets/ConfirmationPopup';
 import { BLUETOOTH_FAILED, RESET_QUESTIONS, SettingsScreen } from './SettingsScreen';
 
-function setup(stored: { degreeType?: string | null; couldChange?: string | null } = {}) {
+function setup(
+  stored: { degreeType?: string | null; couldChange?: string | null } = {},
+  { shown = true } = {},
+) {
   const platform = createFakePlatform();
   const bridge = new FakeBridge(platform.log);
   const store = new SettingsStore(platform.log);
@@ -23,7 +26,7 @@ function setup(stored: { degreeType?: string | null; couldChange?: string | null
   const screen = new SettingsScreen({ context, setSendData });
   const resets: TripReset[] = [];
   store.watch('doesReset', (v) => resets.push(v));
-  screen.show();
+  if (shown) screen.show();
   return { platform, bridge, store, screen, setSendData, resets };
 }
 
@@ -42,11 +45,12 @@ describe('following the store', () => {
     ['DIG', 'MUTE', false, false],
     [null, null, false, false],
   ])(
-    'stored %s / %s shows analog %s, settable %s, and writes nothing',
+    'stored %s / %s shows analog %s, settable %s, from the first render on, and writes nothing',
     (d, c, analog, settable) => {
-      const { screen, platform } = setup({ degreeType: d, couldChange: c });
-      expect(screen.degreeType).toBe(analog);
-      expect(screen.couldChange).toBe(settable);
+      const { screen, platform } = setup({ degreeType: d, couldChange: c }, { shown: false });
+      expect([screen.degreeType, screen.couldChange]).toEqual([analog, settable]);
+      screen.show();
+      expect([screen.degreeType, screen.couldChange]).toEqual([analog, settable]);
       expect(platform.storage.writes).toEqual([]);
     },
   );

@@ -49,6 +49,8 @@ export class SettingsScreen extends Model {
     super();
     this.props = props;
     this.popup = new ConfirmationPopup(props.context.platform.backKey);
+    // The first picture of the switches is what the store holds, not a default they slide from.
+    this.readStore();
   }
 
   /** Whether the phone's adapter can be switched from here; where not, a notice says so. */
@@ -60,13 +62,18 @@ export class SettingsScreen extends Model {
     if (this.live) return;
     this.live = true;
     const { store } = this.props.context;
-    this.degreeType = store.get('degreeType') === 'ANALOG';
-    this.couldChange = store.get('couldChange') === 'IMMUTE';
+    this.readStore();
     this.changed();
     this.releases.push(
       store.watch('degreeType', (value) => this.follow('degreeType', value, 'ANALOG')),
       store.watch('couldChange', (value) => this.follow('couldChange', value, 'IMMUTE')),
     );
+  }
+
+  private readStore(): void {
+    const { store } = this.props.context;
+    this.degreeType = store.get('degreeType') === 'ANALOG';
+    this.couldChange = store.get('couldChange') === 'IMMUTE';
   }
 
   close(): void {

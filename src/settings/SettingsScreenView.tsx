@@ -63,6 +63,7 @@ export function SettingsScreenView(props: TabScreenProps) {
             negativeState="نمایش دیجیتال"
             positiveState="نمایش آنالوگ"
             switchState={screen.degreeType}
+            initialState={screen.degreeType ? 'active' : 'deactive'}
             setSwitchState={screen.handleDegreeType}
             shouldntDisabled
             style={{ flex: 1 }}
@@ -80,6 +81,7 @@ export function SettingsScreenView(props: TabScreenProps) {
             negativeState="نمایش اطلاعات خودرو"
             positiveState="تنظیم اطلاعات خودرو"
             switchState={screen.couldChange}
+            initialState={screen.couldChange ? 'active' : 'deactive'}
             isDisabled
             stopWorking
             style={{ flex: 1 }}

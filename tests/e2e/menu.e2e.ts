@@ -59,14 +59,30 @@ describe('settings', () => {
     await drive.run(2500);
     await page.locator('[data-tab="chart"]').click();
     await drive.run(1000);
+    // Every position the display switch is drawn in, from its first.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __displaySwitch: string[] }).__displaySwitch = seen;
+      new MutationObserver(() => {
+        const state = document
+          .querySelector('[data-testid="degree-row"] [role="switch"]')
+          ?.getAttribute('aria-checked');
+        if (state && seen.at(-1) !== state) seen.push(state);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
     await page.locator('[data-tab="settings"]').click();
-    // The switch takes the stored choice once the screen is up, whose code may come later.
     await page.getByTestId('settings-screen').waitFor();
     await drive.run(300);
     const display = page
       .getByTestId('degree-row')
       .getByRole('switch', { name: 'نمایش دیجیتال / نمایش آنالوگ' });
     expect(await display.getAttribute('aria-checked')).toBe('false');
+    // Drawn as stored from the start: no slide over from the other side.
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __displaySwitch: string[] }).__displaySwitch,
+      ),
+    ).toEqual(['false']);
     const chartPanel = () =>
       page
         .getByTestId('speed-chart')
