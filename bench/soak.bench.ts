@@ -29,16 +29,24 @@ async function held(cdp: CDPSession): Promise<Held> {
   };
 }
 
+/**
+ * In slices, so the renderer's own tasks (a screen's start among them) run between the records
+ * as they would in real time, not all after the time span.
+ */
+async function run(page: Page, ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 100) await page.clock.runFor(Math.min(100, ms - t));
+}
+
 async function visitEveryTab(page: Page): Promise<void> {
   const tabs = page.getByRole('tablist', { name: 'زبانه ها' }).getByRole('tab');
   const count = await tabs.count();
   for (let i = 0; i < count; i++) {
     await tabs.nth(i).tap();
     // The deferred screens come after at most 3000 ms.
-    await page.clock.runFor(3500);
+    await run(page, 3500);
   }
   await page.locator('[data-tab="home"]').tap();
-  await page.clock.runFor(1000);
+  await run(page, 1000);
 }
 
 const app = await serveApp();
