@@ -50,16 +50,16 @@ async function audit(port: number, url: string, throttling: Throttling): Promise
   };
 }
 
-/** The run with the median LCP of `RUNS`. */
+/** The run with the median LCP of `RUNS`, and the lowest and highest LCP among them. */
 async function medianRun(
   port: number,
   url: string,
   throttling: Throttling = 'simulate',
-): Promise<Figures> {
+): Promise<Figures & { lcpRange: [number, number] }> {
   const runs: Figures[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await audit(port, url, throttling));
   runs.sort((a, b) => a.lcp - b.lcp);
-  return runs[Math.floor(runs.length / 2)]!;
+  return { ...runs[Math.floor(runs.length / 2)]!, lcpRange: [runs[0]!.lcp, runs.at(-1)!.lcp] };
 }
 
 const outDir = await buildApp();
@@ -100,7 +100,8 @@ try {
       const beforeApplied = await medianRun(chrome.port, baseline.url, 'devtools');
       console.log(
         `  baseline build: perf ${before.perf}, LCP ${(before.lcp / 1000).toFixed(2)} s, ` +
-          `TBT ${Math.round(before.tbt)} ms, CLS ${before.cls.toFixed(3)}, FCP ${(before.fcp / 1000).toFixed(2)} s; ` +
+          `TBT ${Math.round(before.tbt)} ms, CLS ${before.cls.toFixed(3)}, FCP ${(before.fcp / 1000).toFixed(2)} s, ` +
+          `LCP ranged ${(before.lcpRange[0] / 1000).toFixed(2)} to ${(before.lcpRange[1] / 1000).toFixed(2)} s; ` +
           `applied: LCP ${(beforeApplied.lcp / 1000).toFixed(2)} s`,
       );
     } finally {
@@ -110,6 +111,7 @@ try {
   console.log(
     `lighthouse: perf ${app.perf}, LCP ${s(app.lcp)}, TBT ${Math.round(app.tbt)} ms, CLS ${app.cls.toFixed(3)} ` +
       `(FCP ${s(app.fcp)}; mobile run, simulated slow 4G and CPU 4x, median LCP of ${RUNS} runs, ` +
+      `which ranged ${s(app.lcpRange[0])} to ${s(app.lcpRange[1])}, ` +
       `goal LCP ${s(GOAL_LCP_MS)}${app.lcp <= GOAL_LCP_MS ? ', met' : ', not met'}); ` +
       `floor: the connection picture alone LCP ${s(picture.lcp)}, with the entry script fetched beside it ${s(withEntry.lcp)}; ` +
       `the same link and CPU applied as the page loads: LCP ${s(applied.lcp)}, FCP ${s(applied.fcp)}, perf ${applied.perf}`,
