@@ -1,4 +1,5 @@
 import { Value } from '../kit/observable';
+import { atTaskEnd } from './atTaskEnd';
 import type { NeedleShape } from './needlePainting';
 import type { SpeedLook } from './speedPainting';
 
@@ -99,8 +100,8 @@ export function paintOffThread<V extends number | string>(
     show(value) {
       if (value === shown) return;
       shown = value;
-      if (due.size === 0) queueMicrotask(sendDue);
       due.set(id, value);
+      atTaskEnd(sendDue);
     },
     release() {
       resize.disconnect();

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { atTaskEnd, dropAtTaskEnd } from './atTaskEnd';
 
 /**
  * The track: a tiny scroller no one sees or reaches. It must stay a real, user-scrollable
@@ -25,19 +26,6 @@ export interface ScrollLink {
   /** Moves the layer to `step`, a whole number from 0 to the link's steps. */
   go(step: number): void;
   release(): void;
-}
-
-// Setting a scroll offset brings the layout up to date first. Written as each reading comes, the
-// second offset would pay for a layout of the texts the record changed in between; held to the
-// end of the record's task, all of them share one layout, which the frame then needs no more.
-const due = new Set<() => void>();
-const writeDue = () => {
-  for (const write of due) write();
-  due.clear();
-};
-function atTaskEnd(write: () => void): void {
-  if (due.size === 0) queueMicrotask(writeDue);
-  due.add(write);
 }
 
 /**
@@ -101,10 +89,12 @@ export function scrollOffset(scroller: HTMLElement): ScrollOffset {
     go(px) {
       if (px === offset) return;
       offset = px;
+      // Setting a scroll offset brings the layout up to date first: written as each reading
+      // comes, the second would pay for a layout of the texts the record changed in between.
       atTaskEnd(scroll);
     },
     release() {
-      due.delete(scroll);
+      dropAtTaskEnd(scroll);
       resize?.disconnect();
     },
   };
