@@ -8,6 +8,8 @@ const LAYERS = [
   ['link'],
   ['offline'],
   ['widgets'],
+  ['dialogs'],
+  ['instruments'],
   ['connect', 'drive', 'alarm', 'remote', 'chart', 'map', 'settings', 'menu'],
   ['sim'],
   ['gallery'],

@@ -2,7 +2,7 @@ import { LoginScreenView } from '../connect/LoginScreenView';
 import { lazyView } from './lazyView';
 import type { SceneNavigator } from './SceneNavigator';
 import { useModel } from '../kit/useModel';
-import { PopupLayer } from '../widgets/popupLayer';
+import { PopupLayer } from '../dialogs/popupLayer';
 
 // Not needed for the connection screen: loaded while it is up.
 const TabBarView = lazyView(() => import('./TabBarView').then((m) => m.TabBarView));

@@ -9,7 +9,7 @@ import type { TabScreenProps } from '../core/ScreenContext';
 import { menuViews, screenViews } from './screens';
 import { iconLook, TABS, type TabSpec } from './tabs';
 import { useModel } from '../kit/useModel';
-import { PopupScope } from '../widgets/popupLayer';
+import { PopupScope } from '../dialogs/popupLayer';
 
 /**
  * The tab bar: the tabs' screens above (each kept once created), the white icon bar below; on a

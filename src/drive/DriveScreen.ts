@@ -1,4 +1,4 @@
-import { watchShown } from '../widgets/tabShown';
+import { watchShown } from '../core/tabShown';
 import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSerialBridge';
 import type { MessageKey } from '../core/MessageCatalog';
 import { message } from '../core/MessageCatalog';

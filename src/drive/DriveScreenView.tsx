@@ -7,8 +7,8 @@ import type { ReadonlyValue } from '../kit/observable';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { setText, useBind, useModel } from '../kit/useModel';
 import { GradientButtonView } from '../widgets/GradientButtonView';
-import { AnalogPanelView } from '../widgets/AnalogPanelView';
-import { DigitalPanelView } from '../widgets/DigitalPanelView';
+import { AnalogPanelView } from '../instruments/AnalogPanelView';
+import { DigitalPanelView } from '../instruments/DigitalPanelView';
 import {
   ButtonId,
   DriveScreen,
@@ -17,7 +17,7 @@ import {
   tenths,
   urbanSpeeds,
 } from './DriveScreen';
-import { PresetWheel, SaveDialog } from '../widgets/driveWidgets';
+import { PresetWheel, SaveDialog } from '../dialogs/SaveSpeedPopup';
 import { ToggleButtonView } from '../widgets/ToggleButtonView';
 import {
   AMBER,
@@ -28,7 +28,7 @@ import {
   STRIP_PLATE_ALPHA,
   STRIP_PLATE_ALPHA_HOME,
   UNIT_RED,
-} from '../widgets/driveColours';
+} from '../widgets/palette';
 import './drive.css';
 
 const BACKGROUND: Record<string, string> = {

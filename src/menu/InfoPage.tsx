@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BackTitleBar } from './BackTitleBar';
 import type { InfoScreen } from './InfoScreen';
-import '../widgets/menuPage.css';
+import '../widgets/lightPage.css';
 
 export const INFO_BACKGROUND = 'linear-gradient(180deg, #eef3f7 0%, #d9e3ea 100%)';
 

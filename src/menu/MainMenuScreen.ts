@@ -2,7 +2,7 @@ import { Model } from '../kit/observable';
 import { message } from '../core/MessageCatalog';
 import type { MenuSceneKey } from '../core/Navigator';
 import type { ScreenContext } from '../core/ScreenContext';
-import { ConfirmationPopup } from '../widgets/ConfirmationPopup';
+import { ConfirmationPopup } from '../dialogs/ConfirmationPopup';
 
 export const TITLE = 'منو';
 /** A heading only, with a blank at each end. */

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { useUnits } from '../kit/useUnits';
 import type { TabScreenProps } from '../core/ScreenContext';
-import { ConfirmationPopupView } from '../widgets/ConfirmationPopupView';
+import { ConfirmationPopupView } from '../dialogs/ConfirmationPopupView';
 import { TitleBar } from '../widgets/TitleBar';
 import { HEADING, MainMenuScreen, MENU_ROWS, TITLE } from './MainMenuScreen';
 import { MenuItemView } from './MenuItemView';
 import { SectionHeading } from '../widgets/SectionHeading';
-import { PAGE_BACKGROUND } from '../widgets/menuPage';
-import '../widgets/menuPage.css';
+import { PAGE_BACKGROUND } from '../widgets/lightPage';
+import '../widgets/lightPage.css';
 
 /** The menu list: the four information pages and the way out. */
 export function MainMenuScreenView(props: TabScreenProps) {

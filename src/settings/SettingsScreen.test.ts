@@ -8,7 +8,7 @@ import {
   SettingsStore,
   type TripReset,
 } from '../core/SettingsStore';
-import { CONFIRMATION_CLOSE_MS } from '../widgets/ConfirmationPopup';
+import { CONFIRMATION_CLOSE_MS } from '../dialogs/ConfirmationPopup';
 import { BLUETOOTH_FAILED, RESET_QUESTIONS, SettingsScreen } from './SettingsScreen';
 
 function setup(

@@ -2,7 +2,7 @@ import { Model } from '../kit/observable';
 import { describe } from '../platform/browserStorage';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { resetTripInfo, setDegreeType, type MaybeText } from '../core/SettingsStore';
-import { ConfirmationPopup } from '../widgets/ConfirmationPopup';
+import { ConfirmationPopup } from '../dialogs/ConfirmationPopup';
 
 export const TITLE = 'تنظیمات';
 export const SOFTWARE_HEADING = 'تنظیمات نرم افزار';

@@ -5,7 +5,7 @@ import { useModel } from '../kit/useModel';
 import { message } from '../core/MessageCatalog';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { ButtonColors } from '../widgets/ButtonColors';
-import { ConfirmationPopupView } from '../widgets/ConfirmationPopupView';
+import { ConfirmationPopupView } from '../dialogs/ConfirmationPopupView';
 import { GradientButtonView } from '../widgets/GradientButtonView';
 import { TitleBar } from '../widgets/TitleBar';
 import { ToggleSwitchView } from '../widgets/ToggleSwitchView';
@@ -20,8 +20,8 @@ import {
   TITLE,
 } from './SettingsScreen';
 import { BluetoothIcon, GearIcon, LockIcon, SpeedometerIcon } from './settingsIcons';
-import { PAGE_BACKGROUND } from '../widgets/menuPage';
-import '../widgets/menuPage.css';
+import { PAGE_BACKGROUND } from '../widgets/lightPage';
+import '../widgets/lightPage.css';
 
 const RESETS = [
   { id: 1, key: 'resetDist' },

@@ -28,7 +28,7 @@ import { SaveDialog } from './SaveDialog';
 import { outsideTap } from './outsideTap';
 import { PopupFrame } from './PopupFrame';
 import { usePopupOnScreen } from './popupLayer';
-import './widgets.css';
+import '../widgets/widgets.css';
 
 export interface DialogHostProps extends DialogHostInputs {
   platform: Pick<Platform, 'backKey'>;

@@ -3,7 +3,7 @@ import type { Navigator } from '../core/Navigator';
 import { subscribe } from '../core/subscribe';
 import { Model, Value } from '../kit/observable';
 import { gearText } from '../core/gearNames';
-import { watchShown } from './tabShown';
+import { watchShown } from '../core/tabShown';
 import type { DebugLog } from '../platform/Platform';
 import { channelNumber, rpmFromBytes, rpmNeedleAngle, speedNeedleAngle } from '../core/instruments';
 

@@ -1,7 +1,7 @@
 /** The waiting notice: the waiting animation and the message. No close control. */
 import { useUnits } from '../kit/useUnits';
 import { DialogMessage } from './DialogParts';
-import { WaitingAnimation } from './WaitingAnimation';
+import { WaitingAnimation } from '../widgets/WaitingAnimation';
 
 export function LoadingDialog(props: { msg?: string }) {
   const size = Math.round(useUnits().h(9));

@@ -6,7 +6,7 @@ import { useUnits } from '../kit/useUnits';
 import { bind, setText, useBind, useValue } from '../kit/useModel';
 import { AnalogPanel } from './AnalogPanel';
 import { NeedleArt, RPM_ZERO_DEG, RpmDialFace, SPEED_ZERO_DEG, SpeedDialFace } from './dialArt';
-import { MakerLogo } from './MakerLogo';
+import { MakerLogo } from '../widgets/MakerLogo';
 import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';
 import { needleSteps, needleTurn, type NeedleTurn } from './needleTurn';

@@ -1,4 +1,4 @@
-import type { Navigator } from '../core/Navigator';
+import type { Navigator } from './Navigator';
 import type { Value } from '../kit/observable';
 
 /**

@@ -3,7 +3,7 @@ import type { Platform } from '../platform/Platform';
 import { useUnits } from '../kit/useUnits';
 import { sharedStyles } from '../kit/sharedStyles';
 import { DialogHostView } from './DialogHostView';
-import { SpeedPickerWheelView } from './SpeedPickerWheelView';
+import { SpeedPickerWheelView } from '../widgets/SpeedPickerWheelView';
 
 /** A preset wheel in its black box with a white frame. */
 export function PresetWheel(props: {

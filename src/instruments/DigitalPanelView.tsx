@@ -2,7 +2,7 @@ import { fonts } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
 import { setText, useBind, useValue } from '../kit/useModel';
 import { DigitalPanel } from './DigitalPanel';
-import { LABEL_PLATE_ALPHA, plate } from './driveColours';
+import { LABEL_PLATE_ALPHA, plate } from '../widgets/palette';
 import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';
 import { SpeedWheels } from './SpeedWheels';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { MakerLogo } from './MakerLogo';
+import { MakerLogo } from '../widgets/MakerLogo';
 import { useUnits } from '../kit/useUnits';
 
 export const STATE_OFF = '#fff';

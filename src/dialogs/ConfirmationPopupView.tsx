@@ -17,7 +17,7 @@ import type { ConfirmationPopup } from './ConfirmationPopup';
 import { outsideTap } from './outsideTap';
 import { PopupFrame } from './PopupFrame';
 import { usePopupOnScreen } from './popupLayer';
-import './widgets.css';
+import '../widgets/widgets.css';
 
 export function ConfirmationPopupView(props: {
   popup: ConfirmationPopup;

@@ -3,7 +3,7 @@ import { subscribe } from '../core/subscribe';
 import { Model, Value } from '../kit/observable';
 import { askForChannelsAgain, type PanelDeps } from './AnalogPanel';
 import { gearText } from '../core/gearNames';
-import { watchShown } from './tabShown';
+import { watchShown } from '../core/tabShown';
 import { channelNumber, roadSpeed } from '../core/instruments';
 
 /** The seven-segment panel: the road speed digits and the gear text, each a `Value`. */

@@ -6,7 +6,7 @@ import {
   LIMITER_TEAL,
   STRIP_PLATE_ALPHA,
   UNIT_RED,
-} from './driveColours';
+} from '../widgets/palette';
 import { STATE_ENGAGED, STATE_OFF, STATE_WAITING } from './FunctionStateIcon';
 
 type Rgb = [number, number, number];

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { ScreenContext } from '../core/ScreenContext';
-import { DateLineView } from './DateLineView';
+import { DateLineView } from '../widgets/DateLineView';
 
 /** The date line in a panel, placed by the panel. */
 export function PanelDateLine(props: { context: ScreenContext; style?: CSSProperties }) {
