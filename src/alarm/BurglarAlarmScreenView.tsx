@@ -5,7 +5,7 @@ import { sharedStyles } from '../kit/sharedStyles';
 import { useBind, useModel } from '../kit/useModel';
 import { message } from '../core/MessageCatalog';
 import type { TabScreenProps } from '../core/ScreenContext';
-import { PresetWheel } from '../dialogs/SaveSpeedPopup';
+import { PresetWheel } from '../widgets/PresetWheel';
 import { MakerLogo } from '../widgets/MakerLogo';
 import { ToggleButtonView } from '../widgets/ToggleButtonView';
 import { DialogHostView } from '../dialogs/DialogHostView';

@@ -17,7 +17,8 @@ import {
   tenths,
   urbanSpeeds,
 } from './DriveScreen';
-import { PresetWheel, SaveDialog } from '../dialogs/SaveSpeedPopup';
+import { SaveSpeedPopup } from '../dialogs/SaveSpeedPopup';
+import { PresetWheel } from '../widgets/PresetWheel';
 import { ToggleButtonView } from '../widgets/ToggleButtonView';
 import {
   AMBER,
@@ -159,7 +160,7 @@ export function DriveScreenView(props: TabScreenProps) {
         </div>
       )}
 
-      <SaveDialog
+      <SaveSpeedPopup
         dialogType={screen.dialogType}
         saveItem={screen.saveValue}
         savePress={screen.save}
