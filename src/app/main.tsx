@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
-import { countCommits, runEffectsNextTask } from '../kit/renderer';
+import { countCommits, runEffectsBeforeNextFrame } from '../kit/renderer';
 import { initUnits, PHONE_FRAME } from '../kit/look';
 import { SceneNavigator } from './SceneNavigator';
 import { preloadScenes, SceneTreeView } from './SceneTreeView';
@@ -25,7 +25,7 @@ import './fonts.css';
 import './page.css';
 
 const rootElement = document.getElementById('root');
-runEffectsNextTask();
+runEffectsBeforeNextFrame();
 // Only where a bench asked for it, before the first render.
 const benchCommits = (window as { __benchCommits?: { commits: number } }).__benchCommits;
 if (benchCommits) countCommits(benchCommits);
