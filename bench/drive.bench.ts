@@ -6,7 +6,7 @@
  * slowdown would slow the main thread alone, and a phone pays every thread): what every thread of
  * the page's own renderer process spent over a run, as Linux counts it, divided by the records
  * sent; beside it the same with the GPU process, which puts every page's frames on the screen,
- * and the main thread alone (CDP Performance metrics). An absolute time says more about the
+ * and the main thread alone, counted the same way. An absolute time says more about the
  * machine than about the app; its ratio to the floor travels.
  *
  * Rounds go floor, analog, digital in turn, so a machine busy elsewhere weighs on all alike; each
@@ -40,8 +40,9 @@ interface Run {
   renderer: number;
   /** The same and the GPU process. */
   withGpu: number;
-  /** The renderer's main thread, by CDP's count. */
+  /** The renderer's main thread alone. */
   main: number;
+  /** The main thread's script, and its style and layout, by CDP's count. */
   script: number;
   styleLayout: number;
   /** Every thread of the renderer process, and the GPU process, by name. */
@@ -243,7 +244,7 @@ async function measure(subject: Subject, gpu: number): Promise<Run> {
   return {
     renderer: total(renderer),
     withGpu: total(renderer) + total(gpuSpent),
-    main: d('TaskDuration'),
+    main: renderer.get('main') ?? 0,
     script: d('ScriptDuration'),
     styleLayout: d('RecalcStyleDuration') + d('LayoutDuration'),
     byThread,
