@@ -10,9 +10,11 @@
  * first visit
  * (nothing cached), once started again with the service worker in charge, in the same context.
  * Rounds alternate a fresh context's first visit and its visit from the service worker.
+ *
+ * FIRST_TAP_BASELINE=<a built app's folder> adds that build to the rounds, for a before and after.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { quartiles, serveApp } from './appKit';
+import { previewBuilt, quartiles, serveApp } from './appKit';
 
 const ROUNDS = Number(process.env.FIRST_TAP_ROUNDS) || 5;
 const CPU_SLOWDOWN = 4;
@@ -83,46 +85,54 @@ async function visit(context: BrowserContext, url: string): Promise<Tap> {
 }
 
 const app = await serveApp();
+const baselineDir = process.env.FIRST_TAP_BASELINE;
+const baseline = baselineDir ? await previewBuilt(baselineDir) : undefined;
 try {
-  const firstVisits: Tap[] = [];
-  const fromWorker: Tap[] = [];
+  const builds = [{ label: 'first tap', url: app.url }];
+  if (baseline) builds.push({ label: '  baseline build: first tap', url: baseline.url });
+  const taps = builds.map(() => ({ first: [] as Tap[], worker: [] as Tap[] }));
   for (let round = 0; round < ROUNDS; round++) {
-    const context = await app.browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'allow',
-    });
-    firstVisits.push(await visit(context, app.url));
-    // The service worker takes charge once it has cached the app.
-    const page = await context.newPage();
-    await page.goto(app.url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.close();
-    fromWorker.push(await visit(context, app.url));
-    await context.close();
+    for (const [i, build] of builds.entries()) {
+      const context = await app.browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'allow',
+      });
+      taps[i]!.first.push(await visit(context, build.url));
+      // The service worker takes charge once it has cached the app.
+      const page = await context.newPage();
+      await page.goto(build.url);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.close();
+      taps[i]!.worker.push(await visit(context, build.url));
+      await context.close();
+    }
   }
   const s = (v: number) => `${v.toFixed(2)} s`;
-  const figure = (taps: Tap[]) => {
-    const [low, median, high] = quartiles(taps.map((t) => t.handled));
+  const figure = (list: Tap[]) => {
+    const [low, median, high] = quartiles(list.map((t) => t.handled));
     return { median, text: `${s(median)} [IQR ${s(low)}-${s(high)}]` };
   };
-  const shown = (taps: Tap[]) => s(quartiles(taps.map((t) => t.shown))[1]);
-  const first = figure(firstVisits);
-  const worker = figure(fromWorker);
-  const met = first.median <= GOAL_FIRST_VISIT_S && worker.median <= GOAL_SERVICE_WORKER_S;
-  console.log(
-    `first tap: first visit ${first.text}, from the service worker ${worker.text} ` +
-      `(slow 4G as Lighthouse simulates it, 150 ms round trip, 1.6 Mbit/s down, and CPU ${CPU_SLOWDOWN}x, ` +
-      `applied by DevTools as the page loads; 412x915 at pixel ratio 2; ` +
-      `from the start of the load until the app's handler has a tap on the connection screen's first ` +
-      `device row, tapped the moment it is in the document (there at ${shown(firstVisits)} and ` +
-      `${shown(fromWorker)}); medians of ${ROUNDS} rounds; goal ${s(GOAL_FIRST_VISIT_S)} and ` +
-      `${s(GOAL_SERVICE_WORKER_S)}${met ? ', met' : ', not met'})`,
-  );
+  const shown = (list: Tap[]) => s(quartiles(list.map((t) => t.shown))[1]);
+  for (const [i, build] of [...builds.entries()].reverse()) {
+    const first = figure(taps[i]!.first);
+    const worker = figure(taps[i]!.worker);
+    const met = first.median <= GOAL_FIRST_VISIT_S && worker.median <= GOAL_SERVICE_WORKER_S;
+    console.log(
+      `${build.label}: first visit ${first.text}, from the service worker ${worker.text} ` +
+        `(slow 4G as Lighthouse simulates it, 150 ms round trip, 1.6 Mbit/s down, and CPU ${CPU_SLOWDOWN}x, ` +
+        `applied by DevTools as the page loads; 412x915 at pixel ratio 2; ` +
+        `from the start of the load until the app's handler has a tap on the connection screen's first ` +
+        `device row, tapped the moment it is in the document (there at ${shown(taps[i]!.first)} and ` +
+        `${shown(taps[i]!.worker)}); medians of ${ROUNDS} rounds; goal ${s(GOAL_FIRST_VISIT_S)} and ` +
+        `${s(GOAL_SERVICE_WORKER_S)}${met ? ', met' : ', not met'})`,
+    );
+  }
 } finally {
+  await baseline?.close();
   await app.close();
 }
