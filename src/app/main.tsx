@@ -112,6 +112,9 @@ async function firstPictureShown(host: HTMLElement): Promise<void> {
   const picture = host.querySelector<HTMLImageElement>('.hv-splash img');
   // Not drawn on this page (its style hides it).
   if (!picture || picture.offsetParent === null) return;
+  // Started from the offline cache, the link's code takes nothing from the connection; waiting
+  // for the picture would only hold the first screen back.
+  if (navigator.serviceWorker?.controller) return;
   // Until the paint after it is in; bounded, as a stalled link or a page in the background (which
   // paints nothing) would otherwise hold up the start.
   await new Promise<void>((done) => {
