@@ -44,6 +44,29 @@ export default tseslint.config(
     },
   },
   {
+    // A model's texts are in the catalogue (docs/architecture.md, "Where the texts live"). The
+    // maker's data keeps its own, and platform/ sits below the catalogue.
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/core/MessageCatalog.ts',
+      'src/core/makerSettings.ts',
+      'src/platform/browserExit.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/[\\u0600-\\u06FF]/]',
+          'TemplateElement[value.raw=/[\\u0600-\\u06FF]/]',
+        ].map((selector) => ({
+          selector,
+          message: 'A text a model shows lives in src/core/MessageCatalog.ts: use message(key).',
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}', 'tests/**', 'bench/**', 'scripts/**', '*.config.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

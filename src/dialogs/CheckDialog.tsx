@@ -6,6 +6,7 @@
 import { fonts } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
 import { DialogBand, DialogMessage, DIALOG_BLUE } from './DialogParts';
+import { message } from '../core/MessageCatalog';
 
 export function CheckDialog(props: {
   msg?: string;
@@ -50,7 +51,7 @@ export function CheckDialog(props: {
           style={button}
           onClick={() => props.clickYes?.()}
         >
-          <span dir="rtl">بله</span>
+          <span dir="rtl">{message('yes')}</span>
         </button>
         <button
           type="button"
@@ -58,7 +59,7 @@ export function CheckDialog(props: {
           style={button}
           onClick={() => props.clickNo?.()}
         >
-          <span dir="rtl">خیر</span>
+          <span dir="rtl">{message('no')}</span>
         </button>
       </div>
     </>

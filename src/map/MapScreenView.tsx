@@ -234,7 +234,7 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
           style={button}
           onClick={() => screen.answerRationale(true)}
         >
-          <span dir="rtl">بله</span>
+          <span dir="rtl">{message('yes')}</span>
         </button>
         <button
           type="button"
@@ -242,7 +242,7 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
           style={button}
           onClick={() => screen.answerRationale(false)}
         >
-          <span dir="rtl">خیر</span>
+          <span dir="rtl">{message('no')}</span>
         </button>
       </div>
     </PopupFrame>

@@ -31,9 +31,8 @@ import { ackStep, type AckMark } from '../link/busyFlag';
 export const LEARN_WAIT_MS = 10_000;
 /** The longest the screen stays busy (every touch taken) when the unit acknowledges nothing. */
 export const BUSY_BOUND_MS = LEARN_WAIT_MS;
-export const LEARNING_MSG = 'در حال شناسایی';
-/** The unit acknowledged none of the screen's command within the bound. */
-export const NO_ANSWER_MSG = 'پاسخی از خودرو دریافت نشد. دوباره تلاش کنید.';
+export const LEARNING_MSG = message('learning');
+export const NO_ANSWER_MSG = message('remoteNoAnswer');
 const TOAST_MS = 3000;
 const COMMAND_BYTE = 13;
 const ACK_COMMAND = 75;
