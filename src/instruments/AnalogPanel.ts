@@ -1,5 +1,6 @@
 import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSerialBridge';
 import type { Navigator } from '../core/Navigator';
+import { Channel } from '../link/unitProtocol';
 import { subscribe } from '../core/subscribe';
 import { Model, Value } from '../kit/observable';
 import { gearText } from '../core/gearNames';
@@ -53,9 +54,9 @@ export class AnalogPanel extends Model {
     this.rpmAngle.set(0);
     const { bridge } = this.deps;
     this.releases.push(
-      subscribe(bridge, 'DATA0', this.onSpeed),
-      subscribe(bridge, 'DATA1', this.onRpm),
-      subscribe(bridge, 'DATA6', this.onGear),
+      subscribe(bridge, Channel.roadSpeed, this.onSpeed),
+      subscribe(bridge, Channel.engineSpeed, this.onRpm),
+      subscribe(bridge, Channel.gear, this.onGear),
       watchShown(this.deps.navigator, this.deps.scene, this.shown),
     );
     askForChannelsAgain(this.deps, 'analog panel');

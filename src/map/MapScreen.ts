@@ -1,5 +1,6 @@
 import { Model, Value } from '../kit/observable';
 import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSerialBridge';
+import { Channel } from '../link/unitProtocol';
 import { subscribe } from '../core/subscribe';
 import { metresBetween } from '../platform/distanceFilter';
 import type { PositionError, PositionFix, PositionOptions } from '../platform/Platform';
@@ -151,8 +152,8 @@ export class MapScreen extends Model {
   show(): void {
     if (this.live) return;
     this.live = true;
-    this.releases.push(subscribe(this.bridge, 'DATA0', this.onRoadSpeed));
-    this.releases.push(subscribe(this.bridge, 'DATA10', this.onPageMask));
+    this.releases.push(subscribe(this.bridge, Channel.roadSpeed, this.onRoadSpeed));
+    this.releases.push(subscribe(this.bridge, Channel.features, this.onPageMask));
     // The tab asked for every channel again before this screen existed (it is made seconds
     // after the tab is entered), and the page mask comes only when it changes.
     this.props.requestSendAgain?.();
