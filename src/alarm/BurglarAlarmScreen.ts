@@ -195,10 +195,6 @@ export class BurglarAlarmScreen extends Model {
     this.listen(Channel.armingPermitted, this.onArmingPermission);
     this.listen(Channel.ack, this.onAcknowledgement);
     this.listen(Channel.alarmReply, this.onReply);
-    // The tab asked for every channel when it was entered, before this screen existed; the
-    // bridge delivers a channel only when it changes, so without this the screen would show
-    // its armed defaults until the unit's mode next changed.
-    this.bridge.resetPrevData().catch(() => this.log('alarm: asking for the channels failed'));
     if (this.locked) this.startCountdown();
     if (!this.restored) this.restoreLockout();
   }

@@ -117,11 +117,6 @@ export class SpeedChartScreen extends Model {
     this.releases.push(subscribe(bridge, Channel.roadSpeed, this.onSpeed));
     this.releases.push(store.watch('degreeType', this.onDegreeType));
     this.timer = setInterval(this.refresh, REFRESH_MS);
-    // The link delivers gear and engine speed only when they change, and this tab asks for no
-    // re-delivery on entry: without this the panel's gear would stay blank until the next shift.
-    bridge.resetPrevData().catch((error: unknown) => {
-      this.context.platform.log.log('speed chart: asking for the channels again failed:', error);
-    });
   }
 
   /** Ends the refresh timer and the sampling. */

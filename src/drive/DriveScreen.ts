@@ -187,12 +187,6 @@ export class DriveScreen extends Model {
     this.listen(Channel.memory2, this.onMemory2);
     this.listen(Channel.mode, this.onMode);
     this.statsTimer = setInterval(this.onStatsTick, STATS_REFRESH_MS);
-    // The bridge delivers a channel only when it changes, and a tab's own re-delivery may have
-    // happened before this screen existed (the limiter's is made 2 s after its tab is entered):
-    // without this the page would stay covered until the unit's mode or mask next changed.
-    this.bridge.resetPrevData().catch((error: unknown) => {
-      platform.log.log('drive screen: asking for the channels again failed:', error);
-    });
 
     this.patch({ degreeType: store.get('degreeType') === 'ANALOG' });
     this.releases.push(store.watch('degreeType', this.onDegreeType));

@@ -17,16 +17,6 @@ export interface PanelDeps {
 }
 
 /**
- * The bridge delivers a channel only when it changes, so what it delivered before a panel
- * listened is asked for once more: else the gear stays blank until the driver shifts.
- */
-export function askForChannelsAgain(deps: PanelDeps, panel: string): void {
-  deps.bridge.resetPrevData().catch((error: unknown) => {
-    deps.log.log(`${panel}: asking for the channels again failed:`, error);
-  });
-}
-
-/**
  * The two dials. Every record moves one needle or the gear text through its `Value`, so the
  * view never renders per record.
  */
@@ -59,7 +49,6 @@ export class AnalogPanel extends Model {
       subscribe(bridge, Channel.gear, this.onGear),
       watchShown(this.deps.navigator, this.deps.scene, this.shown),
     );
-    askForChannelsAgain(this.deps, 'analog panel');
   }
 
   close(): void {

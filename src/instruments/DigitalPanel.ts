@@ -2,7 +2,7 @@ import type { BridgeEventMap } from '../core/BluetoothSerialBridge';
 import { Channel } from '../link/unitProtocol';
 import { subscribe } from '../core/subscribe';
 import { Model, Value } from '../kit/observable';
-import { askForChannelsAgain, type PanelDeps } from './AnalogPanel';
+import type { PanelDeps } from './AnalogPanel';
 import { gearText } from '../core/gearNames';
 import { watchShown } from '../core/tabShown';
 import { channelNumber, roadSpeed } from '../core/instruments';
@@ -30,7 +30,6 @@ export class DigitalPanel extends Model {
       subscribe(this.deps.bridge, Channel.gear, this.onGear),
       watchShown(this.deps.navigator, this.deps.scene, this.shown),
     );
-    askForChannelsAgain(this.deps, 'digital panel');
   }
 
   close(): void {

@@ -154,9 +154,6 @@ export class MapScreen extends Model {
     this.live = true;
     this.releases.push(subscribe(this.bridge, Channel.roadSpeed, this.onRoadSpeed));
     this.releases.push(subscribe(this.bridge, Channel.features, this.onPageMask));
-    // The tab asked for every channel again before this screen existed (it is made seconds
-    // after the tab is entered), and the page mask comes only when it changes.
-    this.props.requestSendAgain?.();
     this.startupTimer = setTimeout(() => {
       this.startupTimer = null;
       void this.requestPermission(false, false);

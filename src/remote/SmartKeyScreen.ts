@@ -113,14 +113,6 @@ export class SmartKeyScreen extends Model {
     this.listen(Channel.features, this.onPageMask);
     this.listen(Channel.remoteState, this.onKeyWord);
     this.listen(Channel.remoteResult, this.onResult);
-    // The tab asked for every channel when it was entered, before this screen existed; without
-    // asking again the keys would show nothing learned until the unit's word next changed.
-    if (this.props.requestSendAgain) this.props.requestSendAgain();
-    else {
-      this.bridge.resetPrevData().catch((error: unknown) => {
-        this.log('asking for the channels again failed:', error);
-      });
-    }
   }
 
   close(): void {
