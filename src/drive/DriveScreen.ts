@@ -7,6 +7,7 @@ import type { SetSendData, TabScreenProps } from '../core/ScreenContext';
 import type { MaybeText, TripReset } from '../core/SettingsStore';
 import { channelNumber, roadSpeed } from '../core/instruments';
 import { subscribe } from '../core/subscribe';
+import { tripDistanceStep } from '../core/tripDistance';
 import { ackStep, type AckMark } from '../link/busyFlag';
 import { Ack, Channel, CommandByte, Feature, UnitMode } from '../link/unitProtocol';
 
@@ -23,9 +24,6 @@ export const STATS_REFRESH_MS = 500;
 export const OVERLAY_CLOSE_MS = 4000;
 export const EXIT_WINDOW_MS = 5000;
 export const INACCESSIBLE_NOTICE_MS = 2000;
-/** A sample further apart than this adds no distance: the link was probably down meanwhile. */
-export const DISTANCE_GAP_MS = 500_000;
-const MS_PER_HOUR = 3_600_000;
 const VIBRATE_MS = 50;
 
 /** The ids the screen's buttons report to `selectionOnPress`. */
@@ -368,9 +366,7 @@ export class DriveScreen extends Model {
     this.sumSpeed += v;
     // A monotonic clock: the phone's wall clock may be set back or forward at any moment.
     const now = performance.now();
-    if (this.prevDate !== null && now - this.prevDate < DISTANCE_GAP_MS) {
-      this.distance += (v * (now - this.prevDate)) / MS_PER_HOUR;
-    }
+    this.distance += tripDistanceStep(v, this.prevDate, now);
     this.prevDate = now;
     this.recordSinceTick = true;
     if (this.statsDue) this.refreshStatistics();
