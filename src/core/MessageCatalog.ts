@@ -97,8 +97,6 @@ export const MessageCatalog = {
   menuTitle: 'منو',
 
   // Words more than one view shows.
-  yes: 'بله',
-  no: 'خیر',
   question: 'پرسش',
   waiting: 'در حال انتظار',
   on: 'روشن',
