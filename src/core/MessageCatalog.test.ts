@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MessageCatalog, message } from './MessageCatalog';
 
 describe('MessageCatalog', () => {
-  it('holds the 59 keys, every one a non-empty text or, for the about items, seven texts', () => {
+  it('holds the 60 keys, every one a non-empty text or, for the about items, seven texts', () => {
     const entries = Object.entries(MessageCatalog);
-    expect(entries).toHaveLength(59);
+    expect(entries).toHaveLength(60);
     for (const [key, value] of entries) {
       if (key === 'aboutUsItems') {
         expect(value).toHaveLength(7);
@@ -69,6 +69,7 @@ describe('MessageCatalog', () => {
     ['deleteError', 'این کلید هنوز شناسایی نشده است!'],
     ['checkDel', 'آیا از حذف کلید مطمئن هستید؟'],
     ['errorTurnOnGPS', 'برای دسترسی به امکانات نقشه\n بایستی GPS خود را روشن نمایید'],
+    ['positionUnavailable', 'سیگنال GPS دریافت نمی شود!\n موقعیت خودرو به روز نیست'],
     ['resetDist', 'ریست کردن مسافت'],
     ['resetMax', 'ریست کردن حداکثر سرعت'],
     ['resetAvg', 'ریست کردن سرعت متوسط'],
