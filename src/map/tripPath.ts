@@ -40,8 +40,7 @@ const kmhBetween = (from: TripFix, to: TripFix) =>
 const plausible = (from: TripFix, to: TripFix) => kmhBetween(from, to) <= PATH_MAX_KMH;
 
 /** Two fixes tell a direction only when they lie further apart than both could be off. */
-const moved = (from: TripFix, to: TripFix) =>
-  metresBetween(from, to) > from.accuracy + to.accuracy;
+const moved = (from: TripFix, to: TripFix) => metresBetween(from, to) > from.accuracy + to.accuracy;
 
 /**
  * Which fixes of a trip are believed: they go into the path (and the shared file) and move the
