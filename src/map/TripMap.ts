@@ -1,17 +1,19 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { CAR_VIEWBOX, GLYPHS_FIRST_TURN, glyphMarkup } from './carGlyphs';
-import { spanAround, type CarLook, type Place } from './mapGeometry';
+import { carBox, spanAround, type CarLook, type Place } from './mapGeometry';
 import type { TileSource } from './mapTileSource';
 import { mapTiles } from '../core/mapTiles';
 import { PolicyTileLayer } from './policyTileLayer';
 
 /** The car glyph's size on screen, px. */
-const CAR = { width: 54, height: 27 } as const;
+export const CAR = { width: 54, height: 27 } as const;
 /** Across the glyph, where its anchor sits. */
-const ANCHOR_ACROSS = 0.15;
-/** The bubble's pointer ends this far above the car's anchor, px. */
-const BUBBLE_LIFT = 36;
+export const ANCHOR_ACROSS = 0.15;
+/** The bubble's pointer, below its box, px. */
+const POINTER = 6;
+/** Between the pointer's tip and the car's highest point, px. */
+const BUBBLE_GAP = 4;
 
 const toLatLng = (p: Place): L.LatLngTuple => [p.latitude, p.longitude];
 
@@ -23,7 +25,9 @@ const toLatLng = (p: Place): L.LatLngTuple => [p.latitude, p.longitude];
 export class TripMap {
   readonly map: L.Map;
   private readonly car: L.Marker;
+  private readonly carRoot: HTMLDivElement;
   private readonly carTurner: HTMLDivElement;
+  private readonly bubbleRoot: HTMLDivElement;
   private readonly carSvg: SVGSVGElement;
   private readonly bubble: L.Marker;
   private readonly bubbleSpeed: HTMLSpanElement;
@@ -70,6 +74,7 @@ export class TripMap {
     }).addTo(this.map);
 
     const carRoot = document.createElement('div');
+    this.carRoot = carRoot;
     carRoot.className = 'hv-car';
     this.carTurner = document.createElement('div');
     this.carTurner.className = 'hv-car-turner';
@@ -96,8 +101,8 @@ export class TripMap {
     }).addTo(this.map);
 
     const bubbleRoot = document.createElement('div');
+    this.bubbleRoot = bubbleRoot;
     bubbleRoot.className = 'hv-bubble';
-    bubbleRoot.style.bottom = `${BUBBLE_LIFT}px`;
     this.bubbleSpeed = document.createElement('span');
     this.bubbleSpeed.className = 'hv-bubble-speed';
     this.bubbleSpeed.setAttribute('data-testid', 'bubble-speed');
@@ -158,6 +163,16 @@ export class TripMap {
     this.carTurner.style.transformOrigin = `${ax}px ${ay}px`;
     this.carTurner.style.transform = `rotate(${turn}deg)`;
     this.carTurner.dataset.turn = String(Math.round(turn));
+    // The bubble floats over the middle of the car as turned, its pointer just clear of the roof
+    // or the nose, whichever is highest.
+    const box = carBox(look, turn, CAR, ANCHOR_ACROSS);
+    this.bubbleRoot.style.left = `${((box.left + box.right) / 2).toFixed(1)}px`;
+    this.bubbleRoot.style.bottom = `${(-box.top + POINTER + BUBBLE_GAP).toFixed(1)}px`;
+  }
+
+  /** A car last seen a while ago: drawn faded, so it does not pass for the car's place now. */
+  setStale(stale: boolean): void {
+    this.carRoot.classList.toggle('hv-car-stale', stale);
   }
 
   showBubble(place: Place | null): void {

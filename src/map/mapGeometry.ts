@@ -71,3 +71,46 @@ export function cutToTenth(km: number): number {
 export function mapOffered(mask: number): boolean {
   return ((Math.trunc(mask) & 0xff) >> 3) % 2 === 1;
 }
+
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Where the car's glyph lies on screen around the marker's point, px, once turned: the glyph of
+ * `size` hangs from its anchor (`across` of its width, `look.marginBottom` of its height) and is
+ * turned about it by `turn` degrees clockwise.
+ */
+export function carBox(
+  look: Pick<CarLook, 'marginBottom'>,
+  turn: number,
+  size: { width: number; height: number },
+  across: number,
+): Box {
+  const ax = across * size.width;
+  const ay = look.marginBottom * size.height;
+  const rad = (turn * Math.PI) / 180;
+  const cos = Math.cos(rad);
+  const sin = Math.sin(rad);
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const dx of [-ax, size.width - ax])
+    for (const dy of [-ay, size.height - ay]) {
+      xs.push(dx * cos - dy * sin);
+      ys.push(dx * sin + dy * cos);
+    }
+  return {
+    left: Math.min(...xs),
+    top: Math.min(...ys),
+    right: Math.max(...xs),
+    bottom: Math.max(...ys),
+  };
+}
+
+/** Whether two boxes share any area. */
+export function overlaps(a: Box, b: Box): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}

@@ -233,8 +233,10 @@ it.each(SIDEWAYS)(
       const [was, now] = [before, after].map((boxes) => boxes.find((b) => b.name === name)!);
       expect(now!.width, name).toBeCloseTo(was!.width, 0);
     }
+    // The card stands in the top left corner, clear of the middle, where the car is.
     const card = (await page.getByTestId('trip-card').boundingBox())!;
-    expect(card.x + card.width / 2).toBeCloseTo(view.x + view.width / 2, 0);
+    expect([card.x - view.x, card.y - view.y]).toEqual([12, 12]);
+    expect(card.x + card.width).toBeLessThan(view.x + view.width / 2 - 60);
     expect(overlaps(after)).toEqual([]);
     expect(outside(after, size)).toEqual([]);
     await page.screenshot({ path: screenshotPath(`landscape-${label}-map`) });
