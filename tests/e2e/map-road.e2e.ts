@@ -137,6 +137,51 @@ describe('the map on a road', () => {
     },
   );
 
+  it.each([
+    ['915x412', PHONE_915_LANDSCAPE],
+    ['800x360', PHONE_800_LANDSCAPE],
+  ])(
+    'at %s the card in its corner holds the longest figures above the share panel',
+    async (name, size) => {
+      const map = await openMap(browser, { size });
+      const { page } = map;
+      await startTrip(map);
+      await page.getByTestId('trip-button').click();
+      await map.run(1000);
+      await page.getByTestId('share-trip').waitFor();
+      // The figures of four hours at highway speed, as the card shows them.
+      await page.getByTestId('trip-distance').evaluate((e) => (e.textContent = '1020.6'));
+      await page.getByTestId('trip-minutes').evaluate((e) => (e.textContent = '240'));
+      const inked = await page.getByTestId('trip-card').evaluate((card) => {
+        const box = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        };
+        return {
+          card: box(card),
+          rows: [...card.querySelectorAll('.hv-card-figure, [data-testid="share-trip"]')].map(box),
+          texts: [
+            ...card.querySelectorAll('.hv-card-figure > span, [data-testid="share-trip"] span'),
+          ].map(box),
+          buttons: [...document.querySelectorAll('[data-testid="trip-button"]')].map(box),
+        };
+      });
+      const GAP = 4;
+      for (const text of inked.texts) {
+        expect(text.left).toBeGreaterThanOrEqual(inked.card.left + GAP);
+        expect(text.right).toBeLessThanOrEqual(inked.card.right - GAP);
+        expect(text.top).toBeGreaterThanOrEqual(inked.card.top);
+        expect(text.bottom).toBeLessThanOrEqual(inked.card.bottom);
+      }
+      // Distance, minutes, share, top down; the card ends above the trip button.
+      const tops = inked.rows.map((r) => r.top);
+      expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+      expect(inked.card.bottom).toBeLessThan(inked.buttons[0]!.top - GAP);
+      await page.screenshot({ path: screenshotPath(`map-long-${name}`) });
+      await map.close();
+    },
+  );
+
   it('a spike, a jump of two and one of three fixes stay out of the path, the car, the map and the file', async () => {
     const map = await openMap(browser);
     const { page } = map;
@@ -192,39 +237,48 @@ describe('the map on a road', () => {
     await map.close();
   });
 
-  it('15 s without a fix: the notice and a faded car, both gone with the next fix', async () => {
-    const map = await openMap(browser);
-    const { page } = map;
-    const at = await startTrip(map);
-    const notice = page.getByTestId('signal-notice');
-    const stale = page.locator('.hv-car.hv-car-stale');
-    await map.run(12_000);
-    await expect(notice.count()).resolves.toBe(0);
-    await map.run(3500);
-    await expect(notice.textContent()).resolves.toBe(
-      'سیگنال GPS دریافت نمی شود!\n موقعیت خودرو به روز نیست',
-    );
-    await expect(stale.count()).resolves.toBe(1);
-    // The speed still comes from the unit; no toast tells to switch the GPS on.
-    await expect(page.getByTestId('bubble-speed').textContent()).resolves.toBe(' 88');
-    await expect(page.getByTestId('toast').count()).resolves.toBe(0);
-    const b = await boxes(page);
-    const noticeBox = (await notice.boundingBox())!;
-    const n = {
-      left: noticeBox.x,
-      top: noticeBox.y,
-      right: noticeBox.x + noticeBox.width,
-      bottom: noticeBox.y + noticeBox.height,
-    };
-    expect([overlap(n, b.card), overlap(n, b.bubble), overlap(n, b.car)]).toEqual([
-      false,
-      false,
-      false,
-    ]);
-    await page.screenshot({ path: screenshotPath('map-signal-lost-412') });
-    await map.feed(road(at, [['north', 1]])[0]!);
-    await expect(notice.count()).resolves.toBe(0);
-    await expect(stale.count()).resolves.toBe(0);
-    await map.close();
-  });
+  it.each([
+    ['412x915', PHONE_412],
+    ['800x360', PHONE_800_LANDSCAPE],
+  ])(
+    'at %s, 15 s without a fix: the notice and a faded car, both gone with the next fix',
+    async (name, size) => {
+      const map = await openMap(browser, { size });
+      const { page } = map;
+      const at = await startTrip(map);
+      const notice = page.getByTestId('signal-notice');
+      const stale = page.locator('.hv-car.hv-car-stale');
+      await map.run(12_000);
+      await expect(notice.count()).resolves.toBe(0);
+      await map.run(3500);
+      await expect(notice.textContent()).resolves.toBe(
+        'سیگنال GPS دریافت نمی شود!\n موقعیت خودرو به روز نیست',
+      );
+      await expect(stale.count()).resolves.toBe(1);
+      // The speed still comes from the unit; no toast tells to switch the GPS on.
+      await expect(page.getByTestId('bubble-speed').textContent()).resolves.toBe(' 88');
+      await expect(page.getByTestId('toast').count()).resolves.toBe(0);
+      const b = await boxes(page);
+      const noticeBox = (await notice.boundingBox())!;
+      const n = {
+        left: noticeBox.x,
+        top: noticeBox.y,
+        right: noticeBox.x + noticeBox.width,
+        bottom: noticeBox.y + noticeBox.height,
+      };
+      expect([overlap(n, b.card), overlap(n, b.bubble), overlap(n, b.car)]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+      // And clear of the trip button below it.
+      const button = (await page.getByTestId('trip-button').boundingBox())!;
+      expect(n.bottom).toBeLessThan(button.y);
+      await page.screenshot({ path: screenshotPath(`map-signal-lost-${name}`) });
+      await map.feed(road(at, [['north', 1]])[0]!);
+      await expect(notice.count()).resolves.toBe(0);
+      await expect(stale.count()).resolves.toBe(0);
+      await map.close();
+    },
+  );
 });
