@@ -12,6 +12,7 @@ import { useModel } from '../kit/useModel';
 import { PopupScope } from '../dialogs/popupLayer';
 import { SIDEWAYS_TABS } from './pageLayout';
 import { UprightPage } from './UprightPage';
+import { plainButton } from '../widgets/plainButton';
 
 /**
  * The tab bar: the tabs' screens above (each kept once created), the white icon bar below; on a
@@ -168,15 +169,7 @@ function TabButton(props: {
         minWidth: 44,
         minHeight: 44,
         margin: 0,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        touchAction: 'manipulation',
-        WebkitTapHighlightColor: 'transparent',
+        ...plainButton,
       }}
     >
       {look && src ? (

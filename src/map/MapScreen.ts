@@ -1,5 +1,7 @@
 import { Model, Value } from '../kit/observable';
 import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSerialBridge';
+import { Channel } from '../link/unitProtocol';
+import { tripDistanceStep } from '../core/tripDistance';
 import { subscribe } from '../core/subscribe';
 import type { PositionError, PositionFix, PositionOptions } from '../platform/Platform';
 import { message } from '../core/MessageCatalog';
@@ -22,8 +24,6 @@ export const MINUTE_MS = 60_000;
 /** The trip card's refresh: the distance, and the minutes counted from the trip's start. */
 export const DISTANCE_SHOW_MS = 1000;
 export const MAP_MOVE_MS = 1000;
-/** A speed sample further apart than this adds no distance: the link was probably down. */
-export const DISTANCE_GAP_MS = 500_000;
 /** The first fixes of the phone are often far off; these many are kept out of every path. */
 export const BYPASSED_FIXES = 3;
 export const NOTICE_MS = 3000;
@@ -34,7 +34,6 @@ export const ENABLER_FASTEST_MS = 5000;
  * even its time-out. A phone's watch reports about once a second, also standing still.
  */
 export const SIGNAL_LOST_MS = 15_000;
-const MS_PER_HOUR = 3_600_000;
 const UNAVAILABLE = 2;
 const LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
 
@@ -164,11 +163,8 @@ export class MapScreen extends Model {
   show(): void {
     if (this.live) return;
     this.live = true;
-    this.releases.push(subscribe(this.bridge, 'DATA0', this.onRoadSpeed));
-    this.releases.push(subscribe(this.bridge, 'DATA10', this.onPageMask));
-    // The tab asked for every channel again before this screen existed (it is made seconds
-    // after the tab is entered), and the page mask comes only when it changes.
-    this.props.requestSendAgain?.();
+    this.releases.push(subscribe(this.bridge, Channel.roadSpeed, this.onRoadSpeed));
+    this.releases.push(subscribe(this.bridge, Channel.features, this.onPageMask));
     this.startupTimer = setTimeout(() => {
       this.startupTimer = null;
       void this.requestPermission(false, false);
@@ -547,9 +543,7 @@ export class MapScreen extends Model {
     this.speedReceived = v;
     // A monotonic clock: the phone's wall clock may be set back or forward at any moment.
     const now = performance.now();
-    if (this.prevDate !== null && now - this.prevDate < DISTANCE_GAP_MS) {
-      this.distance += (v * (now - this.prevDate)) / MS_PER_HOUR;
-    }
+    this.distance += tripDistanceStep(v, this.prevDate, now);
     this.prevDate = now;
     if (this.watchUser && this.props.context.navigator.currentScene() === '_map') {
       this.bubbleText.set(` ${v}`);
