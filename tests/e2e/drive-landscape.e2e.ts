@@ -365,7 +365,7 @@ it.each(SIDEWAYS)(
 
 it.each(SIDEWAYS)(
   'at %s the other tabs keep the full-size tab bar down the left, their upright page scaled into the rest',
-  async (label, size) => {
+  async (label, size, upright) => {
     const drive = await openDrive(browser, 'DIG', size);
     const { page } = drive;
     const tabBoxes = async () => {
@@ -395,6 +395,31 @@ it.each(SIDEWAYS)(
       ).toBe(true);
       await page.screenshot({ path: screenshotPath(`landscape-${label}-${tab}`) });
     }
+    // A popup of such a tab draws in its page, at its scale, and stays through a turn.
+    await page.locator('[data-tab="settings"]').click();
+    await drive.run(300);
+    await page.getByRole('button', { name: 'ریست کردن مسافت' }).click();
+    await drive.run(400);
+    const dialog = page.getByRole('dialog');
+    const pageBox = (await page
+      .locator('#tabpanel-settings [data-testid="upright-page"]')
+      .boundingBox())!;
+    const dialogBox = (await dialog.boundingBox())!;
+    expect(dialogBox.x).toBeGreaterThanOrEqual(pageBox.x);
+    expect(dialogBox.x + dialogBox.width).toBeLessThanOrEqual(pageBox.x + pageBox.width + 0.5);
+    await page.screenshot({
+      path: screenshotPath(`landscape-${label}-settings-dialog`),
+      animations: 'disabled',
+    });
+    await turn(drive, upright);
+    await expect(
+      dialog.getByText('آیا از ریست نمودن مسافت مطمئن هستید؟').isVisible(),
+    ).resolves.toBe(true);
+    await turn(drive, size);
+    await dialog.getByRole('button', { name: 'خیر' }).click();
+    await drive.run(400);
+    await expect(dialog.count()).resolves.toBe(0);
+
     // The way back to a road tab is a full-size tab.
     await page.locator('[data-tab="home"]').click();
     await drive.run(600);
