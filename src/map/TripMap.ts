@@ -1,19 +1,16 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { CAR_VIEWBOX, GLYPHS_FIRST_TURN, glyphMarkup } from './carGlyphs';
-import { carBox, spanAround, type CarLook, type Place } from './mapGeometry';
+import {
+  ANCHOR_ACROSS,
+  CAR_SIZE as CAR,
+  CAR_VIEWBOX,
+  GLYPHS_FIRST_TURN,
+  glyphMarkup,
+} from './carGlyphs';
+import { bubblePlace, carBox, spanAround, type CarLook, type Place } from './mapGeometry';
 import type { TileSource } from './mapTileSource';
 import { mapTiles } from '../core/mapTiles';
 import { PolicyTileLayer } from './policyTileLayer';
-
-/** The car glyph's size on screen, px. */
-export const CAR = { width: 54, height: 27 } as const;
-/** Across the glyph, where its anchor sits. */
-export const ANCHOR_ACROSS = 0.15;
-/** The bubble's pointer, below its box, px. */
-const POINTER = 6;
-/** Between the pointer's tip and the car's highest point, px. */
-const BUBBLE_GAP = 4;
 
 const toLatLng = (p: Place): L.LatLngTuple => [p.latitude, p.longitude];
 
@@ -163,11 +160,9 @@ export class TripMap {
     this.carTurner.style.transformOrigin = `${ax}px ${ay}px`;
     this.carTurner.style.transform = `rotate(${turn}deg)`;
     this.carTurner.dataset.turn = String(Math.round(turn));
-    // The bubble floats over the middle of the car as turned, its pointer just clear of the roof
-    // or the nose, whichever is highest.
-    const box = carBox(look, turn, CAR, ANCHOR_ACROSS);
-    this.bubbleRoot.style.left = `${((box.left + box.right) / 2).toFixed(1)}px`;
-    this.bubbleRoot.style.bottom = `${(-box.top + POINTER + BUBBLE_GAP).toFixed(1)}px`;
+    const bubble = bubblePlace(carBox(look, turn, CAR, ANCHOR_ACROSS));
+    this.bubbleRoot.style.left = `${bubble.middle.toFixed(1)}px`;
+    this.bubbleRoot.style.bottom = `${bubble.lift.toFixed(1)}px`;
   }
 
   /** A car last seen a while ago: drawn faded, so it does not pass for the car's place now. */

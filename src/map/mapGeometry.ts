@@ -110,6 +110,20 @@ export function carBox(
   };
 }
 
+/** The bubble's pointer, below its box, px. */
+export const BUBBLE_POINTER = 6;
+/** Between the pointer's tip and the car's highest point, px. */
+const BUBBLE_GAP = 4;
+
+/**
+ * Where the bubble stands over the car as turned: its middle over the car's middle, its box's
+ * bottom (`lift`, px above the marker's point) clear of the car's highest point, be it the nose
+ * or the roof, by the pointer and a gap.
+ */
+export function bubblePlace(car: Box): { middle: number; lift: number } {
+  return { middle: (car.left + car.right) / 2, lift: -car.top + BUBBLE_POINTER + BUBBLE_GAP };
+}
+
 /** Whether two boxes share any area. */
 export function overlaps(a: Box, b: Box): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
