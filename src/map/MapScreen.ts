@@ -220,12 +220,12 @@ export class MapScreen extends Model {
     answer(yes);
   };
 
-  /** The trip now or last run: its start, path and the figures the card shows. */
+  /** The trip now or last run: its start, path (a copy) and the figures the card shows. */
   tripRecord(): Trip {
     return {
       name: `Halvaro ${tripStamp(this.tripStart)}`,
       startTime: this.tripStart,
-      points: this.passedCoords,
+      points: [...this.passedCoords],
       distanceKm: this.shownDistance.get(),
       minutes: this.minute.get(),
     };
