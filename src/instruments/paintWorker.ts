@@ -1,6 +1,6 @@
 import { hubPixel, needleBox, paintNeedle } from './needlePainting';
 import type { Art, PaintMessage } from './offThreadPainter';
-import { paintSpeed, SPEED_FONT, type SpeedGlows } from './speedPainting';
+import { paintSpeed, SPEED_FONT } from './speedPainting';
 import { READY } from './workerReady';
 
 interface Piece {
@@ -13,8 +13,6 @@ interface Piece {
   scale: number;
   /** A needle painted once, pointing up, at the canvas's scale; each turn draws it turned. */
   picture: OffscreenCanvas | null;
-  /** The digits' glows at the canvas's scale. */
-  glows: SpeedGlows;
   /** False while the digits' font is still loading. */
   ready: boolean;
 }
@@ -43,7 +41,7 @@ function draw(piece: Piece) {
   const ctx = canvas.getContext('2d');
   if (!ctx || canvas.width === 0 || canvas.height === 0) return;
   if (art.kind === 'speed') {
-    if (piece.ready) paintSpeed(ctx, art, String(piece.value), piece, piece.glows);
+    if (piece.ready) paintSpeed(ctx, art, String(piece.value), piece);
     return;
   }
   // The dial's picture is 200 units across.
@@ -77,7 +75,6 @@ self.onmessage = (event: MessageEvent<PaintMessage>) => {
         height: 0,
         scale: 1,
         picture: null,
-        glows: new Map(),
         ready: message.art.kind !== 'speed',
       };
       pieces.set(message.id, piece);
@@ -100,7 +97,6 @@ self.onmessage = (event: MessageEvent<PaintMessage>) => {
       canvas.width = message.width;
       canvas.height = message.height;
       piece.picture = null;
-      piece.glows.clear();
       draw(piece);
       break;
     }
