@@ -15,8 +15,9 @@ import {
   type Place,
 } from './mapGeometry';
 import { DEFAULT_POSITION } from './mapSettings';
-import { gpxFileName, tripStamp, writeGpx, type TripPoint } from './tripGpx';
+import { gpxFileName, tripStamp, writeGpx, type TripPoint } from '../core/tripGpx';
 import { TripPathFilter } from './tripPath';
+import { TripRecorder } from './TripRecorder';
 
 export const STARTUP_FIX_MS = 1000;
 export const REFRESH_MS = 180_000;
@@ -137,11 +138,15 @@ export class MapScreen extends Model {
   /** The place of the last fix the car was put at: the origin of a turn without a heading. */
   private lastFix: Place | null = null;
   private readonly pathFilter = new TripPathFilter();
+  /** Every trip goes into the trip log as it is driven. */
+  private readonly recorder: TripRecorder;
 
   constructor(props: TabScreenProps) {
     super();
     this.props = props;
     this.bridge = props.context.bridge;
+    const { trips, log, toasts, foreground } = props.context.platform;
+    this.recorder = new TripRecorder({ store: trips, log, toasts, foreground });
   }
 
   private get platform() {
@@ -180,6 +185,7 @@ export class MapScreen extends Model {
     this.oneShots.clear();
     this.answerRationale(false);
     for (const release of this.releases.splice(0).reverse()) release();
+    this.recorder.dispose();
   }
 
   // ---- controls ----
@@ -209,6 +215,11 @@ export class MapScreen extends Model {
     this.releaseRationaleBack = null;
     this.patch({ askingPermission: false });
     answer(yes);
+  };
+
+  /** The trip log page. */
+  readonly openTripLog = (): void => {
+    if (this.live) this.props.context.navigator.openTripLog();
   };
 
   /** Hands the stopped trip to the phone as a GPX track. */
@@ -337,6 +348,7 @@ export class MapScreen extends Model {
     this.shownDistance.set(0);
     this.bubbleText.set(` ${this.speedReceived}`);
     this.patch({ watchUser: true, btnText: 'Stop', canShare: false });
+    this.recorder.start();
     this.lossTold = false;
     this.clearWatch = this.platform.position.watchPosition(
       this.onWatchFix,
@@ -361,6 +373,7 @@ export class MapScreen extends Model {
     if (this.cardTimer !== null) clearInterval(this.cardTimer);
     this.cardTimer = null;
     this.showCard();
+    this.recorder.stop(this.distance);
     // The car stays where the trip left it, not where the trip began.
     this.currentPlace = this.carPlace;
     this.patch({ watchUser: false, btnText: 'Start', canShare: this.passedCoords.length > 0 });
@@ -375,7 +388,9 @@ export class MapScreen extends Model {
       const time = Number.isFinite(fix.timestamp) ? fix.timestamp : Date.now();
       const leftOut = this.pathFilter.check({ ...fix, timestamp: time });
       if (leftOut === null) {
-        this.passedCoords.push({ latitude: fix.latitude, longitude: fix.longitude, time });
+        const point = { latitude: fix.latitude, longitude: fix.longitude, time };
+        this.passedCoords.push(point);
+        this.recorder.point(point);
       } else {
         this.platform.log.log(`map: a fix left out of the path: ${leftOut}`);
       }
@@ -476,6 +491,7 @@ export class MapScreen extends Model {
       this.distance += (v * (now - this.prevDate)) / MS_PER_HOUR;
     }
     this.prevDate = now;
+    if (this.watchUser) this.recorder.speed(v, this.distance);
     if (this.watchUser && this.props.context.navigator.currentScene() === '_map') {
       this.bubbleText.set(` ${v}`);
     }
