@@ -112,7 +112,8 @@ export class SceneNavigator extends Model implements Navigator {
       return;
     }
     if (this.root.key === 'tabbar' && this.tab === 'mainMenu' && this.menuStack.length > 1) {
-      const from = this.menuStack[this.menuStack.length - 1] === 'tripLog' ? this.tripLogFrom : null;
+      const from =
+        this.menuStack[this.menuStack.length - 1] === 'tripLog' ? this.tripLogFrom : null;
       this.#setMenuStack(this.menuStack.slice(0, -1));
       if (from) this.switchTab(from);
     }

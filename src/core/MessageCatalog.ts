@@ -83,8 +83,7 @@ export const MessageCatalog = {
   tripRunning: 'در حال ثبت',
   tripSaveFailed: 'ذخیره ی سفر در گوشی ممکن نشد!\n سفر تا ذخیره شدن در برنامه نگه داشته می شود.',
   tripSavedLate: 'سفر در گوشی ذخیره شد.',
-  tripRoomLow:
-    'حافظه ی گوشی رو به پایان است!\n برای ثبت سفرهای بعدی، سفرهای قدیمی را پاک نمایید.',
+  tripRoomLow: 'حافظه ی گوشی رو به پایان است!\n برای ثبت سفرهای بعدی، سفرهای قدیمی را پاک نمایید.',
   tripShareLog: 'اشتراک گذاری سفرها (CSV)',
   tripShareGpx: 'اشتراک گذاری GPX',
   tripShareCsv: 'اشتراک گذاری CSV',

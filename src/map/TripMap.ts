@@ -2,9 +2,9 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { CAR_VIEWBOX, GLYPHS_FIRST_TURN, glyphMarkup } from './carGlyphs';
 import { spanAround, type CarLook, type Place } from './mapGeometry';
-import type { TileSource } from './mapTileSource';
+import type { TileSource } from '../widgets/mapTileSource';
 import { mapTiles } from '../core/mapTiles';
-import { PolicyTileLayer } from './policyTileLayer';
+import { PolicyTileLayer } from '../widgets/policyTileLayer';
 
 /** The car glyph's size on screen, px. */
 const CAR = { width: 54, height: 27 } as const;

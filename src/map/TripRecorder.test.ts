@@ -79,7 +79,17 @@ describe('TripRecorder', () => {
     await vi.advanceTimersByTimeAsync(0);
     const [trip] = await platform.trips.list();
     expect((await platform.trips.track(trip!.id))?.speeds).toEqual([
-      50, 50, 50, 50, 60, 60, 60, 60, null, null, 70,
+      50,
+      50,
+      50,
+      50,
+      60,
+      60,
+      60,
+      60,
+      null,
+      null,
+      70,
     ]);
   });
 

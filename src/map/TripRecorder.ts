@@ -45,7 +45,8 @@ class TripWriter {
   private writing = false;
   /** Something changed while a write was out (the stop): write again as soon as it is back. */
   private again = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  /** The 5 s tick while driving; after "Stop", the next try of a write that failed. */
+  private timer: ReturnType<typeof setTimeout> | null = null;
   durationMs = 0;
 
   constructor(
@@ -55,6 +56,11 @@ class TripWriter {
     private readonly recorder: TripRecorder,
   ) {
     this.timer = setInterval(() => void this.write(), SAVE_EVERY_MS);
+  }
+
+  stopTicking(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
   }
 
   summary(): TripSummary {
@@ -87,6 +93,13 @@ class TripWriter {
     } catch (error) {
       this.writing = false;
       this.recorder.writeFailed(error);
+      // While driving the 5 s tick tries again; after "Stop" a timer of its own does.
+      if (this.state === 'stopped') {
+        this.timer ??= setTimeout(() => {
+          this.timer = null;
+          void this.write();
+        }, SAVE_EVERY_MS);
+      }
       return;
     }
     this.writing = false;
@@ -95,10 +108,7 @@ class TripWriter {
     this.speedsWaiting.splice(0, speeds.length);
     if (points.length > 0 || speeds.length > 0) this.seq += 1;
     this.recorder.writeStored(summary);
-    if (summary.state === 'stopped') {
-      if (this.timer !== null) clearInterval(this.timer);
-      this.timer = null;
-    } else if (this.again) {
+    if (summary.state !== 'stopped' && this.again) {
       void this.write();
     }
   }
@@ -191,6 +201,7 @@ export class TripRecorder {
       this.figures.distanceKm = Math.max(0, distanceKm);
     }
     trip.state = 'stopped';
+    trip.stopTicking();
     void trip.write();
   }
 
