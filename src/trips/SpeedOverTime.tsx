@@ -3,7 +3,7 @@ import { fonts } from '../kit/look';
 
 const W = 320;
 const H = 110;
-const PAD = { left: 30, right: 8, top: 8, bottom: 18 };
+const PAD = { left: 30, right: 8, top: 16, bottom: 18 };
 /** More points than this are drawn as each stretch's highest: a 3 h trip stays one light path. */
 const MAX_POINTS = 600;
 
@@ -76,7 +76,7 @@ export function SpeedOverTime(props: {
       <text x={W - PAD.right} y={H - 4} fontSize="9" fill="#6b7780" textAnchor="end">
         {`${props.minutes} min`}
       </text>
-      <text x={W - PAD.right} y={PAD.top + 10} fontSize="9" fill="#6b7780" textAnchor="end">
+      <text x={PAD.left - 4} y={8} fontSize="9" fill="#6b7780" textAnchor="end">
         Km/h
       </text>
     </svg>
