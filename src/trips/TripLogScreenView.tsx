@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { fonts } from '../kit/look';
 import { useModel } from '../kit/useModel';
 import { useUnits } from '../kit/useUnits';
@@ -70,22 +70,81 @@ function TripList({ screen }: { screen: TripLogScreen }) {
         </button>
       </div>
       {screen.roomLow && <Notice text={message('tripRoomLow')} testId="trips-room-low" />}
-      <div className="hv-menu-scroll hv-trips-body" data-testid="trip-list">
-        {screen.unreadable && (
-          <Notice text={message('tripLogUnreadable')} testId="trips-unreadable" />
-        )}
-        {none && !screen.unreadable && <Empty text={message('tripLogEmpty')} />}
-        {rows && rows.length > 0 && (
-          <ul className="hv-trips-rows" aria-label={message('tripLog')}>
-            {rows.map((row) => (
-              <li key={row.id}>
-                <Row row={row} open={screen.openTrip} fontSize={u.d(1.55)} />
-              </li>
-            ))}
-          </ul>
-        )}
-      </div>
+      {screen.unreadable && (
+        <Notice text={message('tripLogUnreadable')} testId="trips-unreadable" />
+      )}
+      {none && !screen.unreadable ? (
+        <div className="hv-menu-scroll hv-trips-body">
+          <Empty text={message('tripLogEmpty')} />
+        </div>
+      ) : (
+        <RowsWindow rows={rows ?? []} open={screen.openTrip} fontSize={u.d(1.55)} />
+      )}
     </>
+  );
+}
+
+/** Rows drawn around what is on screen; further ones come as the list scrolls to them. */
+const OVERSCAN = 6;
+const GAP = 8;
+
+/**
+ * The rows of the log, each of one height: only those in and near the scrolled view are in
+ * the page, so a log of hundreds of trips opens as fast as one of ten.
+ */
+function RowsWindow(props: {
+  rows: readonly TripRow[];
+  open: (id: string) => void;
+  fontSize: number;
+}) {
+  const { rows, fontSize } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowHeight = Math.round(Math.max(64, fontSize * 4.3));
+  const pitch = rowHeight + GAP;
+  const [range, setRange] = useState<[number, number]>([0, 16]);
+  const measure = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const top = element.scrollTop;
+    const first = Math.max(0, Math.floor(top / pitch) - OVERSCAN);
+    const last = Math.ceil((top + element.clientHeight) / pitch) + OVERSCAN;
+    setRange((was) => (was[0] === first && was[1] === last ? was : [first, last]));
+  }, [pitch]);
+  useLayoutEffect(() => {
+    measure();
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver !== 'function') return;
+    const resize = new ResizeObserver(measure);
+    resize.observe(element);
+    return () => resize.disconnect();
+  }, [measure]);
+  const [first, last] = range;
+  return (
+    <div
+      ref={scroller}
+      className="hv-menu-scroll hv-trips-body"
+      data-testid="trip-list"
+      onScroll={measure}
+    >
+      {rows.length > 0 && (
+        <ul
+          className="hv-trips-rows"
+          aria-label={message('tripLog')}
+          style={{ height: rows.length * pitch - GAP }}
+        >
+          {rows.slice(first, last).map((row, i) => (
+            <li
+              key={row.id}
+              aria-setsize={rows.length}
+              aria-posinset={first + i + 1}
+              style={{ top: (first + i) * pitch, height: rowHeight }}
+            >
+              <Row row={row} open={props.open} fontSize={fontSize} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
   );
 }
 
