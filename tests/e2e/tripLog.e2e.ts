@@ -188,6 +188,57 @@ describe('the trip log', () => {
     await map.close();
   });
 
+  it('a long log in the Persian date style scrolls to its oldest trip', async () => {
+    const map = await openMap(browser, { size: PHONE_360 });
+    const { page } = map;
+    // 80 trips, one a day, put in the way the app keeps them; the date line set to Persian.
+    await page.evaluate(async () => {
+      localStorage.setItem('dateType', 'per');
+      const open = indexedDB.open('halvaro-trips', 1);
+      open.onupgradeneeded = () => {
+        open.result
+          .createObjectStore('trips', { keyPath: 'id' })
+          .createIndex('byStart', 'startTime');
+        open.result.createObjectStore('chunks', { keyPath: ['trip', 'seq'] });
+      };
+      const db = await new Promise<IDBDatabase>(
+        (done) => (open.onsuccess = () => done(open.result)),
+      );
+      const tx = db.transaction('trips', 'readwrite');
+      const first = Date.UTC(2026, 8, 1, 4, 30);
+      for (let i = 0; i < 80; i++) {
+        const durationMs = (20 + (i % 40)) * 60_000;
+        tx.objectStore('trips').put({
+          id: `seed-${i}`,
+          startTime: first + i * 86_400_000,
+          endTime: first + i * 86_400_000 + durationMs,
+          durationMs,
+          distanceKm: 10 + i * 0.7,
+          averageKmh: 60,
+          maxKmh: 90 + (i % 30),
+          state: i === 79 ? 'unstopped' : 'stopped',
+        });
+      }
+      await new Promise((done) => (tx.oncomplete = done));
+      db.close();
+    });
+    await page.reload();
+    await reconnectToLog(map);
+    await expect
+      .poll(() => rows(page).first().locator('.hv-trip-date').textContent())
+      .toMatch(/^[\u0600-\u06FF ]+ \d+ [\u0600-\u06FF]+ 1405$/);
+    await expect(page.locator('li[aria-setsize="80"]').count()).resolves.toBeLessThan(40);
+    await page.screenshot({ path: screenshotPath('trips-long-360') });
+    await page.getByTestId('trip-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await map.run(200);
+    await expect.poll(() => page.locator('li[aria-posinset="80"]').count()).toBe(1);
+    // The oldest, at the bottom: 1 September 2026 is 10 Shahrivar 1405.
+    await expect(page.locator('li[aria-posinset="80"] .hv-trip-date').textContent()).resolves.toBe(
+      'سه شنبه 10 شهریور 1405',
+    );
+    await map.close();
+  });
+
   it('sideways, the map keeps its way to the log', async () => {
     const map = await openMap(browser, { size: PHONE_915_LANDSCAPE });
     const { page } = map;
