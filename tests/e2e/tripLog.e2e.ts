@@ -251,6 +251,14 @@ describe('the trip log', () => {
     expect(button!.x).toBeGreaterThan(trip!.x + trip!.width);
     expect(button!.x + button!.width).toBeLessThan(locate!.x);
     await page.screenshot({ path: screenshotPath('trips-map-button-landscape') });
+    // The log is an upright page: sideways it stands scaled to the window's height.
+    await page.getByTestId('trip-log-button').click();
+    await map.run(500);
+    await page.getByTestId('trip-log').waitFor();
+    await page.screenshot({ path: screenshotPath('trips-list-landscape') });
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await map.run(500);
+    await expect(page.getByTestId('map-screen').isVisible()).resolves.toBe(true);
     await map.close();
   });
 });
