@@ -180,6 +180,16 @@ describe('AppRoot send cycle', () => {
     expect(bridge.written).toHaveLength(3);
   });
 
+  it('answers a record once the whole record is heard: a command its later channels withdraw stays home', async () => {
+    const { root, bridge } = setup();
+    root.setSendData(7, 4);
+    // "DATA0" comes first; the record's mode, delivered after it, ends a code change.
+    bridge.channel('DATA0', 50);
+    root.withdrawSendData([5, 6, 7]);
+    await flush();
+    expect(bridge.written).toEqual([]);
+  });
+
   it('refuses bytes outside the command bytes and keeps the frame intact', async () => {
     const { root, log, record, bridge } = setup();
     for (const index of [0, 2, 8, 9, 10, 14, 15, -1, 3.5, NaN]) root.setSendData(index, 99);

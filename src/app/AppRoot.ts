@@ -50,6 +50,8 @@ export class AppRoot {
   private readonly outgone = new Set<number>();
   /** A frame is with the bridge and has not settled; the bridge bounds how long that lasts. */
   private writing = false;
+  /** A record has come and the frame that answers it is not yet built. */
+  private answerDue = false;
 
   constructor({ bridge, navigator, log }: AppRootDeps) {
     this.bridge = bridge;
@@ -164,7 +166,19 @@ export class AppRoot {
     return true;
   }
 
+  /**
+   * The frame answers a record once the whole record is heard: "DATA0" comes first, and a screen
+   * whose guard the record's other channels break (the unit left idle during a code change)
+   * withdraws its command before the frame is built.
+   */
   private readonly onRecord = (): void => {
+    if (this.stopped || this.answerDue) return;
+    this.answerDue = true;
+    queueMicrotask(this.answerRecord);
+  };
+
+  private readonly answerRecord = (): void => {
+    this.answerDue = false;
     if (this.stopped) return;
     // Until the unit has taken the neutral frame it ignores commands, so a command set in that
     // window waits for the 78 instead of being repeated to a unit that never takes it.
