@@ -8,6 +8,7 @@ import { isWheelCode, passwordBytes, typedPassword, wheelPassword } from './alar
 import { readReply, type RepliedCommand } from './alarmReply';
 import { ackStep, type AckMark } from '../link/busyFlag';
 import { Conversation, type Ending } from '../link/Conversation';
+import { Ack, AlarmCommand, Channel, CommandByte, Feature, UnitMode } from '../link/unitProtocol';
 import type { MonotonicClock } from '../platform/Platform';
 
 /** How long a disarm stays open once the unit has answered it with neither verdict. */
@@ -28,16 +29,9 @@ export const LOCKOUT_KEY = 'timer';
  * counts when it goes out, and comes off when the unit calls it right.
  */
 export const WRONG_COUNT_KEY = 'wrongPassword';
-const ACK_COMMAND = 75;
-const ALARM_ARMED = 5;
-const IDLE = 0;
-const ALARM_PAGE_BIT = 4;
 
 /** The ids the screen's buttons report to `selectionOnPress`. */
 export const AlarmButton = { Arm: 10, Disarm: 20, ChangePassword: 1 } as const;
-
-/** Byte 7 of the command frame. */
-export const AlarmCommand = { Arm: 1, Disarm: 2, Check: 3, Store: 4 } as const;
 
 /** The texts this screen alone shows. */
 export const alarmTexts = {
@@ -116,9 +110,9 @@ export function storedWrongCount(text: string | null): number | null {
 /** What a heard thing says about `command`, or null when it decides nothing. */
 function verdictOf(command: Wait, heard: Heard): Verdict | null {
   if ('mode' in heard) {
-    if (command === 'arm') return heard.mode === ALARM_ARMED ? { kind: 'armed' } : null;
+    if (command === 'arm') return heard.mode === UnitMode.alarmArmed ? { kind: 'armed' } : null;
     // Leaving the armed mode is the unit's verdict on a disarm.
-    if (command === 'disarm') return heard.mode !== ALARM_ARMED ? { kind: 'right' } : null;
+    if (command === 'disarm') return heard.mode !== UnitMode.alarmArmed ? { kind: 'right' } : null;
     return null;
   }
   if (command === 'arm') return null;
@@ -252,15 +246,11 @@ export class BurglarAlarmScreen extends Model {
   show(): void {
     if (this.live) return;
     this.live = true;
-    this.listen('DATA10', this.onPageMask);
-    this.listen('DATA3', this.onMode);
-    this.listen('DATA17', this.onArmingPermission);
-    this.listen('DATA9', this.onAcknowledgement);
-    this.listen('DATA8', this.onReply);
-    // The tab asked for every channel when it was entered, before this screen existed; the
-    // bridge delivers a channel only when it changes, so without this the screen would show
-    // its armed defaults until the unit's mode next changed.
-    this.bridge.resetPrevData().catch(() => this.log('alarm: asking for the channels failed'));
+    this.listen(Channel.features, this.onPageMask);
+    this.listen(Channel.mode, this.onMode);
+    this.listen(Channel.armingPermitted, this.onArmingPermission);
+    this.listen(Channel.ack, this.onAcknowledgement);
+    this.listen(Channel.alarmReply, this.onReply);
     if (this.locked) this.startCountdown();
     if (!this.restored) this.restoreLockout();
   }
@@ -310,7 +300,7 @@ export class BurglarAlarmScreen extends Model {
 
   _Activation(): void {
     if (this.activationCode) {
-      this.send('arm', [[7, AlarmCommand.Arm]], this.armingAllowed);
+      this.send('arm', [[CommandByte.alarm, AlarmCommand.Arm]], this.armingAllowed);
       return;
     }
     this.patch({ validPassword: false, sendState: true });
@@ -326,9 +316,9 @@ export class BurglarAlarmScreen extends Model {
     const p = wheelPassword(this.selectedPicker1, this.selectedPicker2, this.selectedPicker3);
     const { high, low } = passwordBytes(p);
     this.sendGuess('disarm', [
-      [7, AlarmCommand.Disarm],
-      [6, high],
-      [5, low],
+      [CommandByte.alarm, AlarmCommand.Disarm],
+      [CommandByte.passwordHigh, high],
+      [CommandByte.passwordLow, low],
     ]);
   }
 
@@ -345,9 +335,9 @@ export class BurglarAlarmScreen extends Model {
   _password(text: string): void {
     const { high, low } = passwordBytes(typedPassword(text));
     this.sendGuess('check', [
-      [7, AlarmCommand.Check],
-      [6, high],
-      [5, low],
+      [CommandByte.alarm, AlarmCommand.Check],
+      [CommandByte.passwordHigh, high],
+      [CommandByte.passwordLow, low],
     ]);
   }
 
@@ -379,9 +369,9 @@ export class BurglarAlarmScreen extends Model {
     this.send(
       'store',
       [
-        [6, high],
-        [5, low],
-        [7, AlarmCommand.Store],
+        [CommandByte.passwordHigh, high],
+        [CommandByte.passwordLow, low],
+        [CommandByte.alarm, AlarmCommand.Store],
       ],
       this.changeAllowed,
       text,
@@ -398,8 +388,8 @@ export class BurglarAlarmScreen extends Model {
   // ---- the conversation ----
 
   /** Arming needs the unit idle and its permission; a change needs it idle. */
-  private readonly armingAllowed = (): boolean => this.lastMode === IDLE && this.activationCode;
-  private readonly changeAllowed = (): boolean => this.lastMode === IDLE && !this.locked;
+  private readonly armingAllowed = (): boolean => this.lastMode === UnitMode.idle && this.activationCode;
+  private readonly changeAllowed = (): boolean => this.lastMode === UnitMode.idle && !this.locked;
   private readonly unlocked = (): boolean => !this.locked;
 
   /**
@@ -510,12 +500,12 @@ export class BurglarAlarmScreen extends Model {
   private readonly onMode = (payload: BridgeEventMap['DATA3']): void => {
     const mode = this.number('DATA3', payload?.DATA3);
     if (mode === null) return;
-    const armed = mode === ALARM_ARMED;
+    const armed = mode === UnitMode.alarmArmed;
     const before = this.lastMode;
     this.lastMode = mode;
     this.patch({
       alarmActivated: armed,
-      alarmActivatedCond: mode === IDLE,
+      alarmActivatedCond: mode === UnitMode.idle,
       ...(armed && !this.alarmActivated ? { armedSerial: this.armedSerial + 1 } : {}),
     });
     // Only a change is news: the same mode delivered again (each time the tab is entered) is not
@@ -527,7 +517,7 @@ export class BurglarAlarmScreen extends Model {
     // Every mode is a step of the guard: arming and a change hold only while the unit is idle.
     this.talk.recheck();
     const s = this.state;
-    if (mode !== IDLE && s.kind === 'asking' && s.ask !== 'current') {
+    if (mode !== UnitMode.idle && s.kind === 'asking' && s.ask !== 'current') {
       // Between the steps of a change: the unit left idle, so the change ends, nothing stored.
       this.patch({ validPassword: true });
       this.setState(IDLE_STATE);
@@ -545,7 +535,7 @@ export class BurglarAlarmScreen extends Model {
   private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {
     const mask = this.number('DATA10', payload?.DATA10);
     if (mask !== null)
-      this.patch({ isAccessible: (Math.trunc(mask) & 0xff & ALARM_PAGE_BIT) !== 0 });
+      this.patch({ isAccessible: (Math.trunc(mask) & 0xff & Feature.alarm) !== 0 });
   };
 
   private readonly onAcknowledgement = (payload: BridgeEventMap['DATA9']): void => {
@@ -553,7 +543,7 @@ export class BurglarAlarmScreen extends Model {
     const moved = ackStep(this.prevSendState, mark);
     if (moved === null) return;
     this.prevSendState = moved;
-    this.patch({ sendState: moved === ACK_COMMAND });
+    this.patch({ sendState: moved === Ack.command });
   };
 
   // ---- lockout ----
