@@ -388,7 +388,8 @@ export class BurglarAlarmScreen extends Model {
   // ---- the conversation ----
 
   /** Arming needs the unit idle and its permission; a change needs it idle. */
-  private readonly armingAllowed = (): boolean => this.lastMode === UnitMode.idle && this.activationCode;
+  private readonly armingAllowed = (): boolean =>
+    this.lastMode === UnitMode.idle && this.activationCode;
   private readonly changeAllowed = (): boolean => this.lastMode === UnitMode.idle && !this.locked;
   private readonly unlocked = (): boolean => !this.locked;
 
