@@ -154,7 +154,8 @@ it('a unit that takes commands and answers none: every waiting notice is gone wi
   };
   await alarm.unit("unit.setAlarmReplies('silent')");
   await alarm.button('فعالسازی').click();
-  await waitsOut(NOT_POSSIBLE);
+  // The unit did not answer: that is what is said, not that arming is impossible.
+  await waitsOut(MessageCatalog.unitNoAnswer);
 
   await alarm.button('تغییر رمز').click();
   await alarm.run(400);
@@ -311,8 +312,9 @@ it.each([
   await alarm.enter('135');
   await shot('input-mismatch');
   // Shown to the space: the blank after the line break stays.
+  // It says what the next entry is: the new code again.
   await expect(alarm.dialog.getByTestId('dialog-msg').innerText()).resolves.toBe(
-    MessageCatalog.notConfirmPass,
+    `${MessageCatalog.notConfirmPass}\n${MessageCatalog.enterNewPass}`,
   );
   await alarm.dialog.getByRole('button', { name: 'بستن' }).click();
   await alarm.run(500);
