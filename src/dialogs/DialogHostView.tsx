@@ -31,11 +31,11 @@ import { usePopupOnScreen } from './popupLayer';
 import '../widgets/widgets.css';
 
 export interface DialogHostProps extends DialogHostInputs {
-  platform: Pick<Platform, 'backKey'>;
+  platform: Pick<Platform, 'backKey'> & Partial<Pick<Platform, 'clock'>>;
 }
 
 export function DialogHostView(props: DialogHostProps) {
-  const [host] = useState(() => new DialogHost(props.platform.backKey));
+  const [host] = useState(() => new DialogHost(props.platform.backKey, props.platform.clock));
   useModel(host);
   useLayoutEffect(() => host.update(props));
   const onScreen = usePopupOnScreen();
