@@ -78,6 +78,9 @@ export const MessageCatalog = {
   reconnectSoon: 'اتصال دوباره به {name} تا {seconds} ثانیه دیگر',
   /** The Web Serial paired list before any port is granted. */
   noPortYet: 'دستگاهی اضافه نشده است؛ از «شناسایی دستگاه جدید» جستجو کنید.',
+  /** The browser would not give the list of granted ports; picking the unit again still works. */
+  portsUnreadable:
+    'فهرست دستگاه ها خوانده نشد؛ دستگاه خود را از «شناسایی دستگاه جدید» دوباره انتخاب کنید.',
   loading: 'در حال بار گذاری ...',
   searchDevice: 'یافتن دستگاه جدید',
   searching: '... در حال جستجو',
@@ -119,8 +122,10 @@ export const MessageCatalog = {
   alarmCodeChanged: ' تغییر رمز شما به {code}با موفقیت انجام شد! ',
 
   learning: 'در حال شناسایی',
-  /** The unit acknowledged none of the smart remote's command within the bound. */
-  remoteNoAnswer: 'پاسخی از خودرو دریافت نشد. دوباره تلاش کنید.',
+  /** A command the unit neither took nor answered within its wait (alarm, drive, smart remote). */
+  unitNoAnswer: 'پاسخی از خودرو دریافت نشد. دوباره تلاش کنید.',
+  /** A learn or delete the unit may have taken, with no result within the wait. */
+  remoteResultLater: 'پاسخی از خودرو دریافت نشد؛ نتیجه پس از دریافت نمایش داده می شود.',
 
   /** The map's own dialog before the browser asks for the location. */
   locationTitle: 'دسترسی به مکان یاب',
