@@ -41,6 +41,7 @@ it('works the cruise tab with keys alone: a speed picked on a wheel and sent by 
   await tabTo(page, 'سرعت شهری');
   const wheel = home.root.getByRole('slider', { name: 'سرعت شهری' });
   expect(await wheel.getAttribute('aria-valuetext')).toBe('50');
+  expect(await wheel.getAttribute('aria-valuenow')).toBe('50');
   await page.keyboard.press('ArrowUp');
   await drive.run(300);
   await page.keyboard.press('ArrowUp');
