@@ -20,6 +20,8 @@ import {
 import { SaveSpeedPopup } from '../dialogs/SaveSpeedPopup';
 import { PresetWheel } from '../widgets/PresetWheel';
 import { ToggleButtonView } from '../widgets/ToggleButtonView';
+import { CoveredContent } from '../widgets/CoveredContent';
+import { PopupScope } from '../dialogs/popupLayer';
 import {
   AMBER,
   HOME_GREY,
@@ -100,49 +102,53 @@ export function DriveScreenView(props: TabScreenProps) {
         userSelect: 'none',
       }}
     >
-      <div
-        data-testid="panel-area"
-        style={
-          sideways
-            ? {
-                width: half.width,
-                flexShrink: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                justifyContent: 'center',
-                alignItems: 'center',
-              }
-            : { height: u.h(40), flexShrink: 0, display: 'flex', flexDirection: 'column' }
-        }
-      >
-        <UnitsScope units={panelUnits}>
-          <div style={{ width: sideways ? panelUnits.width : '100%' }}>
-            {screen.degreeType ? (
-              <AnalogPanelView {...panelProps} />
-            ) : (
-              <DigitalPanelView {...panelProps} />
-            )}
-          </div>
-        </UnitsScope>
-        {!sideways && strip}
-      </div>
+      <CoveredContent covered={!screen.isAccessible}>
+        <div
+          data-testid="panel-area"
+          style={
+            sideways
+              ? {
+                  width: half.width,
+                  flexShrink: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  justifyContent: 'center',
+                  alignItems: 'center',
+                }
+              : { height: u.h(40), flexShrink: 0, display: 'flex', flexDirection: 'column' }
+          }
+        >
+          <UnitsScope units={panelUnits}>
+            <div style={{ width: sideways ? panelUnits.width : '100%' }}>
+              {screen.degreeType ? (
+                <AnalogPanelView {...panelProps} />
+              ) : (
+                <DigitalPanelView {...panelProps} />
+              )}
+            </div>
+          </UnitsScope>
+          {!sideways && strip}
+        </div>
 
-      <div
-        data-testid="controls-area"
-        style={{
-          position: 'relative',
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <UnitsScope units={controlsUnits}>
-          {sideways && <div style={{ width: '100%', paddingTop: controlsUnits.h(1) }}>{strip}</div>}
-          <ControlRows screen={screen} platform={props.context.platform} />
-        </UnitsScope>
-      </div>
+        <div
+          data-testid="controls-area"
+          style={{
+            position: 'relative',
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <UnitsScope units={controlsUnits}>
+            {sideways && (
+              <div style={{ width: '100%', paddingTop: controlsUnits.h(1) }}>{strip}</div>
+            )}
+            <ControlRows screen={screen} platform={props.context.platform} />
+          </UnitsScope>
+        </div>
+      </CoveredContent>
 
       {!screen.isAccessible && (
         <div
@@ -150,23 +156,36 @@ export function DriveScreenView(props: TabScreenProps) {
           style={{ position: 'absolute', inset: 0, zIndex: 900 }}
           onClick={screen.tapInaccessible}
         >
-          {screen.showOnPage && (
+          {screen.showOnPage ? (
             <div className="hv-drive-cover" style={{ zIndex: 901 }}>
-              <div className="hv-drive-notice" style={{ fontSize: u.d(1.8) }} dir="rtl">
+              <div
+                className="hv-drive-notice"
+                style={{ fontSize: u.d(1.8) }}
+                dir="rtl"
+                data-cover-text
+                tabIndex={-1}
+              >
                 {message('inAccessible')}
               </div>
+            </div>
+          ) : (
+            // Shown on a tap; a reader and the keyboard's focus find it here meanwhile.
+            <div className="hv-hidden-text" dir="rtl" data-cover-text tabIndex={-1}>
+              {message('inAccessible')}
             </div>
           )}
         </div>
       )}
 
-      <SaveSpeedPopup
-        dialogType={screen.dialogType}
-        saveItem={screen.saveValue}
-        savePress={screen.save}
-        resetDialogBox={screen.resetDialogBox}
-        platform={props.context.platform}
-      />
+      <PopupScope onScreen={screen.isAccessible}>
+        <SaveSpeedPopup
+          dialogType={screen.dialogType}
+          saveItem={screen.saveValue}
+          savePress={screen.save}
+          resetDialogBox={screen.resetDialogBox}
+          platform={props.context.platform}
+        />
+      </PopupScope>
     </div>
   );
 }
@@ -239,62 +258,70 @@ function ControlRows({ screen, platform }: { screen: DriveScreen; platform: Plat
         paddingBottom: u.h(1),
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        {PRESETS.map(([card, label, wheelName, speeds], i) => (
-          <div
-            key={card}
-            style={{
-              width: u.w(30),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
-          >
-            <GradientButtonView
-              platform={platform}
-              id={card}
-              text={label}
-              label={label.trim()}
-              width={100}
-              height={u.h(5)}
-              textStyle={{ fontFamily: fonts.digits }}
-              isDisabled={!screen.presetsEnabled}
-              selectionOnPress={screen.setPickerSpeed}
-            />
-            <PresetWheel
-              platform={platform}
-              label={wheelName}
-              testId={`wheel ${card}`}
-              speeds={speeds}
-              selected={selected[i]!}
-              onSelect={onSelect[i]!}
-              disabled={!screen.wheelsEnabled}
-            />
-          </div>
-        ))}
-      </div>
-
-      <EngageRow screen={screen} platform={platform} />
-
-      {buttonRows(screen).map((row, r) => (
-        <ButtonRow key={r}>
-          {row.map(({ display, ...button }) => (
-            <GradientButtonView
-              key={button.id}
-              platform={platform}
-              {...button}
-              width={30}
-              height={u.h(6)}
-              textStyle={{ fontFamily: fonts.digits }}
-              selectionOnPress={display ? undefined : screen.selectionOnPress}
-            />
+      <CoveredContent covered={!screen.crouseOn}>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          {PRESETS.map(([card, label, wheelName, speeds], i) => (
+            <div
+              key={card}
+              style={{
+                width: u.w(30),
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+              }}
+            >
+              <GradientButtonView
+                platform={platform}
+                id={card}
+                text={label}
+                label={label.trim()}
+                width={100}
+                height={u.h(5)}
+                textStyle={{ fontFamily: fonts.digits }}
+                isDisabled={!screen.presetsEnabled}
+                selectionOnPress={screen.setPickerSpeed}
+              />
+              <PresetWheel
+                platform={platform}
+                label={wheelName}
+                testId={`wheel ${card}`}
+                speeds={speeds}
+                selected={selected[i]!}
+                onSelect={onSelect[i]!}
+                disabled={!screen.wheelsEnabled}
+              />
+            </div>
           ))}
-        </ButtonRow>
-      ))}
+        </div>
+
+        <EngageRow screen={screen} platform={platform} />
+
+        {buttonRows(screen).map((row, r) => (
+          <ButtonRow key={r}>
+            {row.map(({ display, ...button }) => (
+              <GradientButtonView
+                key={button.id}
+                platform={platform}
+                {...button}
+                width={30}
+                height={u.h(6)}
+                textStyle={{ fontFamily: fonts.digits }}
+                selectionOnPress={display ? undefined : screen.selectionOnPress}
+              />
+            ))}
+          </ButtonRow>
+        ))}
+      </CoveredContent>
 
       {screen.isAccessible && !screen.crouseOn && (
         <div className="hv-drive-cover" data-testid="switch-on-notice">
-          <div className="hv-drive-notice" style={{ fontSize: u.d(1.8) }} dir="rtl">
+          <div
+            className="hv-drive-notice"
+            style={{ fontSize: u.d(1.8) }}
+            dir="rtl"
+            data-cover-text
+            tabIndex={-1}
+          >
             {message(screen.scene === '_home' ? 'checkConditionsCrouse' : 'checkConditionsLimiter')}
           </div>
         </div>
