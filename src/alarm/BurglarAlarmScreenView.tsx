@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
+import { announce } from '../kit/announcer';
 import { fonts } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
 import { sharedStyles } from '../kit/sharedStyles';
@@ -125,6 +126,7 @@ export function BurglarAlarmScreenView(props: TabScreenProps) {
               idOut={AlarmButton.Arm}
               textIn={message('alarmActive')}
               textOut={message('alarmActive')}
+              toggle
               width={30}
               height={10}
               textStyle={buttonText}
@@ -140,6 +142,7 @@ export function BurglarAlarmScreenView(props: TabScreenProps) {
               idOut={AlarmButton.Disarm}
               textIn={message('alarmDeactive')}
               textOut={message('alarmDeactive')}
+              toggle
               width={30}
               height={10}
               textStyle={buttonText}
@@ -171,6 +174,9 @@ export function BurglarAlarmScreenView(props: TabScreenProps) {
               justifyContent: 'center',
             }}
           >
+            <p className="hv-hidden-text" data-testid="alarm-state" dir="rtl">
+              {screen.alarmActivated ? ALARM_ARMED : ALARM_DISARMED}
+            </p>
             {screen.alarmActivated ? (
               <ArmedAnimation key={screen.armedSerial} />
             ) : (
@@ -214,6 +220,10 @@ export function BurglarAlarmScreenView(props: TabScreenProps) {
   );
 }
 
+/** The alarm's state in words, where the screen shows it as a picture. */
+const ALARM_ARMED = 'دزدگیر فعال است';
+const ALARM_DISARMED = 'دزدگیر غیر فعال است';
+
 const showTimeLeft = (element: HTMLSpanElement, text: string) => {
   if (element.textContent !== text) element.textContent = text;
 };
@@ -222,6 +232,8 @@ const showTimeLeft = (element: HTMLSpanElement, text: string) => {
 function LockPanel({ screen }: { screen: BurglarAlarmScreen }) {
   const ref = useBind(screen.timeLeft, showTimeLeft);
   const u = useUnits();
+  // The focus stays on the button that was refused; the reader is told why the wheels went.
+  useEffect(() => announce(message('multipleWrongErr')), []);
   return (
     <div className="hv-alarm-lock" data-testid="lock-panel">
       <span dir="rtl" style={{ fontFamily: fonts.bold, fontSize: u.d(1.7), padding: '0 10px' }}>

@@ -62,6 +62,13 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
               display: navigator.tab === entry.key ? 'block' : 'none',
             }}
           >
+            {/* Where the focus goes when the screen comes (the connection made) or loses what
+                had it; the settings and the menu pages have a title bar that serves. */}
+            {!OWN_HEADING.has(entry.key) && (
+              <h1 className="hv-screen-heading" tabIndex={-1} data-screen-heading dir="rtl">
+                {entry.title}
+              </h1>
+            )}
             {/* A hidden tab's popups close: the backdrop above the tab bar belongs to the shown one. */}
             <PopupScope onScreen={navigator.tab === entry.key}>
               <TabPane
@@ -126,6 +133,9 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
     </div>
   );
 }
+
+/** The tabs whose screens show a title bar of their own, marked as their heading. */
+const OWN_HEADING: ReadonlySet<TabKey> = new Set(['settings', 'mainMenu']);
 
 /** The tab bar's name for assistive technology. */
 const TAB_LIST_NAME = 'زبانه ها';

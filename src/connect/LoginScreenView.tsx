@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { announce } from '../kit/announcer';
 import connectionPicture from '../assets/connection.svg';
 import { fonts, type SizeUnits } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
@@ -43,6 +44,12 @@ export function LoginScreenView(props: LoginScreenViewProps) {
   const u = useUnits();
   const devices = screen.shownDevices;
   const status = screen.reconnectStatus;
+  // Said once as the tries begin; the seconds counting down are left to the eye.
+  const reconnectShown = status !== null && status !== '';
+  useEffect(() => {
+    if (reconnectShown && status) announce(status);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reconnectShown]);
   const hint = screen.emptyListHint;
 
   return (
@@ -135,7 +142,7 @@ export function LoginScreenView(props: LoginScreenViewProps) {
       </div>
 
       {status ? (
-        <p role="status" data-testid="reconnect-status" dir="rtl" style={noteStyle(u, BLUE)}>
+        <p data-testid="reconnect-status" dir="rtl" style={noteStyle(u, BLUE)}>
           {status}
         </p>
       ) : null}

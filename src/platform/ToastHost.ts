@@ -1,4 +1,5 @@
 import { Model } from '../kit/observable';
+import { announce } from '../kit/announcer';
 import type { DebugLog, ToastPlace, Toasts } from './Platform';
 
 export const TOAST_FADE_MS = 350;
@@ -38,6 +39,7 @@ export class ToastHost extends Model implements Toasts {
     const dropped = samePlace.length >= MAX_PER_PLACE ? samePlace[0] : undefined;
     this.entries = [...this.entries.filter((e) => e !== dropped), entry];
     this.changed();
+    announce(shown);
     setTimeout(() => {
       entry.leaving = true;
       this.entries = [...this.entries];

@@ -24,8 +24,8 @@ export function ToastHostView({ host }: { host: ToastHost }) {
         return (
           <div
             key={place}
-            role="status"
-            aria-live="polite"
+            // Said through the app's one live region; read here it would be said twice.
+            aria-hidden="true"
             style={{
               position: 'absolute',
               left: 0,

@@ -65,13 +65,15 @@ export function SmartKeyScreenView(props: TabScreenProps) {
           style={{ height: u.h(11), padding: `0 ${u.w(5)}px`, justifyContent: 'space-between' }}
         >
           <DoorPicture height={u.h(8.4)} />
-          <h1
+          {/* The tab's own heading says it for a reader. */}
+          <p
             dir="rtl"
+            aria-hidden="true"
             className="hv-remote-label"
             style={{ margin: 0, color: ORANGE, fontSize: u.d(2.5), fontWeight: 'normal' }}
           >
             {T.title}
-          </h1>
+          </p>
         </div>
 
         <div

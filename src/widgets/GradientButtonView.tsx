@@ -49,6 +49,8 @@ export function GradientButtonView<Id>(props: GradientButtonProps<Id>) {
       aria-label={props.label ?? (subText ? `${props.text} ${subText}` : String(props.text))}
       data-testid={props.testId}
       data-locked={model.disabled || props.isDisabled === true ? 'true' : 'false'}
+      // Still focusable, and said to be unavailable.
+      aria-disabled={model.disabled || props.isDisabled === true}
       style={{
         ...props.style,
         width: `${props.width}%`,

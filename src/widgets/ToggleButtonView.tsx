@@ -28,6 +28,11 @@ export interface ToggleButtonProps<Id> extends ToggleButtonInputs<Id> {
   textStyle?: CSSProperties;
   color?: string;
   style?: CSSProperties;
+  /**
+   * A button whose caption stays while it is pressed in (the alarm's arm and disarm) is said to
+   * be pressed or not; one whose caption changes with its face (SET/CANCEL) is not.
+   */
+  toggle?: boolean;
 }
 
 export function ToggleButtonView<Id>(props: ToggleButtonProps<Id>) {
@@ -46,6 +51,8 @@ export function ToggleButtonView<Id>(props: ToggleButtonProps<Id>) {
       aria-label={text}
       data-face={props.pressedIn ? 'in' : 'out'}
       data-locked={model.disabled || props.isDisabled === true ? 'true' : 'false'}
+      aria-disabled={model.disabled || props.isDisabled === true}
+      aria-pressed={props.toggle ? props.pressedIn : undefined}
       style={{
         ...props.style,
         width: u.w(props.width),

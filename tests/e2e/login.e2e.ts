@@ -316,9 +316,14 @@ describe('back on the road after a lost link', () => {
       await expect(page.getByTestId('login').count()).resolves.toBe(0);
       await page.clock.runFor(300);
       await page.getByTestId('login').waitFor();
-      const status = page.getByRole('status').filter({ hasText: 'اتصال دوباره به' });
+      const status = page.getByTestId('reconnect-status');
       await expect(status.innerText()).resolves.toBe(
         'اتصال دوباره به TUVELAN-CC 7F3A تا ۱ ثانیه دیگر',
+      );
+      // Written into the live region that was there from the start, which readers follow.
+      await page.clock.runFor(100);
+      await expect(page.getByTestId('live-region').textContent()).resolves.toContain(
+        'اتصال دوباره به TUVELAN-CC 7F3A',
       );
       await page.screenshot({ path: screenshotPath(`reconnect-status-${name}`) });
       // The first try finds the unit still silent and gives up within its bound.
