@@ -11,6 +11,7 @@ import {
 import type { outsideTap } from './outsideTap';
 import { InPopupLayer, usePopupUp } from './popupLayer';
 import { focusLost, focusScreenHeading } from '../kit/screenFocus';
+import { announce } from '../kit/announcer';
 
 /**
  * What names a popup for assistive technology: its visible title when it has one, else its
@@ -62,12 +63,20 @@ export function PopupFrame(props: {
 
   useLayoutEffect(() => () => giveFocusBack(opener.current, shownBox.current), [opener]);
 
-  // Each popup shown (a replaced one too) takes the focus, unless its content already did.
+  // Each popup shown (a replaced one too) takes the focus, unless its content already did. A
+  // popup that replaces another in the same frame is said: the reader named the frame's first
+  // one as it opened, and a focus that stays in the frame names nothing new.
+  const firstSerial = useRef(props.serial);
   useLayoutEffect(() => {
     const el = box.current;
     shownBox.current = el;
     if (el && open && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-  }, [props.serial, open]);
+    if (el && open && props.serial !== firstSerial.current) {
+      const text =
+        document.getElementById(ids.message)?.textContent ?? el.getAttribute('aria-label');
+      if (text) announce(text.trim());
+    }
+  }, [props.serial, open, ids.message]);
 
   useLayoutEffect(() => {
     if (!open) giveFocusBack(opener.current, box.current);

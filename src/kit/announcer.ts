@@ -1,10 +1,9 @@
 /**
  * The app's one polite live region. Screen readers follow a region that is in the page before
  * its text changes; one made together with its text is often missed. So it is mounted empty at
- * the start (`mountLiveRegion`) and every notice is written into it.
+ * the start (`mountLiveRegion`) and every notice is added to it.
  */
 let region: HTMLElement | null = null;
-let pending: ReturnType<typeof setTimeout> | undefined;
 
 /** Puts the empty region into `parent`; a second call moves the one region there. */
 export function mountLiveRegion(parent: HTMLElement): HTMLElement {
@@ -20,16 +19,22 @@ export function mountLiveRegion(parent: HTMLElement): HTMLElement {
   return region;
 }
 
+/** How long a said text stays in the region; the region never grows with the hours. */
+const KEPT_MS = 5000;
+
 /**
- * Has the reader say `text`. Emptied first and written a moment later, so the same text said
- * twice is heard twice.
+ * Has the reader say `text`. Each text is a new line in the region, added a moment after the
+ * call (a region changed in the same task as its neighbours is often passed over), so the same
+ * text said twice is heard twice and two texts in a row are both heard.
  */
 export function announce(text: string): void {
   if (!region || text === '') return;
   const target = region;
-  target.textContent = '';
-  clearTimeout(pending);
-  pending = setTimeout(() => {
-    target.textContent = text;
+  setTimeout(() => {
+    const line = document.createElement('p');
+    line.style.margin = '0';
+    line.textContent = text;
+    target.appendChild(line);
+    setTimeout(() => line.remove(), KEPT_MS);
   }, 50);
 }

@@ -5,6 +5,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launch, PHONE_412, PHONE_915_LANDSCAPE } from './browser';
+import { openAlarm } from './alarmKit';
+import { readerControls } from './axTree';
 import { driveTab, frame, openDrive } from './driveKit';
 
 let browser: Browser;
@@ -144,3 +146,95 @@ it.each([
     await drive.close();
   },
 );
+
+/** What has the focus: its test id, else its role, and its text or name. */
+const focusedAt = (page: Page) =>
+  page.evaluate(() => {
+    const e = document.activeElement;
+    if (!e || e === document.body) return 'body';
+    const what = e.getAttribute('data-testid') ?? e.getAttribute('role') ?? e.tagName.toLowerCase();
+    return `${what}: ${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim()}`;
+  });
+
+const said = (page: Page) => page.getByTestId('live-region').textContent();
+
+it('a screen reader under an open popup finds only the popup', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const { page } = drive;
+  const outside = await readerControls(page, '[data-testid="app-frame"]');
+  expect(outside.length).toBeGreaterThan(20);
+  await driveTab(page, '_home').root.getByTestId('memory-1').click();
+  await drive.run(600);
+  await page.getByRole('dialog').waitFor();
+  const inPopup = await readerControls(page, '[role="dialog"]');
+  expect(inPopup.length).toBeGreaterThan(0);
+  expect(await readerControls(page, '[data-testid="app-frame"]')).toEqual(inPopup);
+  await page.keyboard.press('Escape');
+  await drive.run(600);
+  expect(await readerControls(page, '[data-testid="app-frame"]')).toEqual(outside);
+  await drive.close();
+});
+
+it('the code change with keys alone: the focus after every step, each new prompt said', async () => {
+  const alarm = await openAlarm(browser);
+  const { page, run } = alarm;
+  await alarm.button('تغییر رمز').focus();
+  await page.keyboard.press('Enter');
+  await run(400);
+  const steps: string[] = [await focusedAt(page)];
+  const type = async (code: string) => {
+    for (const digit of code) {
+      await page.keyboard.type(digit);
+      steps.push(await focusedAt(page));
+    }
+  };
+  await type('123');
+  await page.keyboard.press('Enter');
+  await run(1000);
+  steps.push(await focusedAt(page));
+  expect(await said(page)).toContain('لطفا رمز جدید خود را وارد نمایید.');
+  await type('468');
+  await page.keyboard.press('Enter');
+  await run(100);
+  steps.push(await focusedAt(page));
+  expect(await said(page)).toContain('لطفا مجددا رمز جدید خود را وارد نمایید.');
+  await type('468');
+  await page.keyboard.press('Enter');
+  await run(1000);
+  await expect.poll(() => alarm.dialog.textContent()).toContain('با موفقیت انجام شد');
+  await run(2500);
+  await expect.poll(() => alarm.dialog.count()).toBe(0);
+  steps.push(await focusedAt(page));
+  const box = (n: number) => `code-box-${n}: رقم ${n}`;
+  const confirm = 'button: تایید';
+  expect(steps).toEqual([
+    box(1),
+    ...[box(2), box(3), confirm],
+    box(1),
+    ...[box(2), box(3), confirm],
+    box(1),
+    ...[box(2), box(3), confirm],
+    'button: تغییر رمز',
+  ]);
+  await alarm.close();
+});
+
+it('a new screen puts the focus on its heading: connected, a menu page opened and left', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const { page, run } = drive;
+  expect(await focusedAt(page)).toBe('h1: کروز کنترل');
+  await page.locator('[data-tab="mainMenu"]').click();
+  await run(500);
+  await page
+    .getByTestId('main-menu')
+    .getByRole('button', { name: 'درباره ما', exact: true })
+    .focus();
+  await page.keyboard.press('Enter');
+  await run(600);
+  expect(await focusedAt(page)).toBe('heading: درباره ی ما');
+  await page.locator('[data-scene]:visible').getByRole('button', { name: 'بازگشت' }).focus();
+  await page.keyboard.press('Enter');
+  await run(600);
+  expect(await focusedAt(page)).toBe('heading: منو');
+  await drive.close();
+});
