@@ -345,7 +345,9 @@ function ButtonRow({ children }: { children: ReactNode }) {
 function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number }) {
   const u = useUnits();
   const heading = (label: string, unit: string) => (
-    <div style={{ width: '33.33%', textAlign: 'center', lineHeight: 1.1 }}>
+    // Its own font size too: the line's height follows it, not the page's 16 px (which at a
+    // high page zoom pushed the figures under the preset cards).
+    <div style={{ width: '33.33%', textAlign: 'center', lineHeight: 1.1, fontSize: u.d(1.25) }}>
       <span
         style={{ color: '#fff', fontFamily: fonts.digits, fontSize: u.d(1.25), letterSpacing: 0.6 }}
       >
