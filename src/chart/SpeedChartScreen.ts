@@ -40,6 +40,12 @@ export interface SpeedChartDeps {
   geometry?: ChartGeometry;
 }
 
+/** The chart's text alternative. */
+export function chartSummary(now: number | null, highest: number): string {
+  if (now === null) return 'نمودار سرعت: هنوز داده ای نیامده است';
+  return `نمودار سرعت: اکنون ${now} km/h، بیشترین ${highest} km/h`;
+}
+
 /** The top of the scale for a maximum: a multiple of 4, at least 4. */
 export function scaleTop(max: number): number {
   return Math.max(4, 4 * Math.ceil(max / 4));
@@ -88,6 +94,8 @@ export class SpeedChartScreen extends Model {
 
   /** The axis labels, bottom to top. */
   readonly speedTxt = new Value<readonly [number, number, number]>([1, 2, 3]);
+  /** The chart in words for a screen reader: the speed now and the highest in the window. */
+  readonly summary = new Value<string>(chartSummary(null, 0));
   /** Horizontal offset of the whole line, in sample widths, 0 or less. */
   readonly shift = new Value(0);
   /** The segment pool: `points[k]` is segment k's polyline, in surface coordinates. */
@@ -188,6 +196,7 @@ export class SpeedChartScreen extends Model {
       return;
     }
     if (this.speedArray.length > 0) this.setChart(this.speedArray.length);
+    this.summary.set(chartSummary(this.speedArray.at(-1) ?? null, largest(this.speedArray)));
   };
 
   /** The whole window again, packed into as few segments as it needs. */

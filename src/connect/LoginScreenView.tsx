@@ -120,6 +120,22 @@ export function LoginScreenView(props: LoginScreenViewProps) {
       <div
         role="tablist"
         aria-label="دستگاه ها"
+        // One tab stop; the arrows (and Home, End) choose the other section, as tabs do.
+        onKeyDown={(event) => {
+          const to: Record<string, 0 | 1> = {
+            ArrowRight: 1,
+            ArrowLeft: 0,
+            Home: 0,
+            End: 1,
+          };
+          const next = to[event.key];
+          if (next === undefined) return;
+          event.preventDefault();
+          screen.selectSection(next);
+          event.currentTarget
+            .querySelector<HTMLElement>(`#${SECTION_TAB}${next}`)
+            ?.focus({ preventScroll: true });
+        }}
         style={{
           display: 'flex',
           flexDirection: 'row',
@@ -130,11 +146,13 @@ export function LoginScreenView(props: LoginScreenViewProps) {
         }}
       >
         <SectionTab
+          index={0}
           label={message('knownDevice')}
           selected={screen.section === 0}
           onPress={() => screen.selectSection(0)}
         />
         <SectionTab
+          index={1}
           label={message('discoverDevice')}
           selected={screen.section === 1}
           onPress={() => screen.selectSection(1)}
@@ -147,7 +165,12 @@ export function LoginScreenView(props: LoginScreenViewProps) {
         </p>
       ) : null}
 
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div
+        role="tabpanel"
+        id={SECTION_PANEL}
+        aria-labelledby={`${SECTION_TAB}${screen.section}`}
+        style={{ position: 'relative', flex: 1, minHeight: 0 }}
+      >
         {hint ? (
           <p data-testid="empty-list-hint" dir="rtl" style={noteStyle(u, MUTED)}>
             {hint}
@@ -270,13 +293,24 @@ function Switch({ on, onChange }: { on: boolean; onChange: (on: boolean) => void
   );
 }
 
-function SectionTab(props: { label: string; selected: boolean; onPress: () => void }) {
+const SECTION_TAB = 'device-section-tab-';
+const SECTION_PANEL = 'device-section';
+
+function SectionTab(props: {
+  index: number;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const u = useUnits();
   return (
     <button
       type="button"
       role="tab"
+      id={`${SECTION_TAB}${props.index}`}
       aria-selected={props.selected}
+      aria-controls={SECTION_PANEL}
+      tabIndex={props.selected ? 0 : -1}
       onClick={props.onPress}
       style={{
         flex: 1,

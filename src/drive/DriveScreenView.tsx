@@ -195,6 +195,8 @@ interface RowButton {
   text: string | number;
   subText?: string;
   label?: string;
+  lang?: string;
+  description?: string;
   testId?: string;
   color?: string;
   isDisabled?: boolean;
@@ -216,9 +218,27 @@ function buttonRows(screen: DriveScreen): RowButton[][] {
   });
   return [
     [
-      { id: ButtonId.Mem1, text: 'MEM1', isDisabled: memory },
-      { id: ButtonId.Mem2, text: 'MEM2', isDisabled: memory },
-      { id: ButtonId.Resume, text: 'RESUME', isDisabled: !screen.resumeEnabled },
+      {
+        id: ButtonId.Mem1,
+        text: 'MEM1',
+        lang: 'en',
+        description: 'سرعت حافظه 1',
+        isDisabled: memory,
+      },
+      {
+        id: ButtonId.Mem2,
+        text: 'MEM2',
+        lang: 'en',
+        description: 'سرعت حافظه 2',
+        isDisabled: memory,
+      },
+      {
+        id: ButtonId.Resume,
+        text: 'RESUME',
+        lang: 'en',
+        description: 'ادامه با سرعت پیشین',
+        isDisabled: !screen.resumeEnabled,
+      },
     ],
     [
       value(ButtonId.Mem1Value, screen.mem1, 'حافظه 1', 'memory-1'),
@@ -274,7 +294,8 @@ function ControlRows({ screen, platform }: { screen: DriveScreen; platform: Plat
                 platform={platform}
                 id={card}
                 text={label}
-                label={label.trim()}
+                lang="en"
+                description={wheelName}
                 width={100}
                 height={u.h(5)}
                 textStyle={{ fontFamily: fonts.digits }}
@@ -372,7 +393,8 @@ function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number
         padding: `${u.h(0.5)}px 0`,
       }}
     >
-      <div style={{ display: 'flex' }}>
+      {/* Drawn above the figures; a reader hears each label with its figure instead. */}
+      <div style={{ display: 'flex' }} aria-hidden="true">
         {heading('AVERAGE', 'km/h')}
         {heading('DISTANCE', 'km')}
         {heading('MAX', 'km/h')}
@@ -393,9 +415,19 @@ function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number
           height: FIGURE_LINE * u.d(FIGURE_SIZE),
         }}
       >
-        <Figure value={screen.shownAverage} shown={screen.shown} testId="avg" />
-        <Figure value={screen.shownDistance} shown={screen.shown} testId="distance" />
-        <Figure value={screen.shownMax} shown={screen.shown} testId="max" />
+        <Figure
+          value={screen.shownAverage}
+          shown={screen.shown}
+          testId="avg"
+          label="AVERAGE km/h"
+        />
+        <Figure
+          value={screen.shownDistance}
+          shown={screen.shown}
+          testId="distance"
+          label="DISTANCE km"
+        />
+        <Figure value={screen.shownMax} shown={screen.shown} testId="max" label="MAX km/h" />
       </div>
     </div>
   );
@@ -412,14 +444,39 @@ const showTenths = (element: HTMLDivElement, value: number) => {
   if (tenthNode) setText(tenthNode, `.${tenth}`);
 };
 
+/** One trip figure, a group of its own for a reader: its label, then its value. */
 function Figure({
   value,
   shown,
   testId,
+  label,
 }: {
   value: ReadonlyValue<number>;
   shown: ReadonlyValue<boolean>;
   testId: string;
+  label: string;
+}) {
+  const u = useUnits();
+  return (
+    <div role="group" style={{ width: '33.33%' }}>
+      <span className="hv-hidden-text" lang="en">
+        {label}
+      </span>
+      <FigureValue value={value} shown={shown} testId={testId} size={u.d(FIGURE_SIZE)} />
+    </div>
+  );
+}
+
+function FigureValue({
+  value,
+  shown,
+  testId,
+  size,
+}: {
+  value: ReadonlyValue<number>;
+  shown: ReadonlyValue<boolean>;
+  testId: string;
+  size: number;
 }) {
   const ref = useBind(value, showTenths, shown);
   const u = useUnits();
@@ -428,7 +485,6 @@ function Figure({
       ref={ref}
       data-testid={testId}
       style={{
-        width: '33.33%',
         textAlign: 'center',
         color: '#fff',
         fontFamily: fonts.digits,
@@ -436,7 +492,7 @@ function Figure({
         fontVariantNumeric: 'tabular-nums',
       }}
     >
-      <span style={{ fontSize: u.d(FIGURE_SIZE) }}>0</span>
+      <span style={{ fontSize: size }}>0</span>
       <span style={{ fontSize: u.d(1.5), opacity: 0.85 }}>.0</span>
     </div>
   );
@@ -507,6 +563,9 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
           idOut={ButtonId.Set}
           textIn="CANCEL"
           textOut="SET"
+          lang="en"
+          descriptionIn="لغو سرعت تنظیم شده"
+          descriptionOut="تنظیم روی سرعت کنونی"
           width={60}
           height={5.5}
           textStyle={{ fontFamily: fonts.digits }}
@@ -529,6 +588,7 @@ function StepArea({ kind, onTap }: { kind: 'acc' | 'dec'; onTap: () => void }) {
   const up = kind === 'acc';
   // Unique per instance: the other tab's copy may sit in a hidden subtree, where it would not paint.
   const fill = `step${useId().replace(/[^\w-]/g, '')}`;
+  const descriptionId = useId();
   const triangle = (
     <svg
       viewBox="0 0 60 40"
@@ -578,14 +638,18 @@ function StepArea({ kind, onTap }: { kind: 'acc' | 'dec'; onTap: () => void }) {
         fontSize: u.d(1.6),
         letterSpacing: 1,
       }}
+      lang="en"
     >
       {up ? 'ACC' : 'DEC'}
     </div>
   );
   return (
-    <button type="button" className="hv-drive-tap" aria-label={up ? 'ACC' : 'DEC'} onClick={onTap}>
+    <button type="button" className="hv-drive-tap" aria-describedby={descriptionId} onClick={onTap}>
       {up ? triangle : block}
       {up ? block : triangle}
+      <span id={descriptionId} hidden>
+        {up ? 'افزایش سرعت' : 'کاهش سرعت'}
+      </span>
     </button>
   );
 }

@@ -101,7 +101,7 @@ export function MapScreenView(props: TabScreenProps) {
           type="button"
           className="hv-map-button"
           data-testid="trip-button"
-          aria-label={screen.btnText}
+          aria-describedby="trip-button-description"
           onClick={screen.tripPress}
           style={{
             left: 12,
@@ -112,7 +112,12 @@ export function MapScreenView(props: TabScreenProps) {
           }}
         >
           {watchUser ? <StopGlyph /> : <StartGlyph />}
-          <span style={{ fontFamily: fonts.digits, fontSize: u.d(1.9) }}>{screen.btnText}</span>
+          <span lang="en" style={{ fontFamily: fonts.digits, fontSize: u.d(1.9) }}>
+            {screen.btnText}
+          </span>
+          <span id="trip-button-description" hidden>
+            {watchUser ? 'پایان سفر' : 'شروع سفر'}
+          </span>
         </button>
 
         <button

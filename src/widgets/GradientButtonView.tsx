@@ -8,7 +8,7 @@
  * the button locks itself after a press until `isDisabled` changes value. `style` places the
  * button (margins); it does not change its look.
  */
-import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useId, useLayoutEffect, useState, type CSSProperties } from 'react';
 import type { Platform } from '../platform/Platform';
 import { fonts } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
@@ -28,12 +28,17 @@ export interface GradientButtonProps<Id> extends GradientButtonInputs<Id> {
   textStyle?: CSSProperties;
   color?: string;
   style?: CSSProperties;
-  /** For assistive technology; defaults to the text. */
+  /** For assistive technology, when the caption alone would not do; else the caption names it. */
   label?: string;
+  /** The caption's language where it is not the page's (the Latin captions: "en"). */
+  lang?: string;
+  /** A longer word on what the button does, for a reader, where the caption says little. */
+  description?: string;
   testId?: string;
 }
 
 export function GradientButtonView<Id>(props: GradientButtonProps<Id>) {
+  const descriptionId = useId();
   const [model] = useState(() => new GradientButton<Id>(props.platform.vibration));
   useModel(model);
   useLayoutEffect(() => model.update(props));
@@ -46,7 +51,8 @@ export function GradientButtonView<Id>(props: GradientButtonProps<Id>) {
     <button
       type="button"
       className="hv-press"
-      aria-label={props.label ?? (subText ? `${props.text} ${subText}` : String(props.text))}
+      aria-label={props.label}
+      aria-describedby={props.description ? descriptionId : undefined}
       data-testid={props.testId}
       data-locked={model.disabled || props.isDisabled === true ? 'true' : 'false'}
       // Still focusable, and said to be unavailable.
@@ -69,6 +75,7 @@ export function GradientButtonView<Id>(props: GradientButtonProps<Id>) {
             color: props.color ?? '#fff',
           }}
           dir="auto"
+          lang={props.lang}
         >
           {props.text}
         </span>
@@ -76,6 +83,7 @@ export function GradientButtonView<Id>(props: GradientButtonProps<Id>) {
         {subText !== '' && ' '}
         {subText !== '' && (
           <span
+            lang="en"
             style={{
               fontFamily: fonts.digits,
               fontSize: u.w(2),
@@ -87,6 +95,11 @@ export function GradientButtonView<Id>(props: GradientButtonProps<Id>) {
           </span>
         )}
       </span>
+      {props.description && (
+        <span id={descriptionId} hidden>
+          {props.description}
+        </span>
+      )}
     </button>
   );
 }

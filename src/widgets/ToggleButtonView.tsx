@@ -9,7 +9,7 @@
  * Label and gradient follow `pressedIn` at once; a press locks the button until `isDisabled`
  * changes value.
  */
-import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useId, useLayoutEffect, useState, type CSSProperties } from 'react';
 import type { Platform } from '../platform/Platform';
 import { fonts } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
@@ -33,6 +33,11 @@ export interface ToggleButtonProps<Id> extends ToggleButtonInputs<Id> {
    * be pressed or not; one whose caption changes with its face (SET/CANCEL) is not.
    */
   toggle?: boolean;
+  /** The captions' language where it is not the page's (SET/CANCEL: "en"). */
+  lang?: string;
+  /** A word for a reader on what each face does, pressed in and released. */
+  descriptionIn?: string;
+  descriptionOut?: string;
 }
 
 export function ToggleButtonView<Id>(props: ToggleButtonProps<Id>) {
@@ -44,11 +49,14 @@ export function ToggleButtonView<Id>(props: ToggleButtonProps<Id>) {
     ? (props.clickedColor ?? DEFAULT_PRESSED_GRADIENT)
     : (props.defaultColor ?? DEFAULT_IDLE_GRADIENT);
   const text = props.pressedIn ? props.textIn : props.textOut;
+  const description = props.pressedIn ? props.descriptionIn : props.descriptionOut;
+  const descriptionId = useId();
   return (
     <button
       type="button"
       className="hv-press"
-      aria-label={text}
+      // Named by its caption, which carries its language.
+      aria-describedby={description ? descriptionId : undefined}
       data-face={props.pressedIn ? 'in' : 'out'}
       data-locked={model.disabled || props.isDisabled === true ? 'true' : 'false'}
       aria-disabled={model.disabled || props.isDisabled === true}
@@ -73,9 +81,15 @@ export function ToggleButtonView<Id>(props: ToggleButtonProps<Id>) {
           ...labelPressStyle(model.pressed),
         }}
         dir="auto"
+        lang={props.lang}
       >
         {text}
       </span>
+      {description && (
+        <span id={descriptionId} hidden>
+          {description}
+        </span>
+      )}
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 const CONTROL_ROLES = new Set([
   'button',
@@ -39,6 +39,34 @@ export async function readerControls(page: Page, selector = 'body'): Promise<str
     }
     return found;
   } finally {
+    await cdp.detach();
+  }
+}
+
+/** What a reader hears for the element `target` finds: its role, name and description. */
+export async function readerNode(
+  page: Page,
+  target: Locator,
+): Promise<{ role: string; name: string; description: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  const selector = '[data-reader-probe]';
+  await target.evaluate((el) => el.setAttribute('data-reader-probe', ''));
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    if (!nodeId) throw new Error(`no element ${selector}`);
+    const { nodes } = (await cdp.send('Accessibility.getPartialAXTree', {
+      nodeId,
+      fetchRelatives: false,
+    })) as { nodes: Array<AXNode & { description?: { value: string } }> };
+    const node = nodes[0];
+    return {
+      role: node?.role?.value ?? '',
+      name: node?.name?.value ?? '',
+      description: node?.description?.value ?? '',
+    };
+  } finally {
+    await target.evaluate((el) => el.removeAttribute('data-reader-probe'));
     await cdp.detach();
   }
 }

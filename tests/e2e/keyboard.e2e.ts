@@ -4,9 +4,9 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launch, PHONE_412, PHONE_915_LANDSCAPE } from './browser';
+import { launch, openApp, phoneContext, PHONE_412, PHONE_915_LANDSCAPE } from './browser';
 import { openAlarm } from './alarmKit';
-import { readerControls } from './axTree';
+import { readerControls, readerNode } from './axTree';
 import { driveTab, frame, openDrive } from './driveKit';
 
 let browser: Browser;
@@ -20,6 +20,8 @@ afterAll(async () => {
 const focused = (page: Page) =>
   page.evaluate(() => {
     const e = document.activeElement;
+    if (e instanceof HTMLButtonElement && !e.hasAttribute('aria-label') && !e.hasAttribute('role'))
+      return e.innerText.replace(/\s+/g, ' ').trim();
     return e?.getAttribute('aria-label') ?? e?.getAttribute('role') ?? e?.tagName ?? null;
   });
 
@@ -237,4 +239,73 @@ it('a new screen puts the focus on its heading: connected, a menu page opened an
   await run(600);
   expect(await focusedAt(page)).toBe('heading: منو');
   await drive.close();
+});
+
+it('names: a Latin caption is the name, marked English, with a Persian word where it says little', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const { page, run } = drive;
+  const home = '[data-testid="drive-_home"]';
+  const captions: Array<[string, string, string]> = [];
+  for (const name of ['SET', 'MEM1', 'RESUME', 'Urban', 'High-way', 'ACC', 'DEC']) {
+    const button = driveTab(page, '_home').button(name);
+    // The caption's language is that of the text it names the button by.
+    const lang = await button.evaluate(
+      (el, caption) =>
+        [...el.querySelectorAll('[lang]')]
+          .find((e) => e.textContent?.trim() === caption)
+          ?.getAttribute('lang') ?? null,
+      name,
+    );
+    const { description } = await readerNode(page, button);
+    captions.push([name, lang ?? 'no lang', description === '' ? 'no description' : 'described']);
+  }
+  expect(captions).toEqual(
+    ['SET', 'MEM1', 'RESUME', 'Urban', 'High-way', 'ACC', 'DEC'].map((n) => [n, 'en', 'described']),
+  );
+
+  // Each trip figure is one group: its label and its value together.
+  const figure = await page.locator(`${home} [data-testid="avg"]`).evaluate((el) => {
+    const group = el.closest('[role="group"]');
+    return group ? group.textContent : null;
+  });
+  expect(figure).toMatch(/^AVERAGE km\/h\d+\.\d$/);
+
+  // The chart says the speed now and the top of its window.
+  await page.locator('[data-tab="chart"]').click();
+  await run(3000);
+  const chart = await readerNode(page, page.getByTestId('chart-summary'));
+  expect(chart.role).toBe('image');
+  expect(chart.name).toMatch(/اکنون \d+ km\/h، بیشترین \d+ km\/h/);
+
+  // A switch is named by the option it stands at.
+  await page.locator('[data-tab="settings"]').click();
+  await run(500);
+  const display = page.getByTestId('degree-row').getByRole('switch');
+  expect(await display.getAttribute('aria-label')).toBe('نمایش دیجیتال');
+  await display.click();
+  await run(300);
+  expect(await display.getAttribute('aria-label')).toBe('نمایش آنالوگ');
+  await drive.close();
+});
+
+it("the connection screen's two sections are tabs: one tab stop, the arrows choose, a panel", async () => {
+  const page = await (await phoneContext(browser, PHONE_412)).newPage();
+  await openApp(page);
+  await page.getByTestId('device-row').first().waitFor();
+  const known = page.getByRole('tab', { name: 'دستگاه های شناسایی شده' });
+  const search = page.getByRole('tab', { name: 'شناسایی دستگاه جدید' });
+  expect([await known.getAttribute('tabindex'), await search.getAttribute('tabindex')]).toEqual([
+    '0',
+    '-1',
+  ]);
+  await known.focus();
+  await page.keyboard.press('ArrowRight');
+  expect(await search.getAttribute('aria-selected')).toBe('true');
+  expect(await focused(page)).toBe('tab');
+  expect(await search.evaluate((el) => el === document.activeElement)).toBe(true);
+  const panel = page.getByRole('tabpanel');
+  expect(await panel.getAttribute('aria-labelledby')).toBe(await search.getAttribute('id'));
+  await page.keyboard.press('Home');
+  expect(await known.getAttribute('aria-selected')).toBe('true');
+  await page.context().close();
 });

@@ -75,7 +75,8 @@ describe('settings', () => {
     await drive.run(300);
     const display = page
       .getByTestId('degree-row')
-      .getByRole('switch', { name: 'نمایش دیجیتال / نمایش آنالوگ' });
+      // Named by the option it stands at.
+      .getByRole('switch', { name: 'نمایش دیجیتال', exact: true });
     expect(await display.getAttribute('aria-checked')).toBe('false');
     // Drawn as stored from the start: no slide over from the other side.
     expect(
@@ -123,7 +124,7 @@ describe('settings', () => {
     const { page } = drive;
     await page.locator('[data-tab="settings"]').click();
     await drive.run(300);
-    await page.getByTestId('bluetooth-row').getByRole('switch', { name: 'خاموش / روشن' }).click();
+    await page.getByTestId('bluetooth-row').getByRole('switch', { name: 'روشن', exact: true }).click();
     await drive.run(600);
     await expect(page.getByRole('tablist', { name: 'زبانه ها' }).count()).resolves.toBe(0);
     await expect(
