@@ -1,5 +1,4 @@
 import { flushSync } from 'react-dom';
-import { mountLiveRegion } from '../kit/announcer';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
 import { countCommits, runEffectsNextTask } from '../kit/renderer';
@@ -87,7 +86,6 @@ async function start(host: HTMLElement): Promise<void> {
   });
   appRoot.show();
 
-  if (page.frame.parentElement) mountLiveRegion(page.frame.parentElement);
   appView = createRoot(page.frame);
   // In the task that took the page's first picture away, so no frame shows the page empty.
   flushSync(() =>

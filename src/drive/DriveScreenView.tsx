@@ -644,12 +644,19 @@ function StepArea({ kind, onTap }: { kind: 'acc' | 'dec'; onTap: () => void }) {
     </div>
   );
   return (
-    <button type="button" className="hv-drive-tap" aria-describedby={descriptionId} onClick={onTap}>
-      {up ? triangle : block}
-      {up ? block : triangle}
+    <>
+      <button
+        type="button"
+        className="hv-drive-tap"
+        aria-describedby={descriptionId}
+        onClick={onTap}
+      >
+        {up ? triangle : block}
+        {up ? block : triangle}
+      </button>
       <span id={descriptionId} hidden>
         {up ? 'افزایش سرعت' : 'کاهش سرعت'}
       </span>
-    </button>
+    </>
   );
 }

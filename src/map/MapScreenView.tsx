@@ -115,10 +115,10 @@ export function MapScreenView(props: TabScreenProps) {
           <span lang="en" style={{ fontFamily: fonts.digits, fontSize: u.d(1.9) }}>
             {screen.btnText}
           </span>
-          <span id="trip-button-description" hidden>
-            {watchUser ? 'پایان سفر' : 'شروع سفر'}
-          </span>
         </button>
+        <span id="trip-button-description" hidden>
+          {watchUser ? 'پایان سفر' : 'شروع سفر'}
+        </span>
 
         <button
           type="button"

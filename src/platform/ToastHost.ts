@@ -1,5 +1,4 @@
 import { Model } from '../kit/observable';
-import { announce } from '../kit/announcer';
 import type { DebugLog, ToastPlace, Toasts } from './Platform';
 
 export const TOAST_FADE_MS = 350;
@@ -20,6 +19,9 @@ export interface ToastEntry {
   leaving: boolean;
 }
 
+/** How long a line said to the reader stays in the live region. */
+const SPOKEN_MS = 5000;
+
 /** The notices on screen: each stays its time, then fades out and is gone. */
 export class ToastHost extends Model implements Toasts {
   entries: ToastEntry[] = [];
@@ -39,7 +41,6 @@ export class ToastHost extends Model implements Toasts {
     const dropped = samePlace.length >= MAX_PER_PLACE ? samePlace[0] : undefined;
     this.entries = [...this.entries.filter((e) => e !== dropped), entry];
     this.changed();
-    announce(shown);
     setTimeout(() => {
       entry.leaving = true;
       this.entries = [...this.entries];
@@ -50,6 +51,21 @@ export class ToastHost extends Model implements Toasts {
       }, fadeMs(place));
     }, ms);
   }
+
+  /** Said by a screen reader, not shown: each kept a few seconds, then dropped. */
+  spoken: Array<{ id: number; text: string }> = [];
+
+  /** Has the reader say `text` (added to the live region, so the same text twice is said twice). */
+  readonly say = (text: string): void => {
+    if (text.trim() === '') return;
+    const line = { id: this.#nextId++, text };
+    this.spoken = [...this.spoken, line];
+    this.changed();
+    setTimeout(() => {
+      this.spoken = this.spoken.filter((l) => l !== line);
+      this.changed();
+    }, SPOKEN_MS);
+  };
 
   get texts(): string[] {
     return this.entries.map((e) => e.text);

@@ -47,59 +47,63 @@ export function GradientButtonView<Id>(props: GradientButtonProps<Id>) {
   const gradient = model.pressed
     ? (props.clickedColor ?? DEFAULT_PRESSED_GRADIENT)
     : (props.defaultColor ?? DEFAULT_IDLE_GRADIENT);
+  // Beside the button, not in it: its caption alone is its name and its text.
+  const description = props.description && (
+    <span id={descriptionId} hidden>
+      {props.description}
+    </span>
+  );
   return (
-    <button
-      type="button"
-      className="hv-press"
-      aria-label={props.label}
-      aria-describedby={props.description ? descriptionId : undefined}
-      data-testid={props.testId}
-      data-locked={model.disabled || props.isDisabled === true ? 'true' : 'false'}
-      // Still focusable, and said to be unavailable.
-      aria-disabled={model.disabled || props.isDisabled === true}
-      style={{
-        ...props.style,
-        width: `${props.width}%`,
-        height: props.height,
-        background: cssGradient(gradient, DEFAULT_IDLE_GRADIENT),
-        borderRadius: 4,
-      }}
-      {...pressHandlers(model)}
-    >
-      <span className="hv-press-label" style={{ ...labelPressStyle(model.pressed) }}>
-        <span
-          style={{
-            fontFamily: fonts.bold,
-            ...props.textStyle,
-            fontSize: u.d(2),
-            color: props.color ?? '#fff',
-          }}
-          dir="auto"
-          lang={props.lang}
-        >
-          {props.text}
-        </span>
-        {/* A space the flex layout does not draw, so that the number and its unit read apart. */}
-        {subText !== '' && ' '}
-        {subText !== '' && (
+    <>
+      <button
+        type="button"
+        className="hv-press"
+        aria-label={props.label}
+        aria-describedby={props.description ? descriptionId : undefined}
+        data-testid={props.testId}
+        data-locked={model.disabled || props.isDisabled === true ? 'true' : 'false'}
+        // Still focusable, and said to be unavailable.
+        aria-disabled={model.disabled || props.isDisabled === true}
+        style={{
+          ...props.style,
+          width: `${props.width}%`,
+          height: props.height,
+          background: cssGradient(gradient, DEFAULT_IDLE_GRADIENT),
+          borderRadius: 4,
+        }}
+        {...pressHandlers(model)}
+      >
+        <span className="hv-press-label" style={{ ...labelPressStyle(model.pressed) }}>
           <span
-            lang="en"
             style={{
-              fontFamily: fonts.digits,
-              fontSize: u.w(2),
-              color: 'red',
-              marginLeft: u.w(1),
+              fontFamily: fonts.bold,
+              ...props.textStyle,
+              fontSize: u.d(2),
+              color: props.color ?? '#fff',
             }}
+            dir="auto"
+            lang={props.lang}
           >
-            {subText}
+            {props.text}
           </span>
-        )}
-      </span>
-      {props.description && (
-        <span id={descriptionId} hidden>
-          {props.description}
+          {/* A space the flex layout does not draw, so that the number and its unit read apart. */}
+          {subText !== '' && ' '}
+          {subText !== '' && (
+            <span
+              lang="en"
+              style={{
+                fontFamily: fonts.digits,
+                fontSize: u.w(2),
+                color: 'red',
+                marginLeft: u.w(1),
+              }}
+            >
+              {subText}
+            </span>
+          )}
         </span>
-      )}
-    </button>
+      </button>
+      {description}
+    </>
   );
 }

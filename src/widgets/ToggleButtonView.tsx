@@ -52,44 +52,46 @@ export function ToggleButtonView<Id>(props: ToggleButtonProps<Id>) {
   const description = props.pressedIn ? props.descriptionIn : props.descriptionOut;
   const descriptionId = useId();
   return (
-    <button
-      type="button"
-      className="hv-press"
-      // Named by its caption, which carries its language.
-      aria-describedby={description ? descriptionId : undefined}
-      data-face={props.pressedIn ? 'in' : 'out'}
-      data-locked={model.disabled || props.isDisabled === true ? 'true' : 'false'}
-      aria-disabled={model.disabled || props.isDisabled === true}
-      aria-pressed={props.toggle ? props.pressedIn : undefined}
-      style={{
-        ...props.style,
-        width: u.w(props.width),
-        height: u.h(props.height),
-        marginRight: u.w(props.marginRight ?? 0),
-        background: cssGradient(gradient, DEFAULT_IDLE_GRADIENT),
-        borderRadius: 4,
-      }}
-      {...pressHandlers(model)}
-    >
-      <span
-        className="hv-press-label"
+    <>
+      <button
+        type="button"
+        className="hv-press"
+        // Named by its caption, which carries its language.
+        aria-describedby={description ? descriptionId : undefined}
+        data-face={props.pressedIn ? 'in' : 'out'}
+        data-locked={model.disabled || props.isDisabled === true ? 'true' : 'false'}
+        aria-disabled={model.disabled || props.isDisabled === true}
+        aria-pressed={props.toggle ? props.pressedIn : undefined}
         style={{
-          fontFamily: fonts.bold,
-          ...props.textStyle,
-          fontSize: u.d(2),
-          color: props.color ?? '#fff',
-          ...labelPressStyle(model.pressed),
+          ...props.style,
+          width: u.w(props.width),
+          height: u.h(props.height),
+          marginRight: u.w(props.marginRight ?? 0),
+          background: cssGradient(gradient, DEFAULT_IDLE_GRADIENT),
+          borderRadius: 4,
         }}
-        dir="auto"
-        lang={props.lang}
+        {...pressHandlers(model)}
       >
-        {text}
-      </span>
+        <span
+          className="hv-press-label"
+          style={{
+            fontFamily: fonts.bold,
+            ...props.textStyle,
+            fontSize: u.d(2),
+            color: props.color ?? '#fff',
+            ...labelPressStyle(model.pressed),
+          }}
+          dir="auto"
+          lang={props.lang}
+        >
+          {text}
+        </span>
+      </button>
       {description && (
         <span id={descriptionId} hidden>
           {description}
         </span>
       )}
-    </button>
+    </>
   );
 }

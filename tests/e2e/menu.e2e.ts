@@ -124,7 +124,10 @@ describe('settings', () => {
     const { page } = drive;
     await page.locator('[data-tab="settings"]').click();
     await drive.run(300);
-    await page.getByTestId('bluetooth-row').getByRole('switch', { name: 'روشن', exact: true }).click();
+    await page
+      .getByTestId('bluetooth-row')
+      .getByRole('switch', { name: 'روشن', exact: true })
+      .click();
     await drive.run(600);
     await expect(page.getByRole('tablist', { name: 'زبانه ها' }).count()).resolves.toBe(0);
     await expect(
