@@ -16,6 +16,7 @@ import { useModel } from '../kit/useModel';
 import { cssGradient, DEFAULT_IDLE_GRADIENT, DEFAULT_PRESSED_GRADIENT } from './ButtonColors';
 import { GradientButton, type GradientButtonInputs } from './GradientButton';
 import { labelPressStyle } from './pressFeedback';
+import { UNIT_RED } from './palette';
 import { pressHandlers } from './pressHandlers';
 import './widgets.css';
 
@@ -94,7 +95,8 @@ export function GradientButtonView<Id>(props: GradientButtonProps<Id>) {
               style={{
                 fontFamily: fonts.digits,
                 fontSize: u.w(2),
-                color: 'red',
+                // The red of the drive tabs' units, lighter than pure red: 4.5 : 1 on the button.
+                color: UNIT_RED,
                 marginLeft: u.w(1),
               }}
             >
