@@ -539,6 +539,7 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
           }}
         >
           <span
+            lang="en"
             style={{
               color: AMBER,
               fontFamily: fonts.digits,
@@ -552,7 +553,7 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
           <span style={box} data-testid="engaged-speed">
             {screen.crouseActivated ? screen.speed : ''}
           </span>
-          <span style={{ color: UNIT_RED, fontFamily: fonts.digits, fontSize: u.d(1.4) }}>
+          <span lang="en" style={{ color: UNIT_RED, fontFamily: fonts.digits, fontSize: u.d(1.4) }}>
             km/h
           </span>
         </div>
