@@ -21,12 +21,24 @@ afterEach(() => {
 });
 
 it('before the unit reports its mode the screen looks armed: arm pressed in and disabled, disarm enabled', () => {
-  const { screen, bridge } = setup();
+  const { screen } = setup();
   expect(screen.alarmActivated).toBe(true);
   expect(screen.armEnabled).toBe(false);
   expect(screen.disarmEnabled).toBe(true);
-  // It also asks for the channels, which the tab's own request delivered before it existed.
-  expect(bridge.resetCount).toBe(1);
+});
+
+it('shown after the unit reported it idle, the screen learns it with the next record', () => {
+  const { screen, bridge } = setup();
+  screen.close();
+  const unit = { DATA3: 0, DATA10: 4, DATA17: 1 };
+  bridge.record(unit);
+  screen.show();
+  bridge.record(unit);
+  expect([screen.alarmActivated, screen.armEnabled, screen.isAccessible]).toEqual([
+    false,
+    true,
+    true,
+  ]);
 });
 
 describe('disarm', () => {

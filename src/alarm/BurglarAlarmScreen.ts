@@ -17,6 +17,7 @@ import {
   wheelPassword,
 } from './alarmPassword';
 import { ackStep, type AckMark } from '../link/busyFlag';
+import { Ack, AlarmCommand, Channel, CommandByte, Feature, UnitMode } from '../link/unitProtocol';
 
 /** How long a disarm answer that is neither verdict may stay unresolved. */
 export const REPLY_TIMEOUT_MS = 10_000;
@@ -34,30 +35,20 @@ export const LOCKOUT_KEY = 'timer';
 /** Storage key of the wrong codes since the last right one, so a restart does not clear them. */
 export const WRONG_COUNT_KEY = 'wrongPassword';
 /** The frame bytes an alarm command travels in: the code's low and high part, the command. */
-const ALARM_BYTES = [5, 6, 7] as const;
-const ACK_COMMAND = 75;
-const ALARM_ARMED = 5;
-const IDLE = 0;
-const ALARM_PAGE_BIT = 4;
+const ALARM_BYTES = [CommandByte.passwordLow, CommandByte.passwordHigh, CommandByte.alarm] as const;
 
 /** The ids the screen's buttons report to `selectionOnPress`. */
 export const AlarmButton = { Arm: 10, Disarm: 20, ChangePassword: 1 } as const;
 
-/** Byte 7 of the command frame. */
-export const AlarmCommand = { Arm: 1, Disarm: 2, Check: 3, Store: 4 } as const;
-
-/** The texts this screen alone shows. */
+/** The notices this screen alone shows. */
 export const alarmTexts = {
-  armed: 'فعال سازی دزدگیر با موفقیت انجام شد!',
-  disarmed: 'غیرفعال سازی دزدگیر با موفقیت انجام شد!',
-  noAnswer: 'اشکال در برقراری ارتباط ... پسوورد خود را دوباره وارد کنید!',
-  changeFailed: 'تغییر رمز انجام نشد! دوباره تلاش کنید.',
-  /** The store went out, but the unit never said what it did with it. */
-  changeUnknown: 'پاسخی از خودرو دریافت نشد. ممکن است رمز تغییر کرده باشد.',
-  /** A new code the wheels could not enter is refused before anything is sent. */
-  badNewCode: 'رمز جدید باید سه رقم از 1 تا 9 باشد.',
-  /** The one place the new code is ever shown: to the driver who just typed it. */
-  changed: (newPass: string) => ` تغییر رمز شما به ${newPass}با موفقیت انجام شد! `,
+  armed: message('alarmArmed'),
+  disarmed: message('alarmDisarmed'),
+  noAnswer: message('alarmNoAnswer'),
+  changeFailed: message('alarmChangeFailed'),
+  changeUnknown: message('alarmChangeUnknown'),
+  badNewCode: message('alarmBadNewCode'),
+  changed: (newPass: string) => message('alarmCodeChanged').replace('{code}', () => newPass),
 } as const;
 
 export type AlarmDialog = '' | 'alert' | 'info' | 'input' | 'loading';
@@ -196,15 +187,11 @@ export class BurglarAlarmScreen extends Model {
   show(): void {
     if (this.live) return;
     this.live = true;
-    this.listen('DATA10', this.onPageMask);
-    this.listen('DATA3', this.onMode);
-    this.listen('DATA17', this.onArmingPermission);
-    this.listen('DATA9', this.onAcknowledgement);
-    this.listen('DATA8', this.onReply);
-    // The tab asked for every channel when it was entered, before this screen existed; the
-    // bridge delivers a channel only when it changes, so without this the screen would show
-    // its armed defaults until the unit's mode next changed.
-    this.bridge.resetPrevData().catch(() => this.log('alarm: asking for the channels failed'));
+    this.listen(Channel.features, this.onPageMask);
+    this.listen(Channel.mode, this.onMode);
+    this.listen(Channel.armingPermitted, this.onArmingPermission);
+    this.listen(Channel.ack, this.onAcknowledgement);
+    this.listen(Channel.alarmReply, this.onReply);
     if (this.locked) this.startCountdown();
     if (!this.restored) this.restoreLockout();
   }
@@ -260,7 +247,7 @@ export class BurglarAlarmScreen extends Model {
 
   _Activation(): void {
     if (this.activationCode) {
-      this.sendData(7, AlarmCommand.Arm);
+      this.sendData(CommandByte.alarm, AlarmCommand.Arm);
       this.openWait('arm');
       return;
     }
@@ -275,7 +262,7 @@ export class BurglarAlarmScreen extends Model {
 
   deactivation(): void {
     this.late = null;
-    this.sendData(7, AlarmCommand.Disarm);
+    this.sendData(CommandByte.alarm, AlarmCommand.Disarm);
     this.A_DATA4 = AlarmCommand.Disarm;
     const p = wheelPassword(this.selectedPicker1, this.selectedPicker2, this.selectedPicker3);
     this.sendPassword(p);
@@ -293,7 +280,7 @@ export class BurglarAlarmScreen extends Model {
 
   _password(text: string): void {
     this.late = null;
-    this.sendData(7, AlarmCommand.Check);
+    this.sendData(CommandByte.alarm, AlarmCommand.Check);
     this.A_DATA4 = AlarmCommand.Check;
     this.sendPassword(typedPassword(text));
     this.openWait('check');
@@ -313,9 +300,9 @@ export class BurglarAlarmScreen extends Model {
     if (text === this.newPass) {
       this.late = null;
       const { high, low } = passwordBytes(typedPassword(text));
-      this.sendData(6, high);
-      this.sendData(5, low);
-      this.sendData(7, AlarmCommand.Store);
+      this.sendData(CommandByte.passwordHigh, high);
+      this.sendData(CommandByte.passwordLow, low);
+      this.sendData(CommandByte.alarm, AlarmCommand.Store);
       this.A_DATA4 = AlarmCommand.Store;
       this.openWait('store');
       this.passwordChangeState = 0;
@@ -472,12 +459,12 @@ export class BurglarAlarmScreen extends Model {
   private readonly onMode = (payload: BridgeEventMap['DATA3']): void => {
     const mode = this.number('DATA3', payload?.DATA3);
     if (mode === null) return;
-    const armed = mode === ALARM_ARMED;
+    const armed = mode === UnitMode.alarmArmed;
     const before = this.lastMode;
     this.lastMode = mode;
     this.patch({
       alarmActivated: armed,
-      alarmActivatedCond: mode === IDLE,
+      alarmActivatedCond: mode === UnitMode.idle,
       ...(armed && !this.alarmActivated ? { armedSerial: this.armedSerial + 1 } : {}),
     });
     // Only a change is news: the same mode delivered again (each time the tab is entered) is not
@@ -486,7 +473,7 @@ export class BurglarAlarmScreen extends Model {
     if (armed) {
       if (this.waiting === 'arm') this.waiting = null;
       this.setDialog('info', alarmTexts.armed);
-    } else if (before === ALARM_ARMED) this.disarmedByMode();
+    } else if (before === UnitMode.alarmArmed) this.disarmedByMode();
   };
 
   /** The unit left the armed mode: that is its verdict on a disarm it was given. */
@@ -510,7 +497,7 @@ export class BurglarAlarmScreen extends Model {
   private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {
     const mask = this.number('DATA10', payload?.DATA10);
     if (mask !== null)
-      this.patch({ isAccessible: (Math.trunc(mask) & 0xff & ALARM_PAGE_BIT) !== 0 });
+      this.patch({ isAccessible: (Math.trunc(mask) & 0xff & Feature.alarm) !== 0 });
   };
 
   private readonly onAcknowledgement = (payload: BridgeEventMap['DATA9']): void => {
@@ -518,7 +505,7 @@ export class BurglarAlarmScreen extends Model {
     const moved = ackStep(this.prevSendState, mark);
     if (moved === null) return;
     this.prevSendState = moved;
-    this.patch({ sendState: moved === ACK_COMMAND });
+    this.patch({ sendState: moved === Ack.command });
   };
 
   // ---- lockout ----
@@ -614,8 +601,8 @@ export class BurglarAlarmScreen extends Model {
 
   private sendPassword(p: number): void {
     const { high, low } = passwordBytes(p);
-    this.sendData(6, high);
-    this.sendData(5, low);
+    this.sendData(CommandByte.passwordHigh, high);
+    this.sendData(CommandByte.passwordLow, low);
   }
 
   /** The waiting notice, bounded: a unit that says nothing cannot leave the driver under it. */

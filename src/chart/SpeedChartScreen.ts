@@ -1,5 +1,7 @@
 import type { BridgeEventMap } from '../core/BluetoothSerialBridge';
+import { Channel } from '../link/unitProtocol';
 import { subscribe } from '../core/subscribe';
+import { message } from '../core/MessageCatalog';
 import { units } from '../kit/look';
 import { Model, Value } from '../kit/observable';
 import { channelNumber, clamp } from '../core/instruments';
@@ -42,8 +44,10 @@ export interface SpeedChartDeps {
 
 /** The chart's text alternative. */
 export function chartSummary(now: number | null, highest: number): string {
-  if (now === null) return 'نمودار سرعت: هنوز داده ای نیامده است';
-  return `نمودار سرعت: اکنون ${now} km/h، بیشترین ${highest} km/h`;
+  if (now === null) return message('chartSummaryEmpty');
+  return message('chartSummary')
+    .replace('{now}', String(now))
+    .replace('{highest}', String(highest));
 }
 
 /** The top of the scale for a maximum: a multiple of 4, at least 4. */
@@ -121,14 +125,9 @@ export class SpeedChartScreen extends Model {
   show(): void {
     if (this.timer !== null) return;
     const { bridge, store } = this.context;
-    this.releases.push(subscribe(bridge, 'DATA0', this.onSpeed));
+    this.releases.push(subscribe(bridge, Channel.roadSpeed, this.onSpeed));
     this.releases.push(store.watch('degreeType', this.onDegreeType));
     this.timer = setInterval(this.refresh, REFRESH_MS);
-    // The link delivers gear and engine speed only when they change, and this tab asks for no
-    // re-delivery on entry: without this the panel's gear would stay blank until the next shift.
-    bridge.resetPrevData().catch((error: unknown) => {
-      this.context.platform.log.log('speed chart: asking for the channels again failed:', error);
-    });
   }
 
   /** Ends the refresh timer and the sampling. */

@@ -29,6 +29,7 @@ import { outsideTap } from './outsideTap';
 import { PopupFrame } from './PopupFrame';
 import { usePopupOnScreen } from './popupLayer';
 import '../widgets/widgets.css';
+import { message } from '../core/MessageCatalog';
 
 export interface DialogHostProps extends DialogHostInputs {
   platform: Pick<Platform, 'backKey'>;
@@ -84,9 +85,9 @@ const POPUP_NAMES: Record<DialogKind, string | null> = {
   alert: null,
   save: null,
   info: 'پیام',
-  check: 'پرسش',
+  check: message('question'),
   input: 'ورود رمز',
-  loading: 'در حال انتظار',
+  loading: message('waiting'),
 };
 
 function content(kind: DialogKind, inputs: DialogHostInputs, closeDialog: () => void) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBridge } from '../link/fakeBridge';
+import { DeliveringFakeBridge } from '../link/fakeBridge';
 import { createFakePlatform } from '../platform/fakes';
 import { FakeNavigator } from '../core/fakeNavigator';
 import { MessageCatalog } from '../core/MessageCatalog';
@@ -10,7 +10,7 @@ const MIN = MessageCatalog.alarmMinSpeed;
 const MAX = MessageCatalog.alarmMaxSpeed;
 
 function setup(scene: '_home' | '_limiter' = '_home', before?: (store: SettingsStore) => void) {
-  const bridge = new FakeBridge();
+  const bridge = new DeliveringFakeBridge();
   const platform = createFakePlatform();
   const store = new SettingsStore(platform.log);
   before?.(store);
@@ -621,9 +621,19 @@ describe('lifecycle', () => {
     expect(navigator.calls).toEqual(calls);
   });
 
-  it('asks the bridge once for every channel again, so a late screen learns the unit’s state', () => {
-    const { bridge } = setup('_limiter');
-    expect(bridge.resetCount).toBe(1);
+  it('a screen shown after the unit reported its state learns it with the next record', () => {
+    const { bridge, screen } = setup('_limiter');
+    screen.close();
+    const unit = { DATA3: 4, DATA5: 90, DATA10: 1, DATA15: 60 };
+    bridge.record(unit);
+    screen.show();
+    bridge.record(unit);
+    expect([screen.crouseActivated, screen.isAccessible, screen.speed, screen.mem1]).toEqual([
+      true,
+      true,
+      90,
+      60,
+    ]);
   });
 
   it('keeps the display awake until closed, then reacts to nothing', () => {

@@ -7,7 +7,9 @@ import type { SetSendData, TabScreenProps } from '../core/ScreenContext';
 import type { MaybeText, TripReset } from '../core/SettingsStore';
 import { channelNumber, roadSpeed } from '../core/instruments';
 import { subscribe } from '../core/subscribe';
+import { tripDistanceStep } from '../core/tripDistance';
 import { ackStep, type AckMark } from '../link/busyFlag';
+import { Ack, Channel, CommandByte, Feature, UnitMode } from '../link/unitProtocol';
 
 export const urbanSpeeds: readonly number[] = [40, 50, 60, 70, 80, 90];
 export const highwaySpeeds: readonly number[] = [70, 80, 85, 90, 95, 110, 120];
@@ -22,11 +24,7 @@ export const STATS_REFRESH_MS = 500;
 export const OVERLAY_CLOSE_MS = 4000;
 export const EXIT_WINDOW_MS = 5000;
 export const INACCESSIBLE_NOTICE_MS = 2000;
-/** A sample further apart than this adds no distance: the link was probably down meanwhile. */
-export const DISTANCE_GAP_MS = 500_000;
-const MS_PER_HOUR = 3_600_000;
 const VIBRATE_MS = 50;
-const ACK_COMMAND = 75;
 
 /** The ids the screen's buttons report to `selectionOnPress`. */
 export const ButtonId = {
@@ -178,21 +176,15 @@ export class DriveScreen extends Model {
     this.later(OVERLAY_CLOSE_MS, () => {
       if (navigator.currentScene() === 'waiting') navigator.back();
     });
-    this.listen('DATA0', this.onRoadSpeed);
-    this.listen('DATA9', this.onAcknowledgement);
-    this.listen('DATA10', this.onPageMask);
-    this.listen('DATA4', this.onCruiseSetSpeed);
-    this.listen('DATA5', this.onLimiterSetSpeed);
-    this.listen('DATA15', this.onMemory1);
-    this.listen('DATA16', this.onMemory2);
-    this.listen('DATA3', this.onMode);
+    this.listen(Channel.roadSpeed, this.onRoadSpeed);
+    this.listen(Channel.ack, this.onAcknowledgement);
+    this.listen(Channel.features, this.onPageMask);
+    this.listen(Channel.cruiseSetSpeed, this.onCruiseSetSpeed);
+    this.listen(Channel.limiterSetSpeed, this.onLimiterSetSpeed);
+    this.listen(Channel.memory1, this.onMemory1);
+    this.listen(Channel.memory2, this.onMemory2);
+    this.listen(Channel.mode, this.onMode);
     this.statsTimer = setInterval(this.onStatsTick, STATS_REFRESH_MS);
-    // The bridge delivers a channel only when it changes, and a tab's own re-delivery may have
-    // happened before this screen existed (the limiter's is made 2 s after its tab is entered):
-    // without this the page would stay covered until the unit's mode or mask next changed.
-    this.bridge.resetPrevData().catch((error: unknown) => {
-      platform.log.log('drive screen: asking for the channels again failed:', error);
-    });
 
     this.patch({ degreeType: store.get('degreeType') === 'ANALOG' });
     this.releases.push(store.watch('degreeType', this.onDegreeType));
@@ -234,8 +226,8 @@ export class DriveScreen extends Model {
     switch (id) {
       case ButtonId.Cancel:
         if (!this.toggleEnabled) return;
-        this.sendData(3, 0);
-        this.sendData(4, 0);
+        this.sendData(CommandByte.cruiseSpeed, 0);
+        this.sendData(CommandByte.limiterSpeed, 0);
         return;
       case ButtonId.Set:
         if (this.toggleEnabled) this.set();
@@ -320,7 +312,10 @@ export class DriveScreen extends Model {
   /** The save dialog's button: stores the offered speed in the chosen memory. */
   readonly save = (): void => {
     if (!this.live) return;
-    this.sendData(this.isFirstMemSelected ? 11 : 12, this.offeredSpeed);
+    this.sendData(
+      this.isFirstMemSelected ? CommandByte.memory1 : CommandByte.memory2,
+      this.offeredSpeed,
+    );
     this.patch({ dialogType: '' });
   };
 
@@ -371,9 +366,7 @@ export class DriveScreen extends Model {
     this.sumSpeed += v;
     // A monotonic clock: the phone's wall clock may be set back or forward at any moment.
     const now = performance.now();
-    if (this.prevDate !== null && now - this.prevDate < DISTANCE_GAP_MS) {
-      this.distance += (v * (now - this.prevDate)) / MS_PER_HOUR;
-    }
+    this.distance += tripDistanceStep(v, this.prevDate, now);
     this.prevDate = now;
     this.recordSinceTick = true;
     if (this.statsDue) this.refreshStatistics();
@@ -382,7 +375,9 @@ export class DriveScreen extends Model {
   private readonly onMode = (payload: BridgeEventMap['DATA3']): void => {
     const mode = this.number('DATA3', payload?.DATA3);
     if (mode === null) return;
-    const [on, engaged] = this.isHome ? [1, 2] : [3, 4];
+    const [on, engaged] = this.isHome
+      ? [UnitMode.cruiseOn, UnitMode.cruiseEngaged]
+      : [UnitMode.limiterOn, UnitMode.limiterEngaged];
     this.patch({
       crouseOn: mode === on || mode === engaged,
       crouseActivated: mode === engaged,
@@ -403,13 +398,13 @@ export class DriveScreen extends Model {
     const moved = ackStep(this.prevSendState, mark);
     if (moved === null) return;
     this.prevSendState = moved;
-    this.patch({ sendState: moved === ACK_COMMAND });
+    this.patch({ sendState: moved === Ack.command });
   };
 
   private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {
     const mask = this.number('DATA10', payload?.DATA10);
     if (mask === null) return;
-    const isAccessible = (Math.trunc(mask) & 0xff & 1) === 1;
+    const isAccessible = (Math.trunc(mask) & 0xff & Feature.drive) !== 0;
     // The cover takes every touch of the page, so a popup left open above it would still write.
     this.patch(isAccessible ? { isAccessible } : { isAccessible, dialogType: '' });
   };
@@ -475,23 +470,23 @@ export class DriveScreen extends Model {
   /** The set speed into this function's byte, and 0 into the other to withdraw its request. */
   private writeSetSpeed(): void {
     if (this.isHome) {
-      this.sendData(3, this.speed);
-      this.sendData(4, 0);
+      this.sendData(CommandByte.cruiseSpeed, this.speed);
+      this.sendData(CommandByte.limiterSpeed, 0);
     } else {
-      this.sendData(4, this.speed);
-      this.sendData(3, 0);
+      this.sendData(CommandByte.limiterSpeed, this.speed);
+      this.sendData(CommandByte.cruiseSpeed, 0);
     }
   }
 
   /** This function's byte alone (memories, resume). */
   private writeOwnByte(v: number): void {
-    this.sendData(this.isHome ? 3 : 4, v);
+    this.sendData(this.isHome ? CommandByte.cruiseSpeed : CommandByte.limiterSpeed, v);
   }
 
   private stepPress(step: () => void): void {
-    if (!this.live || this.prevSendState === ACK_COMMAND) return;
+    if (!this.live || this.prevSendState === Ack.command) return;
     const mark = this.prevSendState;
-    this.prevSendState = ACK_COMMAND;
+    this.prevSendState = Ack.command;
     this.props.context.platform.vibration.vibrate(VIBRATE_MS);
     const before = this.writes;
     step();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBridge } from '../link/fakeBridge';
+import { DeliveringFakeBridge } from '../link/fakeBridge';
 import { createFakePlatform } from '../platform/fakes';
 import { FakeNavigator } from '../core/fakeNavigator';
 import { MessageCatalog } from '../core/MessageCatalog';
@@ -13,7 +13,7 @@ import {
 } from './SmartKeyScreen';
 
 function setup() {
-  const bridge = new FakeBridge();
+  const bridge = new DeliveringFakeBridge();
   const platform = createFakePlatform();
   const store = new SettingsStore(platform.log);
   const navigator = new FakeNavigator();
@@ -107,9 +107,15 @@ describe('the key-state word', () => {
     expect(platform.log.lines.join('\n')).toContain('dropped DATA19');
   });
 
-  it('asks for every channel again when first shown', () => {
-    const { requestSendAgain } = setup();
-    expect(requestSendAgain).toHaveBeenCalledTimes(1);
+  it('shown after the unit reported its keys, it learns them with the next record', () => {
+    const { bridge, screen, requestSendAgain } = setup();
+    screen.close();
+    const unit = { DATA19: [1, 16] as [number, number], DATA10: 16 };
+    bridge.record(unit);
+    screen.show();
+    bridge.record(unit);
+    expect([screen.keysState, screen.activeRemote]).toEqual(['000000000001', true]);
+    expect(requestSendAgain).not.toHaveBeenCalled();
   });
 });
 

@@ -18,25 +18,21 @@ import {
   maskOfCode,
   NO_KEYS,
   plainLook,
-  REMOTE_OFF,
-  REMOTE_ON,
   remoteOffered,
   remoteResultOf,
   TEST_MASKS,
   type KeyStateName,
 } from './remoteKeys';
 import { ackStep, type AckMark } from '../link/busyFlag';
+import { Ack, Channel, CommandByte, RemoteCommand } from '../link/unitProtocol';
 
 /** How long the learning dialog waits for the unit's answer. */
 export const LEARN_WAIT_MS = 10_000;
 /** The longest the screen stays busy (every touch taken) when the unit acknowledges nothing. */
 export const BUSY_BOUND_MS = LEARN_WAIT_MS;
-export const LEARNING_MSG = 'در حال شناسایی';
-/** The unit acknowledged none of the screen's command within the bound. */
-export const NO_ANSWER_MSG = 'پاسخی از خودرو دریافت نشد. دوباره تلاش کنید.';
+export const LEARNING_MSG = message('learning');
+export const NO_ANSWER_MSG = message('remoteNoAnswer');
 const TOAST_MS = 3000;
-const COMMAND_BYTE = 13;
-const ACK_COMMAND = 75;
 
 export type SmartKeyDialog = '' | 'alert' | 'info' | 'check' | 'loading';
 
@@ -112,25 +108,17 @@ export class SmartKeyScreen extends Model {
   show(): void {
     if (this.live) return;
     this.live = true;
-    this.listen('DATA9', this.onAcknowledgement);
-    this.listen('DATA10', this.onPageMask);
-    this.listen('DATA19', this.onKeyWord);
-    this.listen('DATA18', this.onResult);
-    // The tab asked for every channel when it was entered, before this screen existed; without
-    // asking again the keys would show nothing learned until the unit's word next changed.
-    if (this.props.requestSendAgain) this.props.requestSendAgain();
-    else {
-      this.bridge.resetPrevData().catch((error: unknown) => {
-        this.log('asking for the channels again failed:', error);
-      });
-    }
+    this.listen(Channel.ack, this.onAcknowledgement);
+    this.listen(Channel.features, this.onPageMask);
+    this.listen(Channel.remoteState, this.onKeyWord);
+    this.listen(Channel.remoteResult, this.onResult);
   }
 
   close(): void {
     if (!this.live) return;
     this.live = false;
     // Nobody is left to hear the answer: what has not gone out yet does not go.
-    if (this.sending || this.learnTimer !== null) this.withdraw([COMMAND_BYTE]);
+    if (this.sending || this.learnTimer !== null) this.withdraw([CommandByte.remote]);
     this.sending = false;
     this.stopLearnTimer();
     this.stopBusyBound();
@@ -149,7 +137,7 @@ export class SmartKeyScreen extends Model {
   readonly remotePress = (result: string, isTestKey: boolean, stateName: KeyStateName): void => {
     if (!this.live) return;
     if (isTestKey) {
-      if (result !== '') this.sendDate(COMMAND_BYTE, fromBinary(result));
+      if (result !== '') this.sendDate(CommandByte.remote, fromBinary(result));
       return;
     }
     this.patch({ btnSelectCmd: result, btnState: stateName });
@@ -171,7 +159,7 @@ export class SmartKeyScreen extends Model {
     if (this.btnState === 'WAIT_GRAY_BTN') {
       this.patch({ btnSelectCmd: '', dialogType: 'loading', msg: LEARNING_MSG });
       this.startLearnTimer(code);
-      this.sendDate(COMMAND_BYTE, learnCommand(code));
+      this.sendDate(CommandByte.remote, learnCommand(code));
     } else if (this.btnState === 'WAIT_RED_BTN') {
       this.patch({ btnSelectCmd: '' });
       this.alert('learnedBeforeErr');
@@ -198,7 +186,7 @@ export class SmartKeyScreen extends Model {
   readonly clickYes = (): void => {
     if (!this.live || this.dialogType !== 'check') return;
     const code = this.btnSelectCmd;
-    if (code !== '') this.sendDate(COMMAND_BYTE, deleteCommand(code));
+    if (code !== '') this.sendDate(CommandByte.remote, deleteCommand(code));
     this.patch({ btnSelectCmd: '', dialogType: '' });
   };
 
@@ -211,7 +199,7 @@ export class SmartKeyScreen extends Model {
   /** The on/off switch. */
   readonly setSwitchState = (on: boolean): void => {
     if (!this.live || this.sendState) return;
-    this.sendDate(COMMAND_BYTE, on ? REMOTE_ON : REMOTE_OFF);
+    this.sendDate(CommandByte.remote, on ? RemoteCommand.on : RemoteCommand.off);
   };
 
   /** Any popup closed. */
@@ -226,7 +214,7 @@ export class SmartKeyScreen extends Model {
     const moved = ackStep(this.prevSendState, mark);
     if (moved === null) return;
     this.prevSendState = moved;
-    const busy = moved === ACK_COMMAND;
+    const busy = moved === Ack.command;
     this.patch({ sendState: busy });
     if (busy) this.startBusyBound();
     else {
@@ -313,7 +301,7 @@ export class SmartKeyScreen extends Model {
    * cannot go out when the unit next talks, and the screen takes touches again.
    */
   private giveUp(): void {
-    this.withdraw([COMMAND_BYTE]);
+    this.withdraw([CommandByte.remote]);
     this.waitEnded = true;
     this.sending = false;
     if (!this.sendState && this.busyTimer === null) return;
