@@ -649,6 +649,9 @@ function StepArea({ kind, onTap }: { kind: 'acc' | 'dec'; onTap: () => void }) {
       <button
         type="button"
         className="hv-drive-tap"
+        // The name is the caption, in the caption's language.
+        aria-label={up ? 'ACC' : 'DEC'}
+        lang="en"
         aria-describedby={descriptionId}
         onClick={onTap}
       >

@@ -63,7 +63,7 @@ export function ToggleSwitchView(props: ToggleSwitchProps) {
         aria-checked={on}
         aria-disabled={!movable}
         // Named by the option it stands at, as the blue caption shows it.
-        aria-label={props.switchState ? props.positiveState : props.negativeState}
+        aria-label={on ? props.positiveState : props.negativeState}
         onClick={() => model.move()}
         style={{
           position: 'relative',

@@ -326,8 +326,9 @@ describe('back on the road after a lost link', () => {
         'اتصال دوباره به TUVELAN-CC 7F3A',
       );
       await page.screenshot({ path: screenshotPath(`reconnect-status-${name}`) });
-      // The first try finds the unit still silent and gives up within its bound.
-      await page.clock.runFor(1000);
+      // The first try (a second after the notice came) finds the unit still silent and gives up
+      // within its bound.
+      await page.clock.runFor(900);
       await page.getByTestId('waiting').getByText(CONNECTING).waitFor();
       await page.clock.runFor(4600);
       await page.getByTestId('waiting').waitFor({ state: 'detached' });
