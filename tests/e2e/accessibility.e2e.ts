@@ -253,6 +253,24 @@ describe('the covers and a 200 % page zoom', () => {
         );
       }, key);
       if (!inView) found.push(`tab ${key} chosen but not in view`);
+      if (key === 'home' || key === 'limiter') {
+        // The trip figures stand whole above the preset cards.
+        const below = await page.evaluate(
+          (scene) => {
+            const root = document.querySelector(`[data-testid="drive-${scene}"]`)!;
+            const figures = root
+              .querySelector('[data-testid="statistics"]')!
+              .getBoundingClientRect();
+            const controls = root
+              .querySelector('[data-testid="controls-area"]')!
+              .getBoundingClientRect();
+            return figures.bottom - controls.top;
+          },
+          key === 'home' ? '_home' : '_limiter',
+        );
+        if (below > 0.5)
+          found.push(`tab ${key}: the trip figures run ${below} px under the controls`);
+      }
       const { out, pageWidth, scrolled } = await offScreen(page);
       if (out.length > 0) found.push(`tab ${key}: off screen ${out.join(', ')}`);
       if (pageWidth > 0 || scrolled.length > 0)
