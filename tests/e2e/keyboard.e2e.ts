@@ -309,3 +309,19 @@ it("the connection screen's two sections are tabs: one tab stop, the arrows choo
   expect(await known.getAttribute('aria-selected')).toBe('true');
   await page.context().close();
 });
+
+it('an arm the unit never answers: its button is rebuilt, and the focus goes to the heading', async () => {
+  const alarm = await openAlarm(browser);
+  const { page, run } = alarm;
+  await alarm.unit("unit.setAlarmReplies('silent')");
+  const arm = alarm.button('فعالسازی');
+  expect(await arm.getAttribute('aria-pressed')).toBe('false');
+  await arm.focus();
+  await page.keyboard.press('Enter');
+  await run(1000);
+  expect(await alarm.dialog.count()).toBe(1);
+  await run(9500);
+  await expect.poll(() => alarm.dialog.count()).toBe(0);
+  expect(await focusedAt(page)).toBe('h1: دزدگیر کدینگ');
+  await alarm.close();
+});
