@@ -11,6 +11,7 @@ import {
 } from '../widgets/palette';
 import { DEFAULT_IDLE_GRADIENT } from '../widgets/ButtonColors';
 import { contrast, onBlack, rgb } from '../kit/contrast';
+import { NOTICE_RED } from '../kit/sharedStyles';
 import { STATE_ENGAGED, STATE_OFF, STATE_WAITING } from './FunctionStateIcon';
 
 // WCAG's 3 : 1 for large text and graphics, wherever on the teal's gradient they sit.
@@ -50,4 +51,8 @@ describe('the small red units', () => {
     const middle = DEFAULT_IDLE_GRADIENT[1]!;
     expect(contrast(rgb(UNIT_RED), rgb(middle))).toBeGreaterThanOrEqual(4.5);
   });
+});
+
+it("the covers' red notice on its white box reads at 4.5 : 1", () => {
+  expect(contrast(rgb(NOTICE_RED), rgb('#ffffff'))).toBeGreaterThanOrEqual(4.5);
 });
