@@ -12,7 +12,8 @@
  *   </PopupLayer>
  *
  * While a popup is up, everything else the layer holds is `inert`: a screen reader's swipe and
- * the keyboard find only the popup, as a finger finds only its backdrop.
+ * the keyboard find only the popup, as a finger finds only its backdrop. A page with a layer of
+ * its own (a scaled page sideways) makes only itself inert, as its backdrop covers only itself.
  *
  * Without a `PopupLayer` (a widget on its own, the gallery) a popup is drawn in place.
  */
@@ -33,7 +34,10 @@ const OnScreen = createContext(true);
 /** Counts a popup up (+1) and down (-1). */
 const PopupsUp = createContext<((delta: number) => void) | null>(null);
 
-export function PopupLayer({ children }: { children: ReactNode }) {
+/** `own` false: what it holds draws into the layer around it, as if it were not there. */
+export function PopupLayer({ children, own = true }: { children: ReactNode; own?: boolean }) {
+  const outer = useContext(LayerNode);
+  const outerCount = useContext(PopupsUp);
   const [node, setNode] = useState<HTMLElement | null>(null);
   const [up, setUp] = useState(0);
   const under = useRef<HTMLDivElement>(null);
@@ -46,13 +50,19 @@ export function PopupLayer({ children }: { children: ReactNode }) {
     setUp(upNow.current);
   }, []);
   return (
-    <LayerNode.Provider value={node}>
-      <PopupsUp.Provider value={count}>
-        <div ref={under} style={{ display: 'contents' }} inert={up > 0} data-testid="under-popups">
+    <LayerNode.Provider value={own ? node : outer}>
+      {/* The same tree either way, so a page that changes `own` (a turn) keeps its screen. */}
+      <PopupsUp.Provider value={own ? count : outerCount}>
+        <div
+          ref={under}
+          style={{ display: 'contents' }}
+          inert={own && up > 0}
+          data-testid="under-popups"
+        >
           {children}
         </div>
       </PopupsUp.Provider>
-      <div ref={setNode} className="hv-popup-layer" data-testid="popup-layer" />
+      {own && <div ref={setNode} className="hv-popup-layer" data-testid="popup-layer" />}
     </LayerNode.Provider>
   );
 }
