@@ -88,11 +88,11 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
                 frame={u}
                 room={u.width - barHeight}
               >
-              <TabPane
-                entry={entry}
-                props={navigator.tabProps(entry.key)}
-                menuStack={entry.key === 'mainMenu' ? navigator.menuStack : undefined}
-              />
+                <TabPane
+                  entry={entry}
+                  props={navigator.tabProps(entry.key)}
+                  menuStack={entry.key === 'mainMenu' ? navigator.menuStack : undefined}
+                />
               </UprightPage>
             </PopupScope>
           </div>

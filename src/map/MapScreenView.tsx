@@ -87,24 +87,24 @@ export function MapScreenView(props: TabScreenProps) {
 
         <div
           data-testid="trip-card"
-        data-layout={u.landscape ? 'column' : 'row'}
-        style={{ ...styles.mapInfoContainer, ...card, overflow: 'hidden' }}
+          data-layout={u.landscape ? 'column' : 'row'}
+          style={{ ...styles.mapInfoContainer, ...card, overflow: 'hidden' }}
         >
-        <Figure
-          value={screen.shownDistance}
-          unit="Km"
-          testId="trip-distance"
-          fixed={1}
-          height={u.landscape ? row : undefined}
-        />
+          <Figure
+            value={screen.shownDistance}
+            unit="Km"
+            testId="trip-distance"
+            fixed={1}
+            height={u.landscape ? row : undefined}
+          />
           <div className="hv-card-rule" />
-        <Figure
-          value={screen.minute}
-          unit="min"
-          testId="trip-minutes"
-          fixed={0}
-          height={u.landscape ? row : undefined}
-        />
+          <Figure
+            value={screen.minute}
+            unit="min"
+            testId="trip-minutes"
+            fixed={0}
+            height={u.landscape ? row : undefined}
+          />
           {screen.canShare && (
             <button
               type="button"
@@ -112,7 +112,7 @@ export function MapScreenView(props: TabScreenProps) {
               data-testid="share-trip"
               aria-label={message('shareTrip')}
               onClick={screen.shareTrip}
-            style={u.landscape ? { flexDirection: 'row', height: row, gap: 8 } : undefined}
+              style={u.landscape ? { flexDirection: 'row', height: row, gap: 8 } : undefined}
             >
               <ShareIcon />
               <span dir="rtl" style={{ fontFamily: fonts.bold, fontSize: u.d(1.05) }}>
@@ -122,18 +122,18 @@ export function MapScreenView(props: TabScreenProps) {
           )}
         </div>
 
-      {watchUser && signalLost && (
-        <div
-          role="status"
-          data-testid="signal-notice"
-          className="hv-signal-notice"
-          dir="rtl"
-          style={{ ...notice, fontFamily: fonts.bold, fontSize: u.d(1.25) }}
-        >
-          <SignalLostIcon />
-          <span>{message('positionUnavailable')}</span>
-        </div>
-      )}
+        {watchUser && signalLost && (
+          <div
+            role="status"
+            data-testid="signal-notice"
+            className="hv-signal-notice"
+            dir="rtl"
+            style={{ ...notice, fontFamily: fonts.bold, fontSize: u.d(1.25) }}
+          >
+            <SignalLostIcon />
+            <span>{message('positionUnavailable')}</span>
+          </div>
+        )}
 
         <button
           type="button"
