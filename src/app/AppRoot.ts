@@ -1,21 +1,21 @@
 import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSerialBridge';
 import {
   CHECKSUM_INDEX,
-  FLAG_COMMAND,
   FLAG_INDEX,
-  FLAG_NEUTRAL,
   checksum,
   isCommandIndex,
   neutralFrame,
   toFrameValue,
   wireText,
 } from '../link/commandFrame';
+import { Ack, Channel } from '../link/unitProtocol';
 import type { DebugLog } from '../platform/Platform';
 import type { Withdrawal } from '../core/ScreenContext';
 import { describe } from '../platform/browserStorage';
 import type { Navigator } from '../core/Navigator';
+import { message } from '../core/MessageCatalog';
 
-export const BLUETOOTH_OFF_MESSAGE = 'بلوتوث گوشی شما قطع شده است';
+export const BLUETOOTH_OFF_MESSAGE = message('bluetoothOff');
 
 const SEND_AGAIN_CALLS = 5;
 const NEUTRAL_FRAME: readonly number[] = neutralFrame();
@@ -48,6 +48,10 @@ export class AppRoot {
   private readonly pending = new Set<number>();
   /** Command bytes that went out in a frame since a screen last set them. */
   private readonly outgone = new Set<number>();
+  /** A frame is with the bridge and has not settled; the bridge bounds how long that lasts. */
+  private writing = false;
+  /** A record has come and the frame that answers it is not yet built. */
+  private answerDue = false;
 
   constructor({ bridge, navigator, log }: AppRootDeps) {
     this.bridge = bridge;
@@ -61,8 +65,8 @@ export class AppRoot {
     this.shown = true;
     this.initial();
     this.bridge.on('bluetoothDisabled', this.onBluetoothDisabled);
-    this.bridge.on('DATA9', this.onAcknowledgement);
-    this.bridge.on('DATA0', this.onRecord);
+    this.bridge.on(Channel.ack, this.onAcknowledgement);
+    this.bridge.on(Channel.roadSpeed, this.onRecord);
     this.bridge.on('error', this.onError);
     this.bridge.on('connectionLost', this.onConnectionLost);
   }
@@ -78,7 +82,7 @@ export class AppRoot {
     }
     if (this.dataSent.length === 0) this.initial();
     this.dataSent[index] = toFrameValue(value);
-    this.dataSent[FLAG_INDEX] = FLAG_COMMAND;
+    this.dataSent[FLAG_INDEX] = Ack.command;
     this.dataSent[CHECKSUM_INDEX] = checksum(this.dataSent);
     this.pending.add(index);
     this.outgone.delete(index);
@@ -144,32 +148,52 @@ export class AppRoot {
     this.pending.clear();
   }
 
-  write(frame: readonly number[]): void {
+  /**
+   * Hands the frame to the bridge, unless the last one is still on its way: then this record
+   * goes unanswered and the next one gets the frame as it stands then. A frame is built when it
+   * goes out, never queued. Answers whether the frame went to the bridge.
+   */
+  write(frame: readonly number[]): boolean {
+    if (this.writing) return false;
+    this.writing = true;
     // The frame may carry the alarm password, so it is never written to the log.
     this.bridge
       .write(wireText(frame))
-      .catch((error: unknown) =>
-        this.log.log(`link: writing the frame failed: ${describe(error)}`),
-      );
+      .catch((error: unknown) => this.log.log(`link: writing the frame failed: ${describe(error)}`))
+      .finally(() => {
+        this.writing = false;
+      });
+    return true;
   }
 
+  /**
+   * The frame answers a record once the whole record is heard: "DATA0" comes first, and a screen
+   * whose guard the record's other channels break (the unit left idle during a code change)
+   * withdraws its command before the frame is built.
+   */
   private readonly onRecord = (): void => {
+    if (this.stopped || this.answerDue) return;
+    this.answerDue = true;
+    queueMicrotask(this.answerRecord);
+  };
+
+  private readonly answerRecord = (): void => {
+    this.answerDue = false;
     if (this.stopped) return;
     // Until the unit has taken the neutral frame it ignores commands, so a command set in that
     // window waits for the 78 instead of being repeated to a unit that never takes it.
     if (this.doesReset) this.write(NEUTRAL_FRAME);
-    else if (this.dataSent[FLAG_INDEX] === FLAG_COMMAND) {
-      this.write(this.dataSent);
+    else if (this.dataSent[FLAG_INDEX] === Ack.command && this.write(this.dataSent)) {
       for (const index of this.pending) this.outgone.add(index);
     }
   };
 
   private readonly onAcknowledgement = (payload: BridgeEventMap['DATA9']): void => {
     const mark = Number(payload?.DATA9);
-    if (mark === FLAG_COMMAND) {
+    if (mark === Ack.command) {
       this.doesReset = true;
       this.resetDataSent();
-    } else if (mark === FLAG_NEUTRAL) {
+    } else if (mark === Ack.neutral) {
       this.doesReset = false;
     }
   };

@@ -1,5 +1,6 @@
-import type { BackKey } from '../platform/Platform';
+import type { BackKey, MonotonicClock } from '../platform/Platform';
 import { Model } from '../kit/observable';
+import { PopupDuties } from './popupDuties';
 
 /**
  * The one popup of a screen, driven by the screen's own `dialogType` and `msg`.
@@ -54,6 +55,11 @@ export const DIALOG_FRAMES: Record<DialogKind, DialogFrame> = {
 };
 
 export const INFO_CLOSE_MS = 2000;
+/**
+ * A tap outside this soon after a popup opened is the second tap of the double tap that opened
+ * it (Android counts taps 300 ms apart as one double tap): it does not close the popup.
+ */
+export const OPENING_TAP_MS = 400;
 /** Length of the closing animation; `resetDialogBox` follows its end. */
 export const DIALOG_CLOSE_MS = 220;
 
@@ -77,22 +83,28 @@ export class DialogHost extends Model {
   #serial = 0;
   #infoTimer: ReturnType<typeof setTimeout> | undefined;
   #closeTimer: ReturnType<typeof setTimeout> | undefined;
-  #releaseBackKey: (() => void) | undefined;
-  #onScreen = true;
+  readonly #duties: PopupDuties;
+  readonly #clock: MonotonicClock;
+  #openedAt = Number.NEGATIVE_INFINITY;
 
-  constructor(private readonly backKey?: BackKey) {
+  constructor(backKey?: BackKey, clock: MonotonicClock = { now: () => performance.now() }) {
     super();
+    this.#clock = clock;
+    this.#duties = new PopupDuties(backKey, () => {
+      const shown = this.popup;
+      if (!shown || shown.phase !== 'open' || shown.kind === 'loading') return false;
+      this.#dismiss(shown.kind);
+      return true;
+    });
   }
 
   get onScreen(): boolean {
-    return this.#onScreen;
+    return this.#duties.onScreen;
   }
 
   /** The owner's pane was shown or hidden. */
   setOnScreen(onScreen: boolean): void {
-    if (onScreen === this.#onScreen) return;
-    this.#onScreen = onScreen;
-    if (!onScreen) this.#closeAtOnce();
+    if (this.#duties.setOnScreen(onScreen) && !onScreen) this.#closeAtOnce();
   }
 
   get inputs(): Readonly<DialogHostInputs> {
@@ -110,7 +122,8 @@ export class DialogHost extends Model {
       return;
     }
     this.#setPopup({ kind: type, serial: ++this.#serial, phase: 'open' });
-    if (!this.#onScreen) this.#closeAtOnce();
+    this.#openedAt = this.#clock.now();
+    if (!this.onScreen) this.#closeAtOnce();
     else if (type === 'info') this.#startInfoTimer();
   }
 
@@ -158,14 +171,14 @@ export class DialogHost extends Model {
   /** A tap on the backdrop around the popup. */
   tapOutside(): void {
     const popup = this.popup;
+    if (this.#clock.now() - this.#openedAt < OPENING_TAP_MS) return;
     if (popup && DIALOG_FRAMES[popup.kind].tapOutsideCloses) this.#dismiss(popup.kind);
   }
 
   /** The view went away: no timer and no back-key handler outlive it. */
   dispose(): void {
     this.#stopTimers();
-    this.#releaseBackKey?.();
-    this.#releaseBackKey = undefined;
+    this.#duties.releaseBackKey();
   }
 
   /** The view is (again) on screen: after a `dispose`, an open popup takes up its duties again. */
@@ -204,18 +217,9 @@ export class DialogHost extends Model {
   #setPopup(popup: ShownPopup | null): void {
     this.popup = popup;
     // The back key closes an open popup, as a phone user expects; never the loading one.
-    const wantsBackKey = popup !== null && popup.phase === 'open' && popup.kind !== 'loading';
-    if (wantsBackKey && !this.#releaseBackKey && this.backKey) {
-      this.#releaseBackKey = this.backKey.add(() => {
-        const shown = this.popup;
-        if (!shown || shown.phase !== 'open' || shown.kind === 'loading') return false;
-        this.#dismiss(shown.kind);
-        return true;
-      });
-    } else if (!wantsBackKey && this.#releaseBackKey) {
-      this.#releaseBackKey();
-      this.#releaseBackKey = undefined;
-    }
+    if (popup !== null && popup.phase === 'open' && popup.kind !== 'loading')
+      this.#duties.holdBackKey();
+    else this.#duties.releaseBackKey();
     this.changed();
   }
 }

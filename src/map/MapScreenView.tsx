@@ -6,11 +6,12 @@ import type { ReadonlyValue } from '../kit/observable';
 import { useBind, useModel } from '../kit/useModel';
 import { message } from '../core/MessageCatalog';
 import type { TabScreenProps } from '../core/ScreenContext';
-import { DialogBand, DialogMessage, DIALOG_BLUE } from '../dialogs/DialogParts';
+import { DialogBand, DialogMessage, DIALOG_BLUE, YesNoButtons } from '../dialogs/DialogParts';
 import { outsideTap } from '../dialogs/outsideTap';
 import { PopupFrame } from '../dialogs/PopupFrame';
 import { PopupScope, usePopupOnScreen } from '../dialogs/popupLayer';
 import { UnavailableCover } from '../widgets/UnavailableCover';
+import { CoveredContent } from '../widgets/CoveredContent';
 import { LOCATION_MESSAGE, LOCATION_TITLE, MapScreen } from './MapScreen';
 import { tileSource } from '../widgets/mapTileSource';
 import { TripMap } from './TripMap';
@@ -49,86 +50,131 @@ export function MapScreenView(props: TabScreenProps) {
     };
   }, [screen]);
 
-  const { carPlace, iconFirst, iconSecond, marginBottom, turn, watchUser } = screen;
+  const { carPlace, iconFirst, iconSecond, marginBottom, turn, watchUser, signalLost } = screen;
   useEffect(() => {
     tripMap.current?.setCar(carPlace, { iconFirst, iconSecond, marginBottom }, turn);
     tripMap.current?.showBubble(watchUser ? carPlace : null);
   }, [carPlace, iconFirst, iconSecond, marginBottom, turn, watchUser]);
+  useEffect(() => tripMap.current?.setStale(signalLost), [signalLost]);
 
   const u = useUnits();
   // Sideways the map fills the wider screen; the card and the buttons keep their upright size
-  // (shares of the short side), the card centred over the map.
+  // (shares of the short side). The card stands in the top left corner, its figures one above
+  // the other, so the car at the map's centre and the bubble over it have the height to
+  // themselves; upright the card spans the top, far above the centre.
   const upright = u.landscape ? measureUnits(u.height, u.width) : u;
   const styles = sharedStyles(upright);
-  const cardPlace = u.landscape ? { left: '50%', transform: 'translateX(-50%)' } : undefined;
+  const row = upright.w(15);
+  const card = u.landscape
+    ? {
+        left: 12,
+        top: 12,
+        width: upright.w(40),
+        height: 'auto',
+        flexDirection: 'column' as const,
+        alignItems: 'stretch',
+      }
+    : { alignItems: 'center' };
+  const notice = u.landscape
+    ? { left: 12, width: upright.w(40), top: 12 + 2 * row + (screen.canShare ? row : 0) + 8 }
+    : { left: upright.w(10), width: upright.w(80), top: upright.w(30) + 28 };
   const side = upright.width / 5;
   const buttonBottom = 26;
   return (
     <div data-testid="map-screen" className="hv-map-screen">
-      <div ref={mapElement} className="hv-map" data-testid="map-view" />
+      <CoveredContent covered={!screen.isAccessible}>
+        <div ref={mapElement} className="hv-map" data-testid="map-view" />
 
-      <div
-        data-testid="trip-card"
-        style={{
-          ...styles.mapInfoContainer,
-          ...cardPlace,
-          alignItems: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        <Figure value={screen.shownDistance} unit="Km" testId="trip-distance" fixed={1} />
-        <div className="hv-card-rule" />
-        <Figure value={screen.minute} unit="min" testId="trip-minutes" fixed={0} />
-        {screen.canShare && (
-          <button
-            type="button"
-            className="hv-share"
-            data-testid="share-trip"
-            aria-label={message('shareTrip')}
-            onClick={screen.shareTrip}
+        <div
+          data-testid="trip-card"
+          data-layout={u.landscape ? 'column' : 'row'}
+          style={{ ...styles.mapInfoContainer, ...card, overflow: 'hidden' }}
+        >
+          <Figure
+            value={screen.shownDistance}
+            unit="Km"
+            testId="trip-distance"
+            fixed={1}
+            height={u.landscape ? row : undefined}
+          />
+          <div className="hv-card-rule" />
+          <Figure
+            value={screen.minute}
+            unit="min"
+            testId="trip-minutes"
+            fixed={0}
+            height={u.landscape ? row : undefined}
+          />
+          {screen.canShare && (
+            <button
+              type="button"
+              className="hv-share"
+              data-testid="share-trip"
+              aria-label={message('shareTrip')}
+              onClick={screen.shareTrip}
+              style={u.landscape ? { flexDirection: 'row', height: row, gap: 8 } : undefined}
+            >
+              <ShareIcon />
+              <span dir="rtl" style={{ fontFamily: fonts.bold, fontSize: u.d(1.05) }}>
+                {message('shareTrip')}
+              </span>
+            </button>
+          )}
+        </div>
+
+        {watchUser && signalLost && (
+          <div
+            role="status"
+            data-testid="signal-notice"
+            className="hv-signal-notice"
+            dir="rtl"
+            style={{ ...notice, fontFamily: fonts.bold, fontSize: u.d(1.25) }}
           >
-            <ShareIcon />
-            <span dir="rtl" style={{ fontFamily: fonts.bold, fontSize: u.d(1.05) }}>
-              {message('shareTrip')}
-            </span>
-          </button>
+            <SignalLostIcon />
+            <span>{message('positionUnavailable')}</span>
+          </div>
         )}
-      </div>
 
-      <button
-        type="button"
-        className="hv-map-button"
-        data-testid="trip-button"
-        aria-label={screen.btnText}
-        onClick={screen.tripPress}
-        style={{
-          left: 12,
-          bottom: buttonBottom,
-          width: side,
-          height: side,
-          backgroundColor: watchUser ? RED : GREEN,
-        }}
-      >
-        {watchUser ? <StopGlyph /> : <StartGlyph />}
-        <span style={{ fontFamily: fonts.digits, fontSize: u.d(1.9) }}>{screen.btnText}</span>
-      </button>
+        <button
+          type="button"
+          className="hv-map-button"
+          data-testid="trip-button"
+          aria-describedby="trip-button-description"
+          onClick={screen.tripPress}
+          style={{
+            left: 12,
+            bottom: buttonBottom,
+            width: side,
+            height: side,
+            backgroundColor: watchUser ? RED : GREEN,
+          }}
+        >
+          {watchUser ? <StopGlyph /> : <StartGlyph />}
+          <span lang="en" style={{ fontFamily: fonts.digits, fontSize: u.d(1.9) }}>
+            {screen.btnText}
+          </span>
+        </button>
+        <span id="trip-button-description" hidden>
+          {watchUser ? 'پایان سفر' : 'شروع سفر'}
+        </span>
 
-      <button
-        type="button"
-        className="hv-map-button"
-        data-testid="locate-button"
-        aria-label="مکان من"
-        onClick={screen.locatePress}
-        style={{
-          right: 12,
-          bottom: buttonBottom,
-          width: side,
-          height: side,
-          backgroundColor: BLUE,
-        }}
-      >
-        <LocateIcon size={side * 0.52} />
-      </button>
+        <button
+          type="button"
+          className="hv-map-button"
+          data-testid="locate-button"
+          aria-label="مکان من"
+          onClick={screen.locatePress}
+          style={{
+            right: 12,
+            bottom: buttonBottom,
+            width: side,
+            height: side,
+            backgroundColor: BLUE,
+          }}
+        >
+          <LocateIcon size={side * 0.52} />
+        </button>
+      </CoveredContent>
 
       <button
         type="button"
@@ -161,11 +207,18 @@ function Figure(props: {
   unit: string;
   testId: string;
   fixed: number;
+  /** Stacked in a column, each figure takes this height. */
+  height?: number | undefined;
 }) {
   const ref = useBind(props.value, showNumber(props.fixed));
   const u = useUnits();
   return (
-    <div className="hv-card-figure">
+    <div
+      className="hv-card-figure"
+      style={
+        props.height === undefined ? undefined : { height: props.height, alignItems: 'center' }
+      }
+    >
       <span
         ref={ref}
         data-testid={props.testId}
@@ -194,13 +247,6 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
   const width = u.width * 0.78;
   const height = Math.min(Math.max(u.height * 0.3, 250), frame.height * 0.94);
   const top = frame.landscape ? (frame.height - height) / 2 : u.height * 0.26;
-  const button = {
-    width: '49.5%',
-    height: '100%',
-    background: DIALOG_BLUE,
-    fontFamily: fonts.bold,
-    fontSize: u.d(1.9),
-  };
   return (
     <PopupFrame
       backdrop={backdrop}
@@ -232,32 +278,12 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
         <LocateIcon size={30} color={DIALOG_BLUE} />
         <DialogMessage>{LOCATION_MESSAGE}</DialogMessage>
       </div>
-      <div
-        style={{
-          flex: 'none',
-          height: '24%',
-          minHeight: 48,
-          display: 'flex',
-          justifyContent: 'space-between',
-        }}
-      >
-        <button
-          type="button"
-          className="hv-dialog-button"
-          style={button}
-          onClick={() => screen.answerRationale(true)}
-        >
-          <span dir="rtl">بله</span>
-        </button>
-        <button
-          type="button"
-          className="hv-dialog-button"
-          style={button}
-          onClick={() => screen.answerRationale(false)}
-        >
-          <span dir="rtl">خیر</span>
-        </button>
-      </div>
+      <YesNoButtons
+        height="24%"
+        fontSize={u.d(1.9)}
+        onYes={() => screen.answerRationale(true)}
+        onNo={() => screen.answerRationale(false)}
+      />
     </PopupFrame>
   );
 }
@@ -308,6 +334,22 @@ function StopGlyph() {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
       <rect x="5.5" y="5.5" width="13" height="13" rx="2.2" fill="#fff" />
+    </svg>
+  );
+}
+
+/** A pin with a stroke through it. */
+function SignalLostIcon() {
+  return (
+    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+      <path
+        d="M12 2.5a7 7 0 0 0-7 7c0 5 7 12 7 12s7-7 7-12a7 7 0 0 0-7-7z"
+        fill="none"
+        stroke="#b87400"
+        strokeWidth="2"
+      />
+      <circle cx="12" cy="9.5" r="2.4" fill="#b87400" />
+      <path d="M4 3 L20 20" stroke="#b87400" strokeWidth="2.2" strokeLinecap="round" />
     </svg>
   );
 }

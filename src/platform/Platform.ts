@@ -113,8 +113,11 @@ export interface PositionOptions {
   distanceFilter: number;
 }
 
-/** The location enabler's answers: "ERR00" the user declined, "ERR01" not possible in place. */
-export type LocationEnabling = 'enabled' | 'ERR00' | 'ERR01' | 'failed';
+/**
+ * The location enabler's answers: "ERR00" the user declined (or location stays off), "ERR01" not
+ * possible in place, "unavailable" location is on but finds no position (no signal).
+ */
+export type LocationEnabling = 'enabled' | 'ERR00' | 'ERR01' | 'unavailable' | 'failed';
 
 /** The phone's position. Each request answers the call that drops whatever it would still deliver. */
 export interface PositionService {
@@ -123,10 +126,12 @@ export interface PositionService {
     onError: (error: PositionError) => void,
     options: PositionOptions,
   ): () => void;
+  /** `onHeard` hears of every fix, also of those the distance filter holds back. */
   watchPosition(
     onFix: (fix: PositionFix) => void,
     onError: (error: PositionError) => void,
     options: PositionOptions,
+    onHeard?: () => void,
   ): () => void;
   /** Asks the user to switch location services on. */
   enableLocation(intervalMs: number, fastestIntervalMs: number): Promise<LocationEnabling>;
@@ -143,7 +148,16 @@ export interface FileShare {
   }): Promise<'shared' | 'downloaded' | 'cancelled' | 'failed'>;
 }
 
+/**
+ * Time that only runs forward, in milliseconds from an arbitrary start: what every wait and bound
+ * counts on. The wall clock can be set forward or back by the driver or the network at any time.
+ */
+export interface MonotonicClock {
+  now(): number;
+}
+
 export interface Platform {
+  clock: MonotonicClock;
   storage: KeyValueStorage;
   log: DebugLog;
   vibration: Vibration;

@@ -1,5 +1,6 @@
 /** Test versions of the platform services: they record what was asked of them. */
 import type {
+  MonotonicClock,
   AppExit,
   AppState,
   BackHandler,
@@ -209,6 +210,7 @@ export class FakeLinks implements LinksOut {
 
 interface PositionAsk {
   onFix: (fix: PositionFix) => void;
+  onHeard?: () => void;
   onError: (error: PositionError) => void;
   options: PositionOptions;
   passes: (fix: PositionFix) => boolean;
@@ -249,9 +251,11 @@ export class FakePosition implements PositionService {
     onFix: (fix: PositionFix) => void,
     onError: (error: PositionError) => void,
     options: PositionOptions,
+    onHeard?: () => void,
   ): () => void {
     const ask = {
       onFix,
+      onHeard,
       onError,
       options,
       passes: distanceFilter(options.distanceFilter),
@@ -277,7 +281,10 @@ export class FakePosition implements PositionService {
       ask.live = false;
       ask.onFix(full);
     }
-    for (const ask of this.activeWatches) if (ask.passes(full)) ask.onFix(full);
+    for (const ask of this.activeWatches) {
+      ask.onHeard?.();
+      if (ask.live && ask.passes(full)) ask.onFix(full);
+    }
   }
   /** Fails the waiting one-shots (and, with `watches`, the watches) with the code given. */
   fail(code: number, watches = false): void {
@@ -366,6 +373,7 @@ const copyChunk = (chunk: TripChunk): TripChunk => ({
 });
 
 export interface FakePlatform extends Platform {
+  clock: FakeClock;
   storage: FakeStorage;
   log: MemoryLog;
   vibration: FakeVibration;
@@ -383,8 +391,28 @@ export interface FakePlatform extends Platform {
   trips: FakeTripStore;
 }
 
+/**
+ * The monotonic clock in tests: Vitest's fake timers move `performance.now()` with the timers
+ * and leave it alone when a test sets the wall clock (`vi.setSystemTime`). `jump` is time that
+ * passed while no timer ran: a page the phone froze in the background.
+ */
+export class FakeClock implements MonotonicClock {
+  #frozen = 0;
+
+  now(): number {
+    return performance.now() + this.#frozen;
+  }
+
+  jump(ms: number): void {
+    this.#frozen += ms;
+  }
+}
+
+export const fakeClock = new FakeClock();
+
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
   return {
+    clock: new FakeClock(),
     storage: new FakeStorage(stored),
     log: new MemoryLog(),
     vibration: new FakeVibration(),

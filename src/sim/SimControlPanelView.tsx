@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties, type PointerEvent, type ReactN
 import type { ReadonlyValue } from '../kit/observable';
 import { useBind, useModel } from '../kit/useModel';
 import type { HalvaroUnit, LearningMode } from './HalvaroUnit';
-import { RemoteFobView } from './RemoteFobView';
+import { SimDoorRemoteView } from './SimDoorRemoteView';
 import { FEATURES, SimControlPanel, type Readout, type Stalk } from './SimControlPanel';
 import { SimAlarmSection } from './SimAlarmSection';
 
@@ -251,6 +251,8 @@ function StatusPill({ bluetoothOn, linked }: { bluetoothOn: boolean; linked: boo
     : linked
       ? ['Linked', C.on]
       : ['No link', C.off];
+  // The grey of "No link" is too dark for its words on the card: they take the muted grey.
+  const ink = color === C.off ? C.muted : color;
   return (
     <span
       data-testid="sim-link-status"
@@ -260,7 +262,7 @@ function StatusPill({ bluetoothOn, linked }: { bluetoothOn: boolean; linked: boo
         gap: 6,
         fontSize: 11,
         fontWeight: 700,
-        color,
+        color: ink,
         border: `1px solid ${color}`,
         borderRadius: 999,
         padding: '2px 8px',
@@ -405,7 +407,7 @@ export function SimControlPanelView({
           value={controls.learning}
           onChange={(m) => model.setLearning(m)}
         />
-        <RemoteFobView controls={controls} onPress={() => model.pressRemoteButton()} />
+        <SimDoorRemoteView controls={controls} onPress={() => model.pressRemoteButton()} />
         <Live value={readout} pick={(r) => r.remote} style={S.key} />
       </Card>
 
