@@ -174,20 +174,20 @@ export function MapScreenView(props: TabScreenProps) {
         >
           <LocateIcon size={side * 0.52} />
         </button>
-      </CoveredContent>
 
-      <button
-        type="button"
-        className="hv-map-log"
-        data-testid="trip-log-button"
-        onClick={screen.openTripLog}
-        style={{ bottom: buttonBottom + side * 0.19, height: side * 0.62 }}
-      >
-        <LogIcon />
-        <span dir="rtl" style={{ fontFamily: fonts.bold, fontSize: u.d(1.5) }}>
-          {message('tripLog')}
-        </span>
-      </button>
+        <button
+          type="button"
+          className="hv-map-log"
+          data-testid="trip-log-button"
+          onClick={screen.openTripLog}
+          style={{ bottom: buttonBottom + side * 0.19, height: side * 0.62 }}
+        >
+          <LogIcon />
+          <span dir="rtl" style={{ fontFamily: fonts.bold, fontSize: u.d(1.5) }}>
+            {message('tripLog')}
+          </span>
+        </button>
+      </CoveredContent>
 
       <PopupScope onScreen={screen.isAccessible}>
         {screen.askingPermission && <LocationQuestion screen={screen} />}
