@@ -43,6 +43,8 @@ describe('disarm', () => {
     t.wheels(...(w as [number, number, number]));
     t.screen.selectionOnPress(AlarmButton.Disarm);
     bridge.channel('DATA0', 0);
+    // The frame answers the record once the whole record is heard.
+    await Promise.resolve();
     const f = [-85, -51, -17, 0, 0, lo, hi, 2, 75, 0, 0, 0, 0, 0];
     const sum = f.reduce((s, v) => s + v, 0);
     const check = (((((sum % 256) + 256) % 256) + 128) % 256) - 128;
@@ -80,9 +82,10 @@ it('no log line ever holds a code typed, picked or held by the unit', async () =
   const lines = [...t.platform.log.lines, ...bridge.log.lines];
   expect(lines.some((l) => l.includes('DATA8'))).toBe(true);
   for (const code of codes) expect(lines.filter((l) => l.includes(code))).toEqual([]);
-  // Only the wrong-code count is stored, never a code.
+  // Only the count of codes sent is stored, never a code: each counts as it goes out.
   expect(t.platform.storage.writes).toEqual([
     [WRONG_COUNT_KEY, '1'],
+    [WRONG_COUNT_KEY, '2'],
     [WRONG_COUNT_KEY, '0'],
   ]);
 });

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MessageCatalog, message } from './MessageCatalog';
 
 describe('MessageCatalog', () => {
-  it('holds the 118 keys, every one a non-empty text or a list of them', () => {
+  it('holds the 144 keys, every one a non-empty text or a list of them', () => {
     const entries = Object.entries(MessageCatalog);
-    expect(entries).toHaveLength(118);
+    expect(entries).toHaveLength(144);
     for (const [key, value] of entries) {
       if (Array.isArray(value)) {
         expect(value.length, key).toBe({ aboutUsItems: 7, contactHeader: 2, weekdays: 7 }[key]);
@@ -122,7 +122,8 @@ describe('MessageCatalog', () => {
     ['alarmBadNewCode', 'رمز جدید باید سه رقم از 1 تا 9 باشد.'],
     ['alarmCodeChanged', ' تغییر رمز شما به {code}با موفقیت انجام شد! '],
     ['learning', 'در حال شناسایی'],
-    ['remoteNoAnswer', 'پاسخی از خودرو دریافت نشد. دوباره تلاش کنید.'],
+    ['unitNoAnswer', 'پاسخی از خودرو دریافت نشد. دوباره تلاش کنید.'],
+    ['remoteResultLater', 'پاسخی از خودرو دریافت نشد؛ نتیجه پس از دریافت نمایش داده می شود.'],
     ['locationTitle', 'دسترسی به مکان یاب'],
     [
       'locationMessage',
@@ -152,6 +153,8 @@ describe('MessageCatalog', () => {
     ['contactTelegramChannelTitle', 'کانال تلگرام:'],
     ['contactInstagramTitle', 'کانال اینستاگرام:'],
     ['contactWebsiteTitle', 'وبسایت:'],
+    ['chartSummary', 'نمودار سرعت: اکنون {now} km/h، بیشترین {highest} km/h'],
+    ['chartSummaryEmpty', 'نمودار سرعت: هنوز داده ای نیامده است'],
   ] as const)('%s reads exactly %j', (key, text) => {
     expect(message(key)).toBe(text);
   });

@@ -76,8 +76,14 @@ export const MessageCatalog = {
     'مرورگر نمی تواند بلوتوث گوشی را روشن یا خاموش کند؛ لطفا از تنظیمات گوشی استفاده کنید.',
   /** Between the automatic tries after a lost link; {name} the unit, {seconds} until the next. */
   reconnectSoon: 'اتصال دوباره به {name} تا {seconds} ثانیه دیگر',
+  /** The speed chart in words for a reader; {now} the speed now, {highest} the window's top. */
+  chartSummary: 'نمودار سرعت: اکنون {now} km/h، بیشترین {highest} km/h',
+  chartSummaryEmpty: 'نمودار سرعت: هنوز داده ای نیامده است',
   /** The Web Serial paired list before any port is granted. */
   noPortYet: 'دستگاهی اضافه نشده است؛ از «شناسایی دستگاه جدید» جستجو کنید.',
+  /** The browser would not give the list of granted ports; picking the unit again still works. */
+  portsUnreadable:
+    'فهرست دستگاه ها خوانده نشد؛ دستگاه خود را از «شناسایی دستگاه جدید» دوباره انتخاب کنید.',
   loading: 'در حال بار گذاری ...',
   searchDevice: 'یافتن دستگاه جدید',
   searching: '... در حال جستجو',
@@ -119,8 +125,10 @@ export const MessageCatalog = {
   alarmCodeChanged: ' تغییر رمز شما به {code}با موفقیت انجام شد! ',
 
   learning: 'در حال شناسایی',
-  /** The unit acknowledged none of the smart remote's command within the bound. */
-  remoteNoAnswer: 'پاسخی از خودرو دریافت نشد. دوباره تلاش کنید.',
+  /** A command the unit neither took nor answered within its wait (alarm, drive, smart remote). */
+  unitNoAnswer: 'پاسخی از خودرو دریافت نشد. دوباره تلاش کنید.',
+  /** A learn or delete the unit may have taken, with no result within the wait. */
+  remoteResultLater: 'پاسخی از خودرو دریافت نشد؛ نتیجه پس از دریافت نمایش داده می شود.',
 
   /** The map's own dialog before the browser asks for the location. */
   locationTitle: 'دسترسی به مکان یاب',
@@ -159,6 +167,31 @@ export const MessageCatalog = {
 
   /** The date line's weekdays from Saturday (0) to Friday (6), the Persian calendar's week. */
   weekdays: ['شنبه', 'یکشنبه', 'دوشنبه', 'سه شنبه', 'چهار شنبه', 'پنجشنبه', 'جمعه'],
+
+  /** The trip log: the page's title, its row in the main menu and the map's button. */
+  tripLog: 'سفرها',
+  tripLogEmpty: 'هنوز سفری ثبت نشده است.\n هر سفر نقشه از Start تا Stop اینجا ثبت می شود.',
+  tripLogUnreadable: 'خواندن سفرها از حافظه ی گوشی ممکن نشد!',
+  /** A trip found running at a later start, closed at its last point. */
+  tripUnstopped: 'بدون Stop',
+  tripRunning: 'در حال ثبت',
+  tripSaveFailed: 'ذخیره ی سفر در گوشی ممکن نشد!\n سفر تا ذخیره شدن در برنامه نگه داشته می شود.',
+  tripSavedLate: 'سفر در گوشی ذخیره شد.',
+  tripRoomLow: 'حافظه ی گوشی رو به پایان است!\n برای ثبت سفرهای بعدی، سفرهای قدیمی را پاک نمایید.',
+  tripShareLog: 'اشتراک گذاری سفرها (CSV)',
+  tripShareGpx: 'اشتراک گذاری GPX',
+  tripShareCsv: 'اشتراک گذاری CSV',
+  tripDelete: 'حذف سفر',
+  tripDeleteAll: 'حذف همه',
+  checkDelTrip: 'آیا از حذف این سفر مطمئن هستید؟',
+  checkDelAllTrips: 'آیا از حذف همه ی سفرها مطمئن هستید؟',
+  tripDeleteFailed: 'حذف سفر ممکن نشد!',
+  tripDistance: 'مسافت',
+  tripMinutes: 'مدت',
+  tripAverage: 'میانگین',
+  tripTop: 'حداکثر',
+  tripSpeedOverTime: 'سرعت در طول سفر',
+  tripNoPath: 'مسیری برای این سفر ثبت نشده است.',
 } as const satisfies Record<string, string | readonly string[]>;
 
 export type MessageKey = keyof typeof MessageCatalog;

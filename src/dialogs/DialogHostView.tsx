@@ -32,11 +32,11 @@ import '../widgets/widgets.css';
 import { message } from '../core/MessageCatalog';
 
 export interface DialogHostProps extends DialogHostInputs {
-  platform: Pick<Platform, 'backKey'>;
+  platform: Pick<Platform, 'backKey'> & Partial<Pick<Platform, 'clock'>>;
 }
 
 export function DialogHostView(props: DialogHostProps) {
-  const [host] = useState(() => new DialogHost(props.platform.backKey));
+  const [host] = useState(() => new DialogHost(props.platform.backKey, props.platform.clock));
   useModel(host);
   useLayoutEffect(() => host.update(props));
   const onScreen = usePopupOnScreen();

@@ -4,7 +4,7 @@ import { createFakePlatform } from '../platform/fakes';
 import { FakeNavigator } from '../core/fakeNavigator';
 import { MessageCatalog } from '../core/MessageCatalog';
 import { SettingsStore, resetTripInfo, setDegreeType } from '../core/SettingsStore';
-import { ButtonId, DriveScreen, tenths } from './DriveScreen';
+import { ButtonId, DRIVE_ANSWER_MS, DriveScreen, tenths } from './DriveScreen';
 
 const MIN = MessageCatalog.alarmMinSpeed;
 const MAX = MessageCatalog.alarmMaxSpeed;
@@ -732,5 +732,73 @@ describe('lifecycle', () => {
     expect(screen.showOnPage).toBe(false);
     bridge.channel('DATA10', 0x101);
     expect(screen.isAccessible).toBe(true);
+  });
+});
+
+describe('a command the unit does not take', () => {
+  /** The road speed and SET, with a frame that knows what it still holds. */
+  function setPressed() {
+    const bridge = new DeliveringFakeBridge();
+    const platform = createFakePlatform();
+    const frame = new Map<number, number>();
+    const withdrawn: Array<readonly number[]> = [];
+    const screen = new DriveScreen({
+      context: {
+        bridge,
+        store: new SettingsStore(platform.log),
+        navigator: new FakeNavigator(),
+        platform,
+      },
+      scene: '_home',
+      setSendData: (index, value) => frame.set(index, Number(value)),
+      withdrawSendData: (indexes) => {
+        withdrawn.push(indexes);
+        for (const index of indexes) frame.delete(index);
+        return 'sent';
+      },
+    });
+    screen.show();
+    bridge.channel('DATA3', 1);
+    bridge.channel('DATA0', 72);
+    expect(screen.selectionOnPress(ButtonId.Set)).toBe(true);
+    expect([...frame]).toEqual([
+      [3, 72],
+      [4, 0],
+    ]);
+    return { bridge, platform, frame, withdrawn, screen };
+  }
+
+  it('SET not taken within the bound is withdrawn, so it can never engage later; the driver is told', () => {
+    const { bridge, platform, frame, screen } = setPressed();
+    const serial = screen.releaseSerial;
+    for (let t = 100; t < DRIVE_ANSWER_MS; t += 100) {
+      vi.advanceTimersByTime(100);
+      bridge.channel('DATA0', 72 + t / 100);
+    }
+    expect(frame.size).toBe(2);
+    vi.advanceTimersByTime(100);
+    bridge.channel('DATA0', 95);
+    expect(frame.size).toBe(0);
+    expect(platform.toasts.texts).toEqual([MessageCatalog.unitNoAnswer]);
+    expect(screen.releaseSerial).toBe(serial + 1);
+  });
+
+  it('SET taken in time: nothing withdrawn, nothing said', () => {
+    const { bridge, platform, withdrawn } = setPressed();
+    vi.advanceTimersByTime(300);
+    bridge.channel('DATA9', 75);
+    vi.advanceTimersByTime(DRIVE_ANSWER_MS * 2);
+    expect([withdrawn, platform.toasts.texts]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['the road speed falls below 40', (b: DeliveringFakeBridge) => b.channel('DATA0', 38), [MIN]],
+    ['the cruise switch goes off', (b: DeliveringFakeBridge) => b.channel('DATA3', 0), []],
+  ])('SET waiting when %s: withdrawn within that record', (_, change, notices) => {
+    const { bridge, platform, frame } = setPressed();
+    vi.advanceTimersByTime(200);
+    change(bridge);
+    expect(frame.size).toBe(0);
+    expect(platform.toasts.texts).toEqual(notices);
   });
 });

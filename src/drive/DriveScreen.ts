@@ -3,13 +3,14 @@ import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSer
 import type { MessageKey } from '../core/MessageCatalog';
 import { message } from '../core/MessageCatalog';
 import { Model, Value } from '../kit/observable';
-import type { SetSendData, TabScreenProps } from '../core/ScreenContext';
+import type { TabScreenProps, Withdrawal } from '../core/ScreenContext';
 import type { MaybeText, TripReset } from '../core/SettingsStore';
 import { channelNumber, roadSpeed } from '../core/instruments';
 import { subscribe } from '../core/subscribe';
 import { tripDistanceStep } from '../core/tripDistance';
 import { ackStep, type AckMark } from '../link/busyFlag';
 import { Ack, Channel, CommandByte, Feature, UnitMode } from '../link/unitProtocol';
+import { Conversation, type Ending } from '../link/Conversation';
 
 export const urbanSpeeds: readonly number[] = [40, 50, 60, 70, 80, 90];
 export const highwaySpeeds: readonly number[] = [70, 80, 85, 90, 95, 110, 120];
@@ -24,6 +25,13 @@ export const STATS_REFRESH_MS = 500;
 export const OVERLAY_CLOSE_MS = 4000;
 export const EXIT_WINDOW_MS = 5000;
 export const INACCESSIBLE_NOTICE_MS = 2000;
+/**
+ * How long the unit has to take a drive command. It takes a frame with the first record after
+ * it (every 100 ms), so twenty records allow for lost ones and slow writes, and for the link to
+ * find a stuck radio first (1.5 s); a speed taken any later would engage at a road speed the
+ * driver has long left behind.
+ */
+export const DRIVE_ANSWER_MS = 2000;
 const VIBRATE_MS = 50;
 
 /** The ids the screen's buttons report to `selectionOnPress`. */
@@ -61,7 +69,8 @@ type ViewField =
   | 'dialogType'
   | 'isFirstMemSelected'
   | 'degreeType'
-  | 'saveValue';
+  | 'saveValue'
+  | 'releaseSerial';
 
 /**
  * The cruise control ("_home") and speed limiter ("_limiter") page: follows the unit's mode, set
@@ -90,6 +99,11 @@ export class DriveScreen extends Model {
   degreeType = true;
   /** The speed the save dialog offers; renewed with every statistics refresh. */
   saveValue = 0;
+  /**
+   * Grows each time a command's wait gives up: the buttons, which lock themselves on a press
+   * until the busy flag moves, are made afresh, since a silent unit never moves it.
+   */
+  releaseSerial = 0;
 
   speedReceived = 0;
   maxSpeed = 0;
@@ -118,7 +132,7 @@ export class DriveScreen extends Model {
 
   private readonly bridge: BluetoothSerialBridge;
   private readonly props: TabScreenProps;
-  private readonly writeByte: SetSendData;
+  private readonly talk: Conversation<number, 'taken'>;
   /** Bytes written so far: a press that leaves it unchanged sent no command. */
   private writes = 0;
   private live = false;
@@ -134,7 +148,16 @@ export class DriveScreen extends Model {
     this.props = props;
     this.scene = props.scene ?? '_home';
     this.bridge = props.context.bridge;
-    this.writeByte = props.setSendData ?? (() => undefined);
+    const setSendData = props.setSendData;
+    this.talk = new Conversation({
+      bridge: this.bridge,
+      clock: props.context.platform.clock,
+      setSendData: setSendData ?? (() => undefined),
+      // Without a root to ask, a screen that can send must assume the unit may have the command.
+      withdrawSendData:
+        props.withdrawSendData ??
+        ((): Withdrawal => (setSendData === undefined ? 'unsent' : 'sent')),
+    });
   }
 
   get isHome(): boolean {
@@ -207,6 +230,8 @@ export class DriveScreen extends Model {
     this.backPressed = 0;
     this.patch({ showOnPage: false });
     for (const release of this.releases.splice(0).reverse()) release();
+    // Nobody is left to hear the answer: what has not gone out yet does not go.
+    this.talk.cancel();
   }
 
   // ---- controls ----
@@ -226,8 +251,10 @@ export class DriveScreen extends Model {
     switch (id) {
       case ButtonId.Cancel:
         if (!this.toggleEnabled) return;
-        this.sendData(CommandByte.cruiseSpeed, 0);
-        this.sendData(CommandByte.limiterSpeed, 0);
+        this.command([
+          [CommandByte.cruiseSpeed, 0],
+          [CommandByte.limiterSpeed, 0],
+        ]);
         return;
       case ButtonId.Set:
         if (this.toggleEnabled) this.set();
@@ -259,9 +286,11 @@ export class DriveScreen extends Model {
     if (v < MIN_SET_SPEED) return this.notice('alarmMinSpeed');
     if (v > MAX_SET_SPEED) return this.notice('alarmMaxSpeed');
     this.shouldSetSpeed = true;
+    this.setGuard = this.roadSpeedSettable;
     // SET always goes out, also for the speed already set.
     if (v === this.speed) this.writeSetSpeed();
     else this.changeSpeed(v);
+    this.setGuard = this.switchOn;
   }
 
   /** The ACC tap area; one step per acknowledgement of the unit. */
@@ -312,10 +341,9 @@ export class DriveScreen extends Model {
   /** The save dialog's button: stores the offered speed in the chosen memory. */
   readonly save = (): void => {
     if (!this.live) return;
-    this.sendData(
-      this.isFirstMemSelected ? CommandByte.memory1 : CommandByte.memory2,
-      this.offeredSpeed,
-    );
+    this.command([
+      [this.isFirstMemSelected ? CommandByte.memory1 : CommandByte.memory2, this.offeredSpeed],
+    ]);
     this.patch({ dialogType: '' });
   };
 
@@ -383,6 +411,8 @@ export class DriveScreen extends Model {
       crouseActivated: mode === engaged,
       isResumeActive: mode !== engaged,
     });
+    // Within the record that brings it: the frame answering that record is built after it.
+    this.talk.recheck();
   };
 
   private readonly onCruiseSetSpeed = (payload: BridgeEventMap['DATA4']): void => {
@@ -399,6 +429,7 @@ export class DriveScreen extends Model {
     if (moved === null) return;
     this.prevSendState = moved;
     this.patch({ sendState: moved === Ack.command });
+    this.talk.hear(moved);
   };
 
   private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {
@@ -469,18 +500,23 @@ export class DriveScreen extends Model {
 
   /** The set speed into this function's byte, and 0 into the other to withdraw its request. */
   private writeSetSpeed(): void {
-    if (this.isHome) {
-      this.sendData(CommandByte.cruiseSpeed, this.speed);
-      this.sendData(CommandByte.limiterSpeed, 0);
-    } else {
-      this.sendData(CommandByte.limiterSpeed, this.speed);
-      this.sendData(CommandByte.cruiseSpeed, 0);
-    }
+    const own = this.isHome ? CommandByte.cruiseSpeed : CommandByte.limiterSpeed;
+    const other = this.isHome ? CommandByte.limiterSpeed : CommandByte.cruiseSpeed;
+    this.command(
+      [
+        [own, this.speed],
+        [other, 0],
+      ],
+      this.setGuard,
+    );
   }
 
   /** This function's byte alone (memories, resume). */
   private writeOwnByte(v: number): void {
-    this.sendData(this.isHome ? CommandByte.cruiseSpeed : CommandByte.limiterSpeed, v);
+    this.command(
+      [[this.isHome ? CommandByte.cruiseSpeed : CommandByte.limiterSpeed, v]],
+      this.switchOn,
+    );
   }
 
   private stepPress(step: () => void): void {
@@ -495,13 +531,45 @@ export class DriveScreen extends Model {
     if (this.writes === before) this.prevSendState = mark;
   }
 
-  private sendData(index: number, value: number): void {
+  /** A set speed needs the function's switch on; SET also a road speed it can take. */
+  private readonly switchOn = (): boolean => this.crouseOn;
+  private readonly roadSpeedSettable = (): boolean =>
+    this.crouseOn && this.speedReceived >= MIN_SET_SPEED && this.speedReceived <= MAX_SET_SPEED;
+  /** The guard of the set speed being written now. */
+  private setGuard: () => boolean = this.switchOn;
+
+  /**
+   * One command to the unit: its bytes together, taken within DRIVE_ANSWER_MS or withdrawn, and
+   * withdrawn too when its guard stops holding before the unit takes it.
+   */
+  private command(bytes: Array<[number, number]>, guard?: () => boolean): void {
     this.writes += 1;
-    this.writeByte(index, value);
+    this.talk.send({
+      bytes,
+      boundMs: DRIVE_ANSWER_MS,
+      guard,
+      read: (mark) => (mark === Ack.command ? 'taken' : null),
+      onEnd: this.ended,
+    });
   }
 
+  private readonly ended = (ending: Ending<'taken'>): void => {
+    if (ending.kind === 'verdict') return;
+    // No acknowledgement is coming to free a pressed button or a step.
+    if (this.prevSendState === Ack.command && !this.sendState) this.prevSendState = null;
+    this.patch({ releaseSerial: this.releaseSerial + 1 });
+    if (ending.kind === 'noAnswer') return this.noticeText(String(message('unitNoAnswer')));
+    // The switch went off (its cover says so), or the road speed left what SET can take.
+    if (!this.crouseOn) return;
+    this.notice(this.speedReceived < MIN_SET_SPEED ? 'alarmMinSpeed' : 'alarmMaxSpeed');
+  };
+
   private notice(key: MessageKey): void {
-    this.props.context.platform.toasts.show(String(message(key)), MESSAGE_MS, 'top');
+    this.noticeText(String(message(key)));
+  }
+
+  private noticeText(text: string): void {
+    this.props.context.platform.toasts.show(text, MESSAGE_MS, 'top');
   }
 
   private number(channel: string, value: unknown): number | null {

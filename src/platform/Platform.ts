@@ -4,6 +4,7 @@
  * No operation throws into a screen: a missing or failing service logs and answers as its
  * interface says.
  */
+import type { TripStore } from './TripStore';
 
 /** Persistent text storage; asynchronous like the phone's. */
 export interface KeyValueStorage {
@@ -147,7 +148,16 @@ export interface FileShare {
   }): Promise<'shared' | 'downloaded' | 'cancelled' | 'failed'>;
 }
 
+/**
+ * Time that only runs forward, in milliseconds from an arbitrary start: what every wait and bound
+ * counts on. The wall clock can be set forward or back by the driver or the network at any time.
+ */
+export interface MonotonicClock {
+  now(): number;
+}
+
 export interface Platform {
+  clock: MonotonicClock;
   storage: KeyValueStorage;
   log: DebugLog;
   vibration: Vibration;
@@ -162,4 +172,6 @@ export interface Platform {
   links: LinksOut;
   position: PositionService;
   fileShare: FileShare;
+  /** The trip log on the phone. */
+  trips: TripStore;
 }

@@ -5,6 +5,7 @@ import { BrowserPermissions } from './browserPermissions';
 import { BrowserStorage } from './browserStorage';
 import { BrowserVibration } from './browserVibration';
 import { laterServices } from './laterServices';
+import { laterTripStore } from './laterTripStore';
 import type { DebugLog, Platform } from './Platform';
 import { ToastHost } from './ToastHost';
 
@@ -26,20 +27,25 @@ export function createBrowserPlatform(
   );
   // In before any page needs them, after the first screen has had the network to itself.
   setTimeout(later.preload, 3000);
+  const foreground = new BrowserForeground(log);
   return {
+    clock: { now: () => performance.now() },
     storage: new BrowserStorage(log),
     log,
     vibration: new BrowserVibration(log),
     sound: later.sound,
     keepAwake: later.keepAwake,
     backKey: new BrowserBackKey(log),
-    foreground: new BrowserForeground(log),
+    foreground,
     permissions: new BrowserPermissions(log),
-    toasts: new ToastHost(log),
+    toasts: new ToastHost(log, foreground),
     exit: new BrowserExit(log, teardown),
     clipboard: later.clipboard,
     links: later.links,
     position: later.position,
     fileShare: later.fileShare,
+    trips: laterTripStore(log, () =>
+      import('./indexedDbTripStore').then((m) => new m.IndexedDbTripStore(log)),
+    ),
   };
 }

@@ -50,6 +50,10 @@ it('arms with permission: byte 7 = 1, the waiting notice, then the armed notice;
   await expect.poll(() => dialogText(alarm)).toContain(ARMED);
   expect(await alarm.root.getAttribute('data-armed')).toBe('true');
   await alarm.root.getByTestId('armed-animation').waitFor();
+  // Said in words too, and by the toggles: arm pressed in, disarm out.
+  expect(await alarm.root.getByTestId('alarm-state').textContent()).toBe('دزدگیر فعال است');
+  expect(await alarm.button('فعالسازی').getAttribute('aria-pressed')).toBe('true');
+  expect(await alarm.button('غیر فعالسازی').getAttribute('aria-pressed')).toBe('false');
   // The info notice closes itself.
   await alarm.run(2500);
   expect(await alarm.dialog.count()).toBe(0);
@@ -60,6 +64,8 @@ it('arms with permission: byte 7 = 1, the waiting notice, then the armed notice;
   await expect.poll(() => dialogText(alarm)).toContain(DISARMED);
   expect(await alarm.unit('unit.channels().DATA3')).toBe(0);
   await alarm.root.getByTestId('unarmed-animation').waitFor();
+  expect(await alarm.root.getByTestId('alarm-state').textContent()).toBe('دزدگیر غیر فعال است');
+  expect(await alarm.button('فعالسازی').getAttribute('aria-pressed')).toBe('false');
   await alarm.close();
 });
 
@@ -89,6 +95,11 @@ it('three wrong codes lock the screen; the panel counts down, and after a reload
   const panel = alarm.root.getByTestId('lock-panel');
   await panel.waitFor();
   expect(await alarm.dialog.count()).toBe(0);
+  // Said, for the focus stays on the refused button; the button says it is unavailable.
+  expect(await alarm.page.getByTestId('live-region').textContent()).toContain(
+    MessageCatalog.multipleWrongErr,
+  );
+  expect(await alarm.button('غیر فعالسازی').getAttribute('aria-disabled')).toBe('true');
   const time = panel.getByTestId('lock-time');
   expect(['5:0', '4:59']).toContain(await time.textContent());
   await alarm.run(10_000);
@@ -129,6 +140,28 @@ it('a full password change, after which the new code disarms', async () => {
   await alarm.close();
 });
 
+it('a code change ends when the car sets off: the new code is never stored, and the driver is told', async () => {
+  const alarm = await openAlarm(browser);
+  await alarm.button('تغییر رمز').click();
+  await alarm.run(400);
+  await alarm.enter('123');
+  await alarm.run(1000);
+  await expect.poll(() => dialogText(alarm)).toContain('لطفا رمز جدید خود را وارد نمایید.');
+  // The car sets off with the cruise switch on: the unit leaves idle (DATA3 = 1).
+  await alarm.unit('(unit.setCruiseSwitch(true), unit.setRoadSpeed(60))');
+  await alarm.run(500);
+  await expect(alarm.dialog.count()).resolves.toBe(0);
+  expect(await alarm.toasts()).toContain('تغییر رمز انجام نشد! دوباره تلاش کنید.');
+  await expect(alarm.button('تغییر رمز').isVisible()).resolves.toBe(true);
+  await alarm.button('تغییر رمز').click();
+  await alarm.run(1000);
+  // Outside idle the change does not even open, and nothing went out to store a code.
+  await expect(alarm.dialog.count()).resolves.toBe(0);
+  const received = await alarm.received();
+  expect(received.some((line) => line.split(',')[7] === '4')).toBe(false);
+  await alarm.close();
+});
+
 it('the unit switching the page off closes the open code entry; nothing under the cover can send', async () => {
   const alarm = await openAlarm(browser);
   await alarm.button('تغییر رمز').click();
@@ -154,7 +187,8 @@ it('a unit that takes commands and answers none: every waiting notice is gone wi
   };
   await alarm.unit("unit.setAlarmReplies('silent')");
   await alarm.button('فعالسازی').click();
-  await waitsOut(NOT_POSSIBLE);
+  // The unit did not answer: that is what is said, not that arming is impossible.
+  await waitsOut(MessageCatalog.unitNoAnswer);
 
   await alarm.button('تغییر رمز').click();
   await alarm.run(400);
@@ -311,8 +345,9 @@ it.each([
   await alarm.enter('135');
   await shot('input-mismatch');
   // Shown to the space: the blank after the line break stays.
+  // It says what the next entry is: the new code again.
   await expect(alarm.dialog.getByTestId('dialog-msg').innerText()).resolves.toBe(
-    MessageCatalog.notConfirmPass,
+    `${MessageCatalog.notConfirmPass}\n${MessageCatalog.enterNewPass}`,
   );
   await alarm.dialog.getByRole('button', { name: 'بستن' }).click();
   await alarm.run(500);

@@ -127,6 +127,8 @@ describe('popups in the browser', () => {
   it('a tap outside closes an alert with one resetDialogBox; the loading popup ignores taps outside and the back key', async () => {
     const { context, page } = await gallery('&dialog=alert');
     await page.getByRole('dialog').waitFor();
+    // Past the double-tap window of the tap that opened it, a tap outside closes it.
+    await page.waitForTimeout(400);
     await page.mouse.click(20, 20);
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect((await events(page)).match(/resetDialogBox/g)).toHaveLength(1);
@@ -184,7 +186,8 @@ describe('buttons and date lines in the browser', () => {
     const { context, page } = await gallery();
     const set = page.getByRole('button', { name: 'SET' }).first();
     await set.tap();
-    await set.tap();
+    // Locked now (aria-disabled): tapped past the browser's own check, it ignores the tap.
+    await set.tap({ force: true });
     expect(await events(page)).toBe('selectionOnPress(SET)');
     expect(await page.evaluate(() => window.halvaroGallery!.vibrations)).toEqual([50]);
     await page.getByRole('button', { name: /answer/ }).tap();
