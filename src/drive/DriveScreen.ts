@@ -3,14 +3,14 @@ import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSer
 import type { MessageKey } from '../core/MessageCatalog';
 import { message } from '../core/MessageCatalog';
 import { Model, Value } from '../kit/observable';
-import type { TabScreenProps, Withdrawal } from '../core/ScreenContext';
+import type { TabScreenProps } from '../core/ScreenContext';
 import type { MaybeText, TripReset } from '../core/SettingsStore';
 import { channelNumber, roadSpeed } from '../core/instruments';
 import { subscribe } from '../core/subscribe';
 import { tripDistanceStep } from '../core/tripDistance';
 import { ackStep, type AckMark } from '../link/busyFlag';
 import { Ack, Channel, CommandByte, Feature, UnitMode } from '../link/unitProtocol';
-import { Conversation, type Ending } from '../link/Conversation';
+import { screenConversation, type Conversation, type Ending } from '../link/Conversation';
 
 export const urbanSpeeds: readonly number[] = [40, 50, 60, 70, 80, 90];
 export const highwaySpeeds: readonly number[] = [70, 80, 85, 90, 95, 110, 120];
@@ -148,16 +148,7 @@ export class DriveScreen extends Model {
     this.props = props;
     this.scene = props.scene ?? '_home';
     this.bridge = props.context.bridge;
-    const setSendData = props.setSendData;
-    this.talk = new Conversation({
-      bridge: this.bridge,
-      clock: props.context.platform.clock,
-      setSendData: setSendData ?? (() => undefined),
-      // Without a root to ask, a screen that can send must assume the unit may have the command.
-      withdrawSendData:
-        props.withdrawSendData ??
-        ((): Withdrawal => (setSendData === undefined ? 'unsent' : 'sent')),
-    });
+    this.talk = screenConversation(props);
   }
 
   get isHome(): boolean {
