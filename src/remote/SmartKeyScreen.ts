@@ -237,6 +237,8 @@ export class SmartKeyScreen extends Model {
     const offered = remoteOffered(payload?.DATA10);
     if (offered === null) return this.log('dropped DATA10, not a number:', payload?.DATA10);
     this.patch({ isAccessible: offered });
+    // Within the record that brings it: the frame answering that record is built after it.
+    this.talk.recheck();
   };
 
   private readonly onKeyWord = (payload: BridgeEventMap['DATA19']): void => {
