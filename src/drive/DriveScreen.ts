@@ -277,11 +277,9 @@ export class DriveScreen extends Model {
     if (v < MIN_SET_SPEED) return this.notice('alarmMinSpeed');
     if (v > MAX_SET_SPEED) return this.notice('alarmMaxSpeed');
     this.shouldSetSpeed = true;
-    this.setGuard = this.roadSpeedSettable;
     // SET always goes out, also for the speed already set.
-    if (v === this.speed) this.writeSetSpeed();
-    else this.changeSpeed(v);
-    this.setGuard = this.switchOn;
+    this.patch({ speed: v });
+    this.writeSetSpeed(this.roadSpeedSettable);
   }
 
   /** The ACC tap area; one step per acknowledgement of the unit. */
@@ -490,7 +488,7 @@ export class DriveScreen extends Model {
   }
 
   /** The set speed into this function's byte, and 0 into the other to withdraw its request. */
-  private writeSetSpeed(): void {
+  private writeSetSpeed(guard: () => boolean = this.switchOn): void {
     const own = this.isHome ? CommandByte.cruiseSpeed : CommandByte.limiterSpeed;
     const other = this.isHome ? CommandByte.limiterSpeed : CommandByte.cruiseSpeed;
     this.command(
@@ -498,7 +496,7 @@ export class DriveScreen extends Model {
         [own, this.speed],
         [other, 0],
       ],
-      this.setGuard,
+      guard,
     );
   }
 
@@ -526,8 +524,6 @@ export class DriveScreen extends Model {
   private readonly switchOn = (): boolean => this.crouseOn;
   private readonly roadSpeedSettable = (): boolean =>
     this.crouseOn && this.speedReceived >= MIN_SET_SPEED && this.speedReceived <= MAX_SET_SPEED;
-  /** The guard of the set speed being written now. */
-  private setGuard: () => boolean = this.switchOn;
 
   /**
    * One command to the unit: its bytes together, taken within DRIVE_ANSWER_MS or withdrawn, and
