@@ -13,7 +13,7 @@ import uPlot from 'uplot';
 import { Chart, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
 import 'uplot/dist/uPlot.min.css';
 import '../src/app/fonts.css';
-import { countCommits, runEffectsNextTask } from '../src/kit/renderer';
+import { countCommits, runEffectsBeforeNextFrame } from '../src/kit/renderer';
 import { initUnits, fonts } from '../src/kit/look';
 import { FakeBridge } from '../src/link/fakeBridge';
 import { createFakePlatform } from '../src/platform/fakes';
@@ -44,7 +44,7 @@ interface Bench {
   renders: () => number;
 }
 
-runEffectsNextTask();
+runEffectsBeforeNextFrame();
 const rendered = { commits: 0 };
 countCommits(rendered);
 

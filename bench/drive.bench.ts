@@ -1,11 +1,13 @@
 /**
- * drive: main-thread time per record in the app as shipped (demo mode, phone-sized so the
- * control panel's drawer is closed), on the cruise control tab with cruise control engaged,
- * against the floor: a plain page of our own that turns one element per record. Both run in the
- * same Chromium with the same viewport, pixel ratio, CPU slowdown (main thread only, 4x), record
- * rate and counter: everything the renderer's main thread does over a run (CDP Performance
- * metrics) divided by the records sent. An absolute time says more about the machine than about
- * the app; its ratio to the floor travels.
+ * drive: the CPU time per record of the app as shipped (demo mode, phone-sized so the control
+ * panel's drawer is closed), on the cruise control tab with cruise control engaged, against the
+ * floor: a plain page of our own that turns one element per record. Both run in the same Chromium
+ * with the same viewport, pixel ratio, record rate and counters, no thread slowed (DevTools' CPU
+ * slowdown would slow the main thread alone, and a phone pays every thread): what every thread of
+ * the page's own renderer process spent over a run, as Linux counts it, divided by the records
+ * sent; beside it the same with the GPU process, which puts every page's frames on the screen,
+ * and the main thread alone, counted the same way. An absolute time says more about the
+ * machine than about the app; its ratio to the floor travels.
  *
  * Rounds go floor, analog, digital in turn, so a machine busy elsewhere weighs on all alike; each
  * page's own records stop while another is measured. The ratio is taken per round, and the
@@ -21,8 +23,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { metrics, previewBuilt, quartiles, serveApp } from './appKit';
+import { gpuPid, rendererPid, spentByThread, threadTimes, total } from './processTime';
 
-const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.DRIVE_ROUNDS) || 12;
 const RECORDS = 40;
 const INTERVAL_MS = 100;
@@ -34,10 +36,17 @@ const ORIENTATIONS = [
 type Viewport = (typeof ORIENTATIONS)[number][1];
 
 interface Run {
-  total: number;
+  /** Every thread of the page's renderer process. */
+  renderer: number;
+  /** The same and the GPU process. */
+  withGpu: number;
+  /** The renderer's main thread alone. */
+  main: number;
+  /** The main thread's script, and its style and layout, by CDP's count. */
   script: number;
   styleLayout: number;
-  rest: number;
+  /** Every thread of the renderer process, and the GPU process, by name. */
+  byThread: Map<string, number>;
   commits: number;
 }
 
@@ -47,6 +56,8 @@ interface Subject {
   moving(on: boolean): Promise<void>;
   commits(): Promise<number>;
   cdp: CDPSession;
+  /** The page's renderer process. */
+  pid: number;
   close(): Promise<void>;
 }
 
@@ -83,11 +94,10 @@ async function newContext(browser: Browser, viewport: Viewport): Promise<Browser
   });
 }
 
-async function slowed(context: BrowserContext, page: Page) {
+async function counted(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
-  return cdp;
+  return { cdp, pid: await rendererPid(cdp) };
 }
 
 /**
@@ -116,7 +126,7 @@ async function openFloor(browser: Browser, url: string, viewport: Viewport): Pro
   const page = await context.newPage();
   await page.goto(`${url}floor.html`);
   await page.waitForFunction(() => 'floorMoving' in window);
-  const cdp = await slowed(context, page);
+  const { cdp, pid } = await counted(context, page);
   return {
     label: 'floor',
     moving: (on) =>
@@ -130,6 +140,7 @@ async function openFloor(browser: Browser, url: string, viewport: Viewport): Pro
       ),
     commits: async () => 0,
     cdp,
+    pid,
     close: () => context.close(),
   };
 }
@@ -175,7 +186,7 @@ async function openApp(
   await page.waitForTimeout(1500);
   // The counter itself: bringing up the tab bar rendered, or a 0 below means nothing.
   if ((await commits()) === 0) throw new Error('drive: the commit counter counted nothing');
-  const cdp = await slowed(context, page);
+  const { cdp, pid } = await counted(context, page);
   return {
     label,
     moving: (on) =>
@@ -205,74 +216,40 @@ async function openApp(
       ),
     commits,
     cdp,
+    pid,
     close: () => context.close(),
   };
 }
 
-async function measure(subject: Subject): Promise<Run> {
+async function measure(subject: Subject, gpu: number): Promise<Run> {
   await subject.moving(true);
   await new Promise((done) => setTimeout(done, 500));
   const commits0 = await subject.commits();
   const before = await metrics(subject.cdp);
+  const rendererBefore = threadTimes(subject.pid);
+  const gpuBefore = threadTimes(gpu);
   await new Promise((done) => setTimeout(done, RECORDS * INTERVAL_MS));
+  const rendererAfter = threadTimes(subject.pid);
+  const gpuAfter = threadTimes(gpu);
   const after = await metrics(subject.cdp);
   const commits = (await subject.commits()) - commits0;
   await subject.moving(false);
   const d = (name: string) => (((after[name] ?? 0) - (before[name] ?? 0)) * 1000) / RECORDS;
-  const total = d('TaskDuration');
-  const script = d('ScriptDuration');
-  const styleLayout = d('RecalcStyleDuration') + d('LayoutDuration');
-  return { total, script, styleLayout, rest: total - script - styleLayout, commits };
-}
-
-/**
- * Where a page's work per record lands among the renderer's threads, from one traced run of
- * records: the main thread, the worker that draws the instruments and the compositor. Traced
- * with the CPU slowdown on, which slows the main thread only; the trace's own cost is in all.
- */
-async function threads(subject: Subject): Promise<Record<string, number>> {
-  const events: Array<{
-    name: string;
-    ph: string;
-    pid: number;
-    tid: number;
-    dur?: number;
-    args?: { name?: string };
-  }> = [];
-  const collect = (e: { value: object[] }) => events.push(...(e.value as typeof events));
-  subject.cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise((done) => subject.cdp.once('Tracing.tracingComplete', done));
-  await subject.moving(true);
-  await new Promise((done) => setTimeout(done, 500));
-  await subject.cdp.send('Tracing.start', {
-    categories: 'toplevel,__metadata',
-    transferMode: 'ReportEvents',
-  });
-  await new Promise((done) => setTimeout(done, RECORDS * INTERVAL_MS));
-  await subject.cdp.send('Tracing.end');
-  await complete;
-  subject.cdp.off('Tracing.dataCollected', collect);
-  await subject.moving(false);
-  const names = new Map<string, string>();
-  for (const e of events)
-    if (e.ph === 'M' && e.name === 'thread_name')
-      names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
-  const rendererPids = new Set(
-    [...names].filter(([, name]) => name === 'CrRendererMain').map(([key]) => key.split(':')[0]),
-  );
-  const threadOf: Record<string, string> = {
-    CrRendererMain: 'main',
-    'DedicatedWorker thread': 'drawing worker',
-    Compositor: 'compositor',
+  const perRecord = (spent: Map<string, number>) =>
+    new Map([...spent].map(([name, ms]) => [name, ms / RECORDS]));
+  const renderer = perRecord(spentByThread(rendererBefore, rendererAfter));
+  const gpuSpent = perRecord(spentByThread(gpuBefore, gpuAfter));
+  const byThread = new Map(renderer);
+  byThread.set('GPU process', total(gpuSpent));
+  return {
+    renderer: total(renderer),
+    withGpu: total(renderer) + total(gpuSpent),
+    main: renderer.get('main') ?? 0,
+    script: d('ScriptDuration'),
+    styleLayout: d('RecalcStyleDuration') + d('LayoutDuration'),
+    byThread,
+    commits,
   };
-  const busy: Record<string, number> = { main: 0, 'drawing worker': 0, compositor: 0 };
-  for (const e of events) {
-    if (e.ph !== 'X' || !e.dur || !rendererPids.has(String(e.pid))) continue;
-    if (e.name !== 'ThreadControllerImpl::RunTask') continue;
-    const thread = threadOf[names.get(`${e.pid}:${e.tid}`) ?? ''];
-    if (thread) busy[thread]! += e.dur / 1000 / RECORDS;
-  }
-  return busy;
 }
 
 async function bench(
@@ -294,51 +271,59 @@ async function bench(
     await new Promise((done) => setTimeout(done, 1000));
     await s.moving(false);
   }
+  const gpu = await gpuPid(app.browser);
   const runs: Run[][] = subjects.map(() => []);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, s] of subjects.entries()) runs[i]!.push(await measure(s));
+    for (const [i, s] of subjects.entries()) runs[i]!.push(await measure(s, gpu));
   }
   const layerCounts: number[] = [];
   for (const s of subjects) layerCounts.push(await layers(s));
-  const split: string[] = [];
-  for (const s of subjects.slice(1)) {
-    const t = await threads(s);
-    split.push(
-      `${s.label} ${Object.entries(t)
-        .map(([k, v]) => `${k} ${v.toFixed(2)}`)
-        .join(', ')}`,
-    );
-  }
   const floor = runs[0]!;
-  const [, floorMs, floorHigh] = quartiles(floor.map((r) => r.total));
-  const [floorLow] = quartiles(floor.map((r) => r.total));
+  const [floorLow, floorMs, floorHigh] = quartiles(floor.map((r) => r.renderer));
+  const ms = (v: number) => v.toFixed(2);
   const parts: string[] = [];
+  const split: string[] = [];
   let met = true;
   for (const [i, s] of subjects.entries()) {
-    if (i === 0) continue;
     const list = runs[i]!;
     const med = (pick: (r: Run) => number) => quartiles(list.map(pick))[1];
-    const [rLow, ratio, rHigh] = quartiles(list.map((r, k) => r.total / floor[k]!.total));
+    const ratioOf = (pick: (r: Run) => number) =>
+      quartiles(list.map((r, k) => pick(r) / pick(floor[k]!)));
+    const names = [...new Set(list.flatMap((r) => [...r.byThread.keys()]))];
+    split.push(
+      `${s.label} ${names
+        .map((name) => [name, med((r) => r.byThread.get(name) ?? 0)] as const)
+        .filter(([, v]) => v >= 0.005)
+        .sort((a, b) => b[1] - a[1])
+        .map(([name, v]) => `${name} ${ms(v)}`)
+        .join(', ')}`,
+    );
+    if (i === 0) continue;
+    const [rLow, ratio, rHigh] = ratioOf((r) => r.renderer);
+    const [gLow, withGpu, gHigh] = ratioOf((r) => r.withGpu);
+    const [, main] = ratioOf((r) => r.main);
     const commits = list.reduce((sum, r) => sum + r.commits, 0);
     parts.push(
-      `${s.label} ${med((r) => r.total).toFixed(2)} ms vs floor ${floorMs.toFixed(2)} ms = ` +
-        `${ratio.toFixed(2)}x the floor [IQR ${rLow.toFixed(2)}-${rHigh.toFixed(2)}] ` +
-        `(script ${med((r) => r.script).toFixed(2)}, style and layout ${med((r) => r.styleLayout).toFixed(2)}, ` +
-        `paint, layers and composite ${med((r) => r.rest).toFixed(2)}; ${commits} renderer commits in ` +
-        `${ROUNDS * RECORDS} records; ${layerCounts[i]} layers)`,
+      `${s.label} ${ms(med((r) => r.renderer))} ms vs floor ${ms(floorMs)} ms = ` +
+        `${ratio.toFixed(2)}x the floor across all threads [IQR ${rLow.toFixed(2)}-${rHigh.toFixed(2)}] ` +
+        `(main thread ${main.toFixed(2)}x: ${ms(med((r) => r.main))} ms, script ${ms(med((r) => r.script))}, ` +
+        `style and layout ${ms(med((r) => r.styleLayout))}; with the GPU process ` +
+        `${ms(med((r) => r.withGpu))} ms = ${withGpu.toFixed(2)}x [IQR ${gLow.toFixed(2)}-${gHigh.toFixed(2)}]; ` +
+        `${commits} renderer commits in ${ROUNDS * RECORDS} records; ${layerCounts[i]} layers)`,
     );
-    if (!s.label.startsWith('baseline')) met &&= ratio <= GOAL_RATIO;
+    if (!s.label.startsWith('baseline')) met &&= ratio <= GOAL_RATIO && withGpu <= GOAL_RATIO;
   }
   console.log(
-    `drive, ${orientation} ${viewport.width}x${viewport.height}: main thread per record (demo, drawer closed, pixel ratio 2, ` +
-      `main thread slowed ${CPU_SLOWDOWN}x, a record every ${INTERVAL_MS} ms, medians of ${ROUNDS} interleaved rounds ` +
-      `of ${RECORDS} records; floor: one element turned per record on a plain page, ` +
-      `${floorMs.toFixed(2)} ms [IQR ${floorLow.toFixed(2)}-${floorHigh.toFixed(2)}], ${layerCounts[0]} layers; ` +
-      `goal ${GOAL_RATIO}x the floor${met ? ', met' : ', not met'}): ${parts.join('; ')}`,
+    `drive, ${orientation} ${viewport.width}x${viewport.height}: CPU time per record of every thread of the page's ` +
+      `renderer process (demo, drawer closed, pixel ratio 2, no thread slowed, a record every ${INTERVAL_MS} ms, ` +
+      `medians of ${ROUNDS} interleaved rounds of ${RECORDS} records; floor: one element turned per record on a ` +
+      `plain page, ${ms(floorMs)} ms [IQR ${ms(floorLow)}-${ms(floorHigh)}], with the GPU process ` +
+      `${ms(quartiles(floor.map((r) => r.withGpu))[1])} ms, main thread ${ms(quartiles(floor.map((r) => r.main))[1])} ms, ` +
+      `${layerCounts[0]} layers; goal ${GOAL_RATIO}x the floor${met ? ', met' : ', not met'}): ${parts.join('; ')}`,
   );
   console.log(
-    `drive threads, ${orientation}: renderer time per record by thread, traced over ${RECORDS} records ` +
-      `(main thread slowed ${CPU_SLOWDOWN}x, the others not; the trace's own cost included), ms: ${split.join('; ')}`,
+    `drive threads, ${orientation}: CPU time per record by thread of the measured page's renderer process ` +
+      `alone, and of the GPU process (no thread slowed, medians of the same rounds), ms: ${split.join('; ')}`,
   );
   for (const s of subjects) await s.close();
   return runs.slice(1).some((list) => list.some((r) => r.commits > 0));
@@ -349,9 +334,12 @@ writeFileSync(join(app.outDir, 'floor.html'), FLOOR_PAGE);
 writeFileSync(join(app.outDir, 'floor.css'), FLOOR_STYLE);
 writeFileSync(join(app.outDir, 'floor.js'), FLOOR_SCRIPT);
 const baselineDir = process.env.DRIVE_BENCH_BASELINE;
+// DRIVE_ONLY=upright or sideways measures that way alone.
+const only = process.env.DRIVE_ONLY;
 const baseline = baselineDir ? await previewBuilt(baselineDir) : undefined;
 try {
   for (const [orientation, viewport] of ORIENTATIONS) {
+    if (only && only !== orientation) continue;
     if (await bench(orientation, viewport, baseline)) process.exitCode = 1;
   }
 } finally {

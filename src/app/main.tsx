@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
-import { countCommits, runEffectsNextTask } from '../kit/renderer';
+import { countCommits, runEffectsBeforeNextFrame } from '../kit/renderer';
 import { initUnits, PHONE_FRAME } from '../kit/look';
 import { SceneNavigator } from './SceneNavigator';
 import { preloadScenes, SceneTreeView } from './SceneTreeView';
@@ -26,7 +26,7 @@ import './fonts.css';
 import './page.css';
 
 const rootElement = document.getElementById('root');
-runEffectsNextTask();
+runEffectsBeforeNextFrame();
 // Only where a bench asked for it, before the first render.
 const benchCommits = (window as { __benchCommits?: { commits: number } }).__benchCommits;
 if (benchCommits) countCommits(benchCommits);
@@ -111,6 +111,9 @@ async function firstPictureShown(host: HTMLElement): Promise<void> {
   const picture = host.querySelector<HTMLImageElement>('.hv-splash img');
   // Not drawn on this page (its style hides it).
   if (!picture || picture.offsetParent === null) return;
+  // Started from the offline cache, the link's code takes nothing from the connection; waiting
+  // for the picture would only hold the first screen back.
+  if (navigator.serviceWorker?.controller) return;
   // Until the paint after it is in; bounded, as a stalled link or a page in the background (which
   // paints nothing) would otherwise hold up the start.
   await new Promise<void>((done) => {

@@ -2,6 +2,7 @@ import { Value } from '../kit/observable';
 import { atTaskEnd } from './atTaskEnd';
 import type { NeedleShape } from './needlePainting';
 import type { SpeedLook } from './speedPainting';
+import { READY } from './workerReady';
 
 /** What a worker draws on a canvas: a needle at an angle, or the speed digits. */
 export type Art = ({ kind: 'needle' } & NeedleShape) | ({ kind: 'speed' } & SpeedLook);
@@ -12,6 +13,12 @@ export type PaintMessage =
   | { kind: 'size'; id: number; width: number; height: number; scale: number }
   | { kind: 'show'; values: Array<[id: number, value: number | string]> }
   | { kind: 'remove'; id: number };
+
+/**
+ * How long the drawing worker may take to say it is ready before the page draws for itself: a
+ * script that loads but never runs (an empty answer, a proxy's page) sends no error.
+ */
+export const READY_WITHIN_MS = 3000;
 
 /**
  * True once the drawing worker could not start or failed: the instruments are then drawn in
@@ -31,26 +38,37 @@ export function canPaintOffThread(): boolean {
 }
 
 let painter: Worker | null = null;
+let readyTimer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 1;
 const due = new Map<number, number | string>();
 
-function worker(): Worker {
-  if (!painter) {
-    painter = new Worker(new URL('./paintWorker.ts', import.meta.url), { type: 'module' });
-    painter.onerror = (event) => {
-      // A failed load gives no message; the page takes the drawing back either way.
-      console.error(
-        'instruments: the drawing worker failed, drawn in the page now:',
-        event.message ?? 'did not load',
-      );
-      offThreadFailed.set(true);
+/** Once only: the page takes the drawing back and sends the worker nothing more. */
+function fail(why: unknown) {
+  if (offThreadFailed.get()) return;
+  console.error('instruments: the drawing worker failed, drawn in the page now:', why);
+  clearTimeout(readyTimer);
+  painter?.terminate();
+  painter = null;
+  due.clear();
+  offThreadFailed.set(true);
+}
+
+function worker(): Worker | null {
+  if (!painter && !offThreadFailed.get()) {
+    const started = new Worker(new URL('./paintWorker.ts', import.meta.url), { type: 'module' });
+    painter = started;
+    // A failed load gives no message.
+    started.onerror = (event) => fail(event.message || 'did not load');
+    started.onmessage = (event: MessageEvent<unknown>) => {
+      if (event.data === READY) clearTimeout(readyTimer);
     };
+    readyTimer = setTimeout(() => fail(`not ready within ${READY_WITHIN_MS} ms`), READY_WITHIN_MS);
   }
   return painter;
 }
 
 function post(message: PaintMessage, transfer: Transferable[] = []) {
-  worker().postMessage(message, transfer);
+  worker()?.postMessage(message, transfer);
 }
 
 // A record's values go to the worker in one message, once its handlers have run.
@@ -75,10 +93,9 @@ export function paintOffThread<V extends number | string>(
 ): OffThreadPainting<V> {
   const id = nextId++;
   try {
-    worker();
+    if (!worker()) return { show: () => {}, release: () => {} };
   } catch (error) {
-    console.error('instruments: the drawing worker did not start; drawing them in the page', error);
-    offThreadFailed.set(true);
+    fail(error);
     return { show: () => {}, release: () => {} };
   }
   const offscreen = canvas.transferControlToOffscreen();

@@ -1,6 +1,7 @@
 import { hubPixel, needleBox, paintNeedle } from './needlePainting';
 import type { Art, PaintMessage } from './offThreadPainter';
 import { paintSpeed, SPEED_FONT } from './speedPainting';
+import { READY } from './workerReady';
 
 interface Piece {
   canvas: OffscreenCanvas;
@@ -112,3 +113,6 @@ self.onmessage = (event: MessageEvent<PaintMessage>) => {
       break;
   }
 };
+
+// Up and listening: the page holds its drawing back only until this comes.
+self.postMessage(READY);

@@ -4,21 +4,31 @@
 import { options } from 'preact';
 
 /**
- * Passive effects (`useEffect`) run in the task after their commit, as React runs them, not after
- * the next frame: a hidden page draws no frames and slows its timers, and a screen's `show()`
- * and every store subscription are effects.
+ * Passive effects (`useEffect`) run once their commit is done, before the next frame is painted
+ * or in the next task, whichever comes first. Not after the next frame, Preact's own way: that
+ * frame would show what the effects have not yet written (a screen's `show()`, the values a
+ * binding writes, every store subscription are effects); and a hidden page draws no frames and
+ * slows its timers, so the next task runs them there.
  */
-export function runEffectsNextTask(): void {
+export function runEffectsBeforeNextFrame(): void {
   const channel = new MessageChannel();
   let flush: (() => void) | undefined;
-  channel.port1.onmessage = () => {
-    const run = flush;
+  let framed = false;
+  const run = () => {
+    const effects = flush;
     flush = undefined;
-    run?.();
+    effects?.();
   };
+  channel.port1.onmessage = run;
   options.requestAnimationFrame = (callback) => {
     flush = callback;
     channel.port2.postMessage(null);
+    if (framed) return;
+    framed = true;
+    requestAnimationFrame(() => {
+      framed = false;
+      run();
+    });
   };
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { READY_WITHIN_MS } from '../../src/instruments/offThreadPainter';
 import { launch, PHONE_360, PHONE_412, PHONE_915_LANDSCAPE, screenshotPath } from './browser';
 import { digitsShown, driveTab, needleAngle, openDrive } from './driveKit';
 import { LABEL_PLATE_ALPHA } from '../../src/widgets/palette';
@@ -87,6 +88,56 @@ it.each([
 // A drawing worker whose script does not load.
 const BROKEN_WORKER =
   "const W = window.Worker; window.Worker = class extends W { constructor(u, o) { super('/no-such-worker.js', o); } };";
+
+// A drawing worker whose script is `body`.
+const workerScript = (body: string) => (page: Page) =>
+  page.route(/\/paintWorker-[^/]*\.js$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body }),
+  );
+
+// The page's messages to its workers, counted.
+const COUNT_POSTS =
+  'window.__posts = 0; const post = Worker.prototype.postMessage; Worker.prototype.postMessage = function (...a) { window.__posts++; return post.apply(this, a); };';
+
+it.each([
+  ['does not load', BROKEN_WORKER],
+  // An empty answer: no error comes.
+  ['loads but never answers', workerScript('')],
+  [
+    'fails at every drawing',
+    workerScript("postMessage('ready'); onmessage = () => { throw new Error('cannot draw'); };"),
+  ],
+] as const)(
+  'a drawing worker that %s hands the drawing back once, and is sent nothing more',
+  async (_, broken) => {
+    const logged: string[] = [];
+    const drive = await openDrive(browser, 'ANALOG', PHONE_412, async (page) => {
+      page.on('console', (m) => {
+        if (m.text().includes('drawing worker failed')) logged.push(m.text());
+      });
+      await page.addInitScript(COUNT_POSTS);
+      await (typeof broken === 'string' ? page.addInitScript(broken) : broken(page));
+    });
+    const { page } = drive;
+    const home = page.getByTestId('drive-_home');
+    await drive.run(READY_WITHIN_MS);
+    await drive.unit('(unit.setRpm(4800), unit.setRoadSpeed(84))');
+    await drive.run(1000);
+    const speedAt = async () => needleAngle(page, home.getByTestId('speed-dial'), -100);
+    await expect
+      .poll(async () => Math.abs((await speedAt()) - 84) <= 1, { timeout: 3000 })
+      .toBe(true);
+    expect(await home.getByTestId('speed-needle').evaluate((e) => e.tagName)).toBe('DIV');
+    const posts = await page.evaluate(() => (window as unknown as { __posts: number }).__posts);
+    await drive.unit('unit.setRoadSpeed(96)');
+    await drive.run(2000);
+    expect(await page.evaluate(() => (window as unknown as { __posts: number }).__posts)).toBe(
+      posts,
+    );
+    expect(logged).toHaveLength(1);
+    await drive.close();
+  },
+);
 
 // Drawn by a worker on a canvas; where the browser cannot hand one over, as wheels of faces.
 it.each([

@@ -30,12 +30,16 @@ export async function openDrive(
   browser: Browser,
   degreeType: 'ANALOG' | 'DIG' | null,
   size: PhoneSize = PHONE_412,
-  /** Script the page runs before its own, such as taking away a browser feature. */
-  before?: string,
+  /**
+   * Script the page runs before its own, such as taking away a browser feature, or what to set
+   * on the page before it loads, such as a route.
+   */
+  before?: string | ((page: Page) => Promise<unknown>),
 ): Promise<DrivePage> {
   const context = await phoneContext(browser, size);
   const page = await context.newPage();
-  if (before) await page.addInitScript(before);
+  if (typeof before === 'string') await page.addInitScript(before);
+  else if (before) await before(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   if (degreeType) {
