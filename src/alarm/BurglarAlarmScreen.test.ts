@@ -688,12 +688,15 @@ describe('a code change holds only while the unit is idle', () => {
     expect([t.screen.wrongPassword, t.screen.dialogType]).toEqual([0, '']);
   });
 
-  it('arming is withdrawn when the unit leaves idle before it takes it', () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    ['the unit leaves idle', (t) => t.mode(1)],
+    ['the unit takes back its permission', (t) => t.bridge.channel('DATA17', 0)],
+  ])('arming is withdrawn, in that record, when %s before it takes it', (_, change) => {
     const t = setup();
     t.mode(0);
     t.bridge.channel('DATA17', 1);
     t.screen.selectionOnPress(AlarmButton.Arm);
-    t.mode(1);
+    change(t);
     expect(t.withdrawn).toEqual([[7]]);
     expect(t.toasts()).toEqual([MessageCatalog.chkActivationPoss]);
   });

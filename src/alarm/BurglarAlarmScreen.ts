@@ -7,7 +7,7 @@ import { channelNumber } from '../core/instruments';
 import { isWheelCode, passwordBytes, typedPassword, wheelPassword } from './alarmPassword';
 import { readReply, type RepliedCommand } from './alarmReply';
 import { ackStep, type AckMark } from '../link/busyFlag';
-import { Conversation, type Ending } from '../link/Conversation';
+import { screenConversation, type Conversation, type Ending } from '../link/Conversation';
 import { Ack, AlarmCommand, Channel, CommandByte, Feature, UnitMode } from '../link/unitProtocol';
 import type { MonotonicClock } from '../platform/Platform';
 
@@ -190,16 +190,7 @@ export class BurglarAlarmScreen extends Model {
     this.props = props;
     this.bridge = props.context.bridge;
     this.clock = props.context.platform.clock;
-    const setSendData = props.setSendData;
-    this.talk = new Conversation({
-      bridge: this.bridge,
-      clock: this.clock,
-      setSendData: setSendData ?? (() => undefined),
-      // Without a root to ask, a screen that can send must assume the unit may have the command.
-      withdrawSendData:
-        props.withdrawSendData ??
-        ((): Withdrawal => (setSendData === undefined ? 'unsent' : 'sent')),
-    });
+    this.talk = screenConversation(props);
   }
 
   // The dialog host's inputs and the spec's names, read off the one state.

@@ -3,14 +3,14 @@ import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSer
 import type { MessageKey } from '../core/MessageCatalog';
 import { message } from '../core/MessageCatalog';
 import { Model, Value } from '../kit/observable';
-import type { TabScreenProps, Withdrawal } from '../core/ScreenContext';
+import type { TabScreenProps } from '../core/ScreenContext';
 import type { MaybeText, TripReset } from '../core/SettingsStore';
 import { channelNumber, roadSpeed } from '../core/instruments';
 import { subscribe } from '../core/subscribe';
 import { tripDistanceStep } from '../core/tripDistance';
 import { ackStep, type AckMark } from '../link/busyFlag';
 import { Ack, Channel, CommandByte, Feature, UnitMode } from '../link/unitProtocol';
-import { Conversation, type Ending } from '../link/Conversation';
+import { screenConversation, type Conversation, type Ending } from '../link/Conversation';
 
 export const urbanSpeeds: readonly number[] = [40, 50, 60, 70, 80, 90];
 export const highwaySpeeds: readonly number[] = [70, 80, 85, 90, 95, 110, 120];
@@ -148,16 +148,7 @@ export class DriveScreen extends Model {
     this.props = props;
     this.scene = props.scene ?? '_home';
     this.bridge = props.context.bridge;
-    const setSendData = props.setSendData;
-    this.talk = new Conversation({
-      bridge: this.bridge,
-      clock: props.context.platform.clock,
-      setSendData: setSendData ?? (() => undefined),
-      // Without a root to ask, a screen that can send must assume the unit may have the command.
-      withdrawSendData:
-        props.withdrawSendData ??
-        ((): Withdrawal => (setSendData === undefined ? 'unsent' : 'sent')),
-    });
+    this.talk = screenConversation(props);
   }
 
   get isHome(): boolean {
@@ -286,11 +277,9 @@ export class DriveScreen extends Model {
     if (v < MIN_SET_SPEED) return this.notice('alarmMinSpeed');
     if (v > MAX_SET_SPEED) return this.notice('alarmMaxSpeed');
     this.shouldSetSpeed = true;
-    this.setGuard = this.roadSpeedSettable;
     // SET always goes out, also for the speed already set.
-    if (v === this.speed) this.writeSetSpeed();
-    else this.changeSpeed(v);
-    this.setGuard = this.switchOn;
+    this.patch({ speed: v });
+    this.writeSetSpeed(this.roadSpeedSettable);
   }
 
   /** The ACC tap area; one step per acknowledgement of the unit. */
@@ -499,7 +488,7 @@ export class DriveScreen extends Model {
   }
 
   /** The set speed into this function's byte, and 0 into the other to withdraw its request. */
-  private writeSetSpeed(): void {
+  private writeSetSpeed(guard: () => boolean = this.switchOn): void {
     const own = this.isHome ? CommandByte.cruiseSpeed : CommandByte.limiterSpeed;
     const other = this.isHome ? CommandByte.limiterSpeed : CommandByte.cruiseSpeed;
     this.command(
@@ -507,7 +496,7 @@ export class DriveScreen extends Model {
         [own, this.speed],
         [other, 0],
       ],
-      this.setGuard,
+      guard,
     );
   }
 
@@ -535,8 +524,6 @@ export class DriveScreen extends Model {
   private readonly switchOn = (): boolean => this.crouseOn;
   private readonly roadSpeedSettable = (): boolean =>
     this.crouseOn && this.speedReceived >= MIN_SET_SPEED && this.speedReceived <= MAX_SET_SPEED;
-  /** The guard of the set speed being written now. */
-  private setGuard: () => boolean = this.switchOn;
 
   /**
    * One command to the unit: its bytes together, taken within DRIVE_ANSWER_MS or withdrawn, and

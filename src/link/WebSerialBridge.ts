@@ -1,5 +1,11 @@
 import type { BluetoothSerialBridge, Device } from '../core/BluetoothSerialBridge';
-import { RecordBridge, SILENCE_LIMIT_MS, messageOf, type NewLink } from './RecordBridge';
+import {
+  RecordBridge,
+  SILENCE_LIMIT_MS,
+  messageOf,
+  silenceMessage,
+  type NewLink,
+} from './RecordBridge';
 import type { DebugLog, KeyValueStorage } from '../platform/Platform';
 import { message } from '../core/MessageCatalog';
 
@@ -281,7 +287,7 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     };
     this.#connection = connection;
     this.#listen(port, connection.onDisconnect);
-    expire = () => connection.link.end(new Error(`serial: ${silenceText()}`));
+    expire = () => connection.link.end(new Error(silenceMessage('serial')));
     connection.reading = this.#readLoop(connection);
     connection.ready = this.untilRecordsFlow(connection.link, () =>
       this.#connection === connection ? this.close() : undefined,
@@ -587,8 +593,6 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     return named;
   }
 }
-
-const silenceText = () => `no record from the unit within ${SILENCE_LIMIT_MS / 1000} s`;
 
 const hex4 = (n: number) => n.toString(16).padStart(4, '0');
 

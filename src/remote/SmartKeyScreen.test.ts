@@ -435,10 +435,12 @@ describe('the learning dialog', () => {
   });
 });
 
-it('a command waiting when the unit stops offering the function is withdrawn, the screen freed', () => {
+it('a command waiting when the unit stops offering the function is withdrawn at once, the screen freed', () => {
   const { bridge, screen, withdrawn, platform } = setup();
   screen.setSwitchState(true);
   bridge.channel('DATA10', 0b01101);
+  // Within the record that says so: the frame answering it is built once the record is heard.
+  expect(withdrawn).toEqual([[13]]);
   bridge.channel('DATA0', 0);
   expect(withdrawn).toEqual([[13]]);
   expect([screen.sendState, platform.toasts.texts]).toEqual([false, []]);

@@ -2,7 +2,7 @@ import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSer
 import { subscribe } from '../core/subscribe';
 import { Model } from '../kit/observable';
 import { message, type MessageKey } from '../core/MessageCatalog';
-import type { TabScreenProps, Withdrawal } from '../core/ScreenContext';
+import type { TabScreenProps } from '../core/ScreenContext';
 import { RemoteKeyButton } from './RemoteKeyButton';
 import {
   deleteCommand,
@@ -20,7 +20,7 @@ import {
 } from './remoteKeys';
 import { ackStep, type AckMark } from '../link/busyFlag';
 import { Ack, Channel, CommandByte, RemoteCommand } from '../link/unitProtocol';
-import { Conversation, type Ending } from '../link/Conversation';
+import { screenConversation, type Conversation, type Ending } from '../link/Conversation';
 
 /** How long the learning dialog waits for the unit's answer. */
 export const LEARN_WAIT_MS = 10_000;
@@ -106,16 +106,7 @@ export class SmartKeyScreen extends Model {
     super();
     this.props = props;
     this.bridge = props.context.bridge;
-    const setSendData = props.setSendData;
-    this.talk = new Conversation({
-      bridge: this.bridge,
-      clock: props.context.platform.clock,
-      setSendData: setSendData ?? (() => undefined),
-      // Without a root to ask, a screen that can send must assume the unit may have the command.
-      withdrawSendData:
-        props.withdrawSendData ??
-        ((): Withdrawal => (setSendData === undefined ? 'unsent' : 'sent')),
-    });
+    this.talk = screenConversation(props);
     const key = (num: number, test: boolean) =>
       new RemoteKeyButton(num, this.keyInputs(test), this.remotePress);
     this.remoteKeys = [1, 2, 3, 4].map((r) => [0, 1, 2].map((l) => key(keyMask(l, r), false)));
@@ -246,6 +237,8 @@ export class SmartKeyScreen extends Model {
     const offered = remoteOffered(payload?.DATA10);
     if (offered === null) return this.log('dropped DATA10, not a number:', payload?.DATA10);
     this.patch({ isAccessible: offered });
+    // Within the record that brings it: the frame answering that record is built after it.
+    this.talk.recheck();
   };
 
   private readonly onKeyWord = (payload: BridgeEventMap['DATA19']): void => {
