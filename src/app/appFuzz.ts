@@ -383,6 +383,29 @@ function noiseStep(bytes: Uint8Array): Step {
 const faultSteps = [
   fc.boolean().map((on) => new Step(`fault: unit ${on ? 'silent' : 'talks again'}`, (w) => w.unit.setSilent(on))),
   fc.boolean().map((on) => new Step(`fault: unit ${on ? 'deaf' : 'hears again'}`, (w) => w.unit.setDeaf(on))),
+  // A fault for a while, with the steps that follow inside it.
+  fc.constantFrom(2000, 6000).map(
+    (ms) =>
+      new Step(`fault: unit silent for ${ms} ms`, (w) => {
+        w.unit.setSilent(true);
+        setTimeout(() => w.unit.setSilent(false), ms);
+      }),
+  ),
+  fc.constantFrom(3000, 12_000, 25_000).map(
+    (ms) =>
+      new Step(`fault: unit deaf for ${ms} ms`, (w) => {
+        w.unit.setDeaf(true);
+        setTimeout(() => w.unit.setDeaf(false), ms);
+      }),
+  ),
+  fc.constantFrom(3000, 12_000).map(
+    (ms) =>
+      new Step(`fault: writes hang for ${ms} ms`, (w) => {
+        const bridge = w.app.bridge;
+        bridge.holdWrites(true);
+        setTimeout(() => bridge.holdWrites(false), ms);
+      }),
+  ),
   fc.constantFrom(1, 3).map((n) => new Step(`fault: ${n} writes fail`, (w) => w.app.bridge.failWrites(n))),
   fc.boolean().map(
     (on) => new Step(`fault: writes ${on ? 'hang' : 'drain'}`, (w) => w.app.bridge.holdWrites(on)),
@@ -416,22 +439,30 @@ const faultSteps = [
         w.app.platform.foreground.set(hidden ? 'background' : 'active'),
       ),
   ),
+  fc.constantFrom(5000, 30_000).map(
+    (ms) =>
+      new Step(`fault: page hidden for ${ms} ms`, (w) => {
+        const foreground = w.app.platform.foreground;
+        foreground.set('background');
+        setTimeout(() => foreground.set('active'), ms);
+      }),
+  ),
 ];
 
 const waitSteps = fc
   .constantFrom(100, 300, 1000, 2500, 5000, 12_000)
   .map((ms) => new Step(`wait ${ms} ms`, () => undefined, ms));
 
-export const allSteps = [
-  ...driverSteps,
-  ...unitSteps,
-  ...faultSteps,
-  // Time passing is the most common thing of all.
-  waitSteps,
-  waitSteps,
-  waitSteps,
-  waitSteps,
-];
+/** Every kind of step, for finding a step by its name. */
+export const allSteps = [...driverSteps, ...unitSteps, ...faultSteps, waitSteps];
+
+/** The driver's taps half the time, time passing a fifth, the unit and the faults the rest. */
+export const weightedSteps = fc.oneof(
+  { arbitrary: fc.oneof(...driverSteps), weight: 50 },
+  { arbitrary: fc.oneof(...unitSteps), weight: 15 },
+  { arbitrary: fc.oneof(...faultSteps), weight: 15 },
+  { arbitrary: waitSteps, weight: 20 },
+);
 
 export interface FuzzResult {
   sessions: number;
@@ -479,31 +510,34 @@ export async function fuzz(options: { sessions: number; seed: number; maxSteps?:
   stepCount = 0;
   firstViolationStep = null;
   let sessions = 0;
-  let lastViolations: Violation[] = [];
+  let first: { sessions: number; steps: number; violations: number } | null = null;
   const property = fc.asyncProperty(
-    fc.commands(allSteps, { maxCommands: options.maxSteps ?? 40, size: 'max' }),
+    fc.commands([weightedSteps], { maxCommands: options.maxSteps ?? 40, size: 'max' }),
     fc.integer({ min: 1, max: 1_000_000 }),
     scenes,
     async (steps, seed, scene) => {
       sessions++;
-      lastViolations = await runSession(steps, seed, scene);
-      return lastViolations.length === 0;
+      const violations = await runSession(steps, seed, scene);
+      // The counts are the run's up to its first failure; the shrinking runs come after.
+      if (violations.length > 0 && !first) first = { sessions, steps: stepCount, violations: violations.length };
+      return violations.length === 0;
     },
   );
   const details = await fc.check(property, { seed: options.seed, numRuns: options.sessions });
   const found = firstViolationStep;
-  if (!details.failed || !details.counterexample)
+  const failed = first as { sessions: number; steps: number; violations: number } | null;
+  if (!details.failed || !details.counterexample || !failed)
     return { sessions, steps: stepCount, violations: 0, seed: options.seed, stepsToFind: null, failure: null };
   const [steps, sessionSeed, scene] = details.counterexample;
   const names = [...steps].map((s) => s.toString());
   const violations = await replay(names, sessionSeed, scene);
   return {
-    sessions: details.numRuns,
-    steps: stepCount,
-    violations: lastViolations.length,
+    sessions: failed.sessions,
+    steps: failed.steps,
+    violations: failed.violations,
     seed: options.seed,
     stepsToFind: found,
-    failure: { seed: sessionSeed, scene, steps: names, violations: violations.length ? violations : lastViolations },
+    failure: { seed: sessionSeed, scene, steps: names, violations },
   };
 }
 
