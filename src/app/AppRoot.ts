@@ -48,6 +48,10 @@ export class AppRoot {
   private readonly pending = new Set<number>();
   /** Command bytes that went out in a frame since a screen last set them. */
   private readonly outgone = new Set<number>();
+  /** A frame is with the bridge and has not settled; the bridge bounds how long that lasts. */
+  private writing = false;
+  /** A record has come and the frame that answers it is not yet built. */
+  private answerDue = false;
 
   constructor({ bridge, navigator, log }: AppRootDeps) {
     this.bridge = bridge;
@@ -144,22 +148,42 @@ export class AppRoot {
     this.pending.clear();
   }
 
-  write(frame: readonly number[]): void {
+  /**
+   * Hands the frame to the bridge, unless the last one is still on its way: then this record
+   * goes unanswered and the next one gets the frame as it stands then. A frame is built when it
+   * goes out, never queued. Answers whether the frame went to the bridge.
+   */
+  write(frame: readonly number[]): boolean {
+    if (this.writing) return false;
+    this.writing = true;
     // The frame may carry the alarm password, so it is never written to the log.
     this.bridge
       .write(wireText(frame))
-      .catch((error: unknown) =>
-        this.log.log(`link: writing the frame failed: ${describe(error)}`),
-      );
+      .catch((error: unknown) => this.log.log(`link: writing the frame failed: ${describe(error)}`))
+      .finally(() => {
+        this.writing = false;
+      });
+    return true;
   }
 
+  /**
+   * The frame answers a record once the whole record is heard: "DATA0" comes first, and a screen
+   * whose guard the record's other channels break (the unit left idle during a code change)
+   * withdraws its command before the frame is built.
+   */
   private readonly onRecord = (): void => {
+    if (this.stopped || this.answerDue) return;
+    this.answerDue = true;
+    queueMicrotask(this.answerRecord);
+  };
+
+  private readonly answerRecord = (): void => {
+    this.answerDue = false;
     if (this.stopped) return;
     // Until the unit has taken the neutral frame it ignores commands, so a command set in that
     // window waits for the 78 instead of being repeated to a unit that never takes it.
     if (this.doesReset) this.write(NEUTRAL_FRAME);
-    else if (this.dataSent[FLAG_INDEX] === FLAG_COMMAND) {
-      this.write(this.dataSent);
+    else if (this.dataSent[FLAG_INDEX] === FLAG_COMMAND && this.write(this.dataSent)) {
       for (const index of this.pending) this.outgone.add(index);
     }
   };

@@ -43,6 +43,8 @@ describe('disarm', () => {
     t.wheels(...(w as [number, number, number]));
     t.screen.selectionOnPress(AlarmButton.Disarm);
     bridge.channel('DATA0', 0);
+    // The frame answers the record once the whole record is heard.
+    await Promise.resolve();
     const f = [-85, -51, -17, 0, 0, lo, hi, 2, 75, 0, 0, 0, 0, 0];
     const sum = f.reduce((s, v) => s + v, 0);
     const check = (((((sum % 256) + 256) % 256) + 128) % 256) - 128;

@@ -2,7 +2,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { FakeNavigator } from '../core/fakeNavigator';
 import { FakeStorage, MemoryLog } from '../platform/fakes';
-import { WebSerialBridge } from '../link/WebSerialBridge';
+import { MAX_WRITE_FAILURES, WebSerialBridge, WRITE_BOUND_MS } from '../link/WebSerialBridge';
 import { FakePort, FakeSerial } from '../link/fakeSerial';
 import { SILENCE_LIMIT_MS } from '../link/RecordBridge';
 import { encodeRecord } from '../link/recordEncoder';
@@ -62,4 +62,38 @@ it('a simulated unit that falls silent while driving brings the connection scree
   // The command set before the silence went with the link.
   expect(root.wireText()).toBe('-85,-51,-17,0,0,0,0,0,78,0,0,0,0,0,-75');
   expect(unit.received.length - writesBefore).toBeLessThanOrEqual(2);
+});
+
+it('a radio whose writes stick: one frame in flight, the link ends within the bound, and no stale frame reaches the unit', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  const log = new MemoryLog();
+  const serial = new FakeSerial();
+  const port = new FakePort();
+  serial.granted.push(port);
+  const bridge = new WebSerialBridge({ serial, storage: new FakeStorage(), log });
+  const navigator = new FakeNavigator();
+  const root = new AppRoot({ bridge, navigator, log });
+  root.show();
+  const [unit] = await bridge.list();
+  const connecting = bridge.connect(unit!.id);
+  await vi.advanceTimersByTimeAsync(0);
+  port.send(encodeRecord(sampleChannels()));
+  await connecting;
+  // The unit talks on every 100 ms, its records unhindered; only the phone's writes stick.
+  const talking = setInterval(() => port.send(encodeRecord(sampleChannels())), 100);
+
+  port.hangWrites();
+  root.setSendData(3, 80);
+  root.setSendData(4, 0);
+  // Each stuck writer costs the bound and the wait for the next record.
+  const told = MAX_WRITE_FAILURES * (WRITE_BOUND_MS + 100);
+  await vi.advanceTimersByTimeAsync(told - 200);
+  expect(port.heldWrites).toBe(1);
+  expect(navigator.roots).toEqual([]);
+  await vi.advanceTimersByTimeAsync(200);
+  expect(navigator.roots).toEqual([{ key: 'login', props: { reconnect: true } }]);
+  clearInterval(talking);
+  port.drain();
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(port.written).toEqual([]);
 });

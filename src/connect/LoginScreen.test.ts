@@ -7,6 +7,7 @@ import type { Device } from '../core/BluetoothSerialBridge';
 import { FakeBridge } from '../link/fakeBridge';
 import { WebSerialBridge } from '../link/WebSerialBridge';
 import { FakePort, FakeSerial } from '../link/fakeSerial';
+import { SILENCE_LIMIT_MS } from '../link/RecordBridge';
 import {
   isListed,
   LAST_UNIT_KEY,
@@ -717,6 +718,59 @@ describe('searching through the Web Serial port chooser', () => {
     await flush();
     expect(phone.screen.emptyListHint).toBeNull();
   });
+
+  it('a paired list the browser would not give says so, not that nothing was added', async () => {
+    const { screen, serial, platform } = serialScreen();
+    serial.getPorts = () =>
+      Promise.reject(new DOMException('The operation failed.', 'UnknownError'));
+    screen.show();
+    await flush();
+    expect(screen.emptyListHint).toBe(message('portsUnreadable'));
+    expect(platform.log.has('The operation failed.')).toBe(true);
+    serial.getPorts = () => Promise.resolve([]);
+    screen.findAllBluetoothDevices();
+    await flush();
+    expect(screen.emptyListHint).toBe(message('noPortYet'));
+  });
+
+  it.each([
+    ['a tap on the unit', false],
+    ['the automatic try after a drop', true],
+  ])(
+    'a port whose open never settles: %s ends in the connection error at the bound',
+    async (_name, reconnect) => {
+      const platform = createFakePlatform();
+      const serial = new FakeSerial();
+      const port = new FakePort();
+      serial.granted.push(port);
+      const bridge = new WebSerialBridge({ serial, storage: platform.storage, log: platform.log });
+      const [device] = await bridge.list();
+      await platform.storage.setItem(LAST_UNIT_KEY, JSON.stringify(device));
+      const navigator = new FakeNavigator();
+      const store = new SettingsStore(platform.log);
+      const screen = new LoginScreen({
+        context: { bridge, store, navigator, platform },
+        reconnect,
+      });
+      port.hangOpen();
+      screen.show();
+      await flush();
+      if (reconnect) await vi.advanceTimersByTimeAsync(RECONNECT_PAUSES_MS[0]!);
+      else screen.onDevicePress(screen.shownDevices[0]!);
+      expect(navigator.waitingMessage).toBe(message('connectingBlu'));
+      await vi.advanceTimersByTimeAsync(SILENCE_LIMIT_MS - 1);
+      expect(navigator.waitingMessage).toBe(message('connectingBlu'));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(navigator.waitingMessage).toBeNull();
+      if (reconnect) {
+        // The open still hangs: each later try fails at once, and the driver is told once.
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(screen.reconnecting).toBe(false);
+        expect(navigator.waitingMessage).toBeNull();
+      }
+      expect(platform.toasts.texts).toEqual([message('connectionErr')]);
+    },
+  );
 
   it('in a browser without Web Serial the empty list tells why', async () => {
     const platform = createFakePlatform();

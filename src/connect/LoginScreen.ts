@@ -87,6 +87,8 @@ export class LoginScreen extends Model {
   nextTryIn: number | null = null;
   /** Both have answered once: the adapter with the paired list (or its failure). */
   devicesRead = false;
+  /** The last reading of the paired list failed: an empty list then says nothing of the unit. */
+  listUnreadable = false;
 
   readonly errorMsg: string | undefined;
   private readonly ctx: ScreenContext;
@@ -141,7 +143,9 @@ export class LoginScreen extends Model {
   get emptyListHint(): string | null {
     if (this.section !== 0 || !this.devicesRead || this.shownDevices.length > 0) return null;
     if (this.ctx.bridge.searchIsChooser !== true) return null;
-    return this.unavailableReason() ?? message('noPortYet');
+    return (
+      this.unavailableReason() ?? message(this.listUnreadable ? 'portsUnreadable' : 'noPortYet')
+    );
   }
 
   get showsSpinner(): boolean {
@@ -228,6 +232,7 @@ export class LoginScreen extends Model {
         this.bluetoothEnable = enabled === true;
         this.devices = Array.isArray(devices) ? uniqueDevices(devices.filter(isDevice)) : [];
         this.devicesRead = true;
+        this.listUnreadable = false;
         this.changed();
         this.maybeStartReconnect();
       },
@@ -235,6 +240,7 @@ export class LoginScreen extends Model {
         platform.log.log(describe(error));
         if (!this.live) return;
         this.devicesRead = true;
+        this.listUnreadable = true;
         this.changed();
         this.maybeStartReconnect();
       },

@@ -74,6 +74,9 @@ export const MessageCatalog = {
   reconnectSoon: 'اتصال دوباره به {name} تا {seconds} ثانیه دیگر',
   /** The Web Serial paired list before any port is granted. */
   noPortYet: 'دستگاهی اضافه نشده است؛ از «شناسایی دستگاه جدید» جستجو کنید.',
+  /** The browser would not give the list of granted ports; picking the unit again still works. */
+  portsUnreadable:
+    'فهرست دستگاه ها خوانده نشد؛ دستگاه خود را از «شناسایی دستگاه جدید» دوباره انتخاب کنید.',
 } as const satisfies Record<string, string | readonly string[]>;
 
 export type MessageKey = keyof typeof MessageCatalog;

@@ -3,7 +3,9 @@ import {
   ADAPTER_SWITCH_MESSAGE,
   INSECURE_CONTEXT_MESSAGE,
   LABELS_KEY,
+  MAX_WRITE_FAILURES,
   NO_WEB_SERIAL_MESSAGE,
+  WRITE_BOUND_MS,
   portDescription,
   SPP_SERVICE_CLASS,
   WebSerialBridge,
@@ -330,7 +332,7 @@ describe('WebSerialBridge', () => {
     expect(seen).toEqual([]);
   });
 
-  it('frames written together before a failure fail with it, and the next one goes out', async () => {
+  it('a frame asked for while one is on its way is refused, not queued; the next one goes out', async () => {
     const port = await connected();
     port.failWrites('system');
     const together = ['A', 'B', 'C'].map((t) =>
@@ -477,5 +479,130 @@ describe('WebSerialBridge', () => {
     await expect(bridge.connect('serial-7')).rejects.toThrow('no granted port');
     await serial.granted[0]!.open({ baudRate: 9600 });
     await expect(bridge.connect('serial-1')).rejects.toThrow('already open');
+  });
+
+  describe('a port that stalls', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+
+    it('holds one frame in flight; a stuck one is aborted at the bound, and five end the link', async () => {
+      const port = await connected();
+      port.hangWrites();
+      const outcomes: string[] = [];
+      const tryWrite = (t: string) =>
+        bridge.write(t).then(
+          () => outcomes.push(`${t} sent`),
+          (e: Error) => outcomes.push(`${t}: ${e.message}`),
+        );
+      void tryWrite('A');
+      void tryWrite('B');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcomes).toEqual(['B: serial: a frame is still on its way, this one not sent']);
+      expect(port.heldWrites).toBe(1);
+      await vi.advanceTimersByTimeAsync(WRITE_BOUND_MS - 1);
+      expect(outcomes).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcomes[1]).toBe(`A: serial: a frame did not leave within ${WRITE_BOUND_MS} ms`);
+      // Aborted: the radio holds nothing of it any more.
+      expect(port.heldWrites).toBe(0);
+      for (let i = 1; i < MAX_WRITE_FAILURES; i++) {
+        expect(seen).toEqual([]);
+        void tryWrite(`C${i}`);
+        await vi.advanceTimersByTimeAsync(WRITE_BOUND_MS);
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual(['connectionLost']);
+      expect(log.has(`${MAX_WRITE_FAILURES} writes in a row failed`)).toBe(true);
+      // The radio frees up: not one of the frames asked for reaches the unit late.
+      port.drain();
+      expect(port.written).toEqual([]);
+    });
+
+    it('a write that settles within the bound starts the count of stuck writers again', async () => {
+      const port = await connected();
+      port.hangWrites();
+      // The unit goes on talking meanwhile, so only the writes can end the link.
+      const stuck = async (text: string) => {
+        void bridge.write(text).catch(() => undefined);
+        port.send(record());
+        await vi.advanceTimersByTimeAsync(WRITE_BOUND_MS);
+      };
+      for (let i = 0; i < MAX_WRITE_FAILURES - 1; i++) await stuck('A');
+      void bridge.write('B');
+      await vi.advanceTimersByTimeAsync(WRITE_BOUND_MS - 100);
+      port.drain();
+      await vi.advanceTimersByTimeAsync(0);
+      port.hangWrites();
+      for (let i = 0; i < MAX_WRITE_FAILURES - 1; i++) await stuck('C');
+      expect(seen).not.toContain('connectionLost');
+      expect(port.written).toEqual(['B\n']);
+    });
+
+    it('a port whose open never settles fails the connect at the bound; opening late, it is closed again', async () => {
+      const port = serial.granted[0]!;
+      port.hangOpen();
+      const [device] = await bridge.list();
+      const failed = bridge.connect(device!.id).catch((e: Error) => e.message);
+      await vi.advanceTimersByTimeAsync(SILENCE_LIMIT_MS - 1);
+      let outcome: string | null = null;
+      void failed.then((m) => {
+        outcome = m ?? null;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcome).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('serial: the port did not open within 4 s');
+      port.finishOpen();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(port.isOpen).toBe(false);
+      expect(log.has('a port opened too late')).toBe(true);
+      // The next try opens it afresh and connects once records flow.
+      const again = bridge.connect(device!.id);
+      await vi.advanceTimersByTimeAsync(0);
+      port.send(record());
+      await again;
+      expect(port.opened).toHaveLength(2);
+    });
+
+    it('the open and the first record share the one bound of a connect', async () => {
+      const port = serial.granted[0]!;
+      port.hangOpen();
+      const [device] = await bridge.list();
+      const failed = bridge.connect(device!.id).catch((e: Error) => e.message);
+      await vi.advanceTimersByTimeAsync(SILENCE_LIMIT_MS - 1000);
+      port.finishOpen();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(port.isOpen).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(failed).resolves.toBe('serial: no record from the unit within 4 s');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(port.isOpen).toBe(false);
+    });
+
+    it.each([true, false])(
+      'the port\'s "disconnect" ends the link at once (its streams failing: %s)',
+      async (streamsFail) => {
+        const port = await connected();
+        port.disconnect(streamsFail);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(seen.filter((e) => !e.startsWith('error'))).toEqual(['connectionLost']);
+        expect(port.closed).toBe(1);
+      },
+    );
+
+    it('an ended link stops its watch for silence: nothing is logged of it under the next link', async () => {
+      const port = await connected();
+      port.fail(new DOMException('The device has been lost.', 'NetworkError'), false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toContain('connectionLost');
+      const next = connected(1);
+      await vi.advanceTimersByTimeAsync(0);
+      const second = await next;
+      for (let t = 0; t < SILENCE_LIMIT_MS * 2; t += 1000) {
+        second.send(record());
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      expect(log.has('no record from the unit')).toBe(false);
+      expect(port.isOpen).toBe(false);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { BluetoothSerialBridge, Device } from '../core/BluetoothSerialBridge';
-import { RecordBridge, messageOf, type NewLink } from './RecordBridge';
+import { RecordBridge, SILENCE_LIMIT_MS, messageOf, type NewLink } from './RecordBridge';
 import type { DebugLog, KeyValueStorage } from '../platform/Platform';
 import { message } from '../core/MessageCatalog';
 
@@ -22,7 +22,19 @@ const LABEL_BASE = 'tuvelan';
 /** Read errors in a row, with no data between, after which the link counts as lost. */
 const MAX_READ_FAILURES = 5;
 /** Writable streams in a row that failed, with no frame written between: the link is lost. */
-const MAX_WRITE_FAILURES = 5;
+export const MAX_WRITE_FAILURES = 5;
+/**
+ * The longest one frame may take to leave. A frame is at most 60 characters, about 5 ms of line
+ * time at 115200 baud, and a write settles once the bytes are handed to the system, so a sound
+ * link settles it in milliseconds; Bluetooth's slow moments (a retransmission, a sniff interval)
+ * last tens of milliseconds, rarely a few hundred. A write still open after 500 ms (five records
+ * of the unit) is stuck behind a full radio buffer: its writer counts as failed. Five of them in
+ * a row, each followed by the wait for the next record, end the link within about 3 s, before
+ * the unit's silence rule (4 s) would.
+ */
+export const WRITE_BOUND_MS = 500;
+/** A port that will not close within this is left behind, so the loss is still told. */
+const CLOSE_BOUND_MS = 1000;
 
 /** What a port tells about itself: a USB adapter its ids, a Bluetooth port its service. */
 export interface SerialPortInfo {
@@ -38,6 +50,9 @@ export interface SerialPortLike {
   open(options: { baudRate: number }): Promise<void>;
   close(): Promise<void>;
   getInfo(): SerialPortInfo;
+  /** A port is an event target: "disconnect" fires when its device goes away. */
+  addEventListener?(type: 'disconnect', listener: () => void): void;
+  removeEventListener?(type: 'disconnect', listener: () => void): void;
 }
 
 /** The parts of `navigator.bluetooth` that tell whether the phone has Bluetooth at all. */
@@ -72,6 +87,10 @@ interface Connection {
   writer: WritableStreamDefaultWriter<Uint8Array> | null;
   /** Writers dropped since the last frame that went out. */
   writeFailures: number;
+  /** A frame is being written: the next one is refused, never queued behind it. */
+  inFlight: boolean;
+  /** Ends the link when the port's device goes away. */
+  onDisconnect: () => void;
   /** Its own decoder, so a record cut off by the last link cannot merge with this one. */
   link: NewLink;
   /** Settles once records flow, or fails; a second connect to the same port waits for it. */
@@ -232,8 +251,18 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     if (!port) throw new Error(`serial: no granted port "${id}"`);
     if (this.#connection?.port === port) return this.#connection.ready;
     await this.close();
-    await port.open({ baudRate: BAUD_RATE });
+    // One bound for the whole connect, the open included: a port whose open never settles
+    // would otherwise keep the driver under the waiting overlay for good.
+    let expire: () => void = () => undefined;
+    const deadline = setTimeout(() => expire(), SILENCE_LIMIT_MS);
+    try {
+      await this.#openWithin(port, (onLate) => (expire = onLate));
+    } catch (error) {
+      clearTimeout(deadline);
+      throw error;
+    }
     if (!port.writable) {
+      clearTimeout(deadline);
       await port.close().catch(() => undefined);
       throw new Error('serial: the port opened without a way to write');
     }
@@ -242,6 +271,8 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
       port,
       writer: port.writable.getWriter(),
       writeFailures: 0,
+      inFlight: false,
+      onDisconnect: () => this.#giveUp(connection, 'the port was disconnected'),
       link: this.newLink(() => this.#giveUp(connection, 'the unit fell silent')),
       ready: Promise.resolve(),
       reader: null,
@@ -250,29 +281,94 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
       reading: Promise.resolve(),
     };
     this.#connection = connection;
+    this.#listen(port, connection.onDisconnect);
+    expire = () => connection.link.end(new Error(`serial: ${silenceText()}`));
     connection.reading = this.#readLoop(connection);
     connection.ready = this.untilRecordsFlow(connection.link, () =>
       this.#connection === connection ? this.close() : undefined,
-    );
+    ).finally(() => clearTimeout(deadline));
     return connection.ready;
+  }
+
+  /**
+   * Opens the port, failing when `onLate` is called first. An open that settles after that has
+   * nobody waiting: the port is closed again, so the next try can open it.
+   */
+  async #openWithin(port: SerialPortLike, late: (onLate: () => void) => void): Promise<void> {
+    const opening = port.open({ baudRate: BAUD_RATE });
+    let tooLate = false;
+    void opening.then(
+      () => {
+        if (!tooLate) return;
+        this.#log.log('serial: a port opened too late, closed again');
+        void port.close().catch(() => undefined);
+      },
+      () => undefined,
+    );
+    await new Promise<void>((resolve, reject) => {
+      late(() => {
+        tooLate = true;
+        reject(new Error(`serial: the port did not open within ${SILENCE_LIMIT_MS / 1000} s`));
+      });
+      opening.then(resolve, reject);
+    });
+  }
+
+  #listen(port: SerialPortLike, onDisconnect: () => void): void {
+    try {
+      port.addEventListener?.('disconnect', onDisconnect);
+    } catch (error) {
+      this.#log.log('serial: cannot follow the port going away:', messageOf(error));
+    }
+  }
+
+  #unlisten(port: SerialPortLike, onDisconnect: () => void): void {
+    try {
+      port.removeEventListener?.('disconnect', onDisconnect);
+    } catch {
+      // Nothing holds on to the listener beyond the port itself.
+    }
   }
 
   /**
    * Sends one command line. A line break inside the text would smuggle in a second line. A write
    * that fails errors its stream for good, so the next one goes out through a fresh writer on
    * the port's new writable side; a port left without one has lost the link.
+   *
+   * One frame at a time: while one is on its way the next is refused, never queued, since a
+   * queued frame would reach the unit late with values the driver has long left behind. A
+   * write not settled within WRITE_BOUND_MS is aborted (what it held never goes out) and its
+   * writer counts as failed.
    */
   async write(text: string): Promise<void> {
     const connection = this.#connection;
     if (!connection) throw new Error('serial: not connected');
     if (/[\r\n]/.test(text)) throw new Error('serial: refused a text with a line break');
+    if (connection.inFlight)
+      throw new Error('serial: a frame is still on its way, this one not sent');
     const writer = this.#writerOf(connection);
+    connection.inFlight = true;
+    let bound: ReturnType<typeof setTimeout> | undefined;
     try {
-      await writer.write(this.#encoder.encode(`${text}\n`));
+      const writing = writer.write(this.#encoder.encode(`${text}\n`));
+      // Settled later or never; once the bound has passed nobody waits for it.
+      writing.catch(() => undefined);
+      await Promise.race([
+        writing,
+        new Promise<never>((_, reject) => {
+          bound = setTimeout(
+            () => reject(new Error(`serial: a frame did not leave within ${WRITE_BOUND_MS} ms`)),
+            WRITE_BOUND_MS,
+          );
+        }),
+      ]);
       connection.writeFailures = 0;
     } catch (error) {
-      this.#dropWriter(connection, writer);
+      this.#dropWriter(connection, writer, error);
       throw error;
+    } finally {
+      clearTimeout(bound);
+      connection.inFlight = false;
     }
   }
 
@@ -287,10 +383,18 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     return connection.writer;
   }
 
-  /** Lets go of a writer whose write failed; queued writes of it fail too and find it gone. */
-  #dropWriter(connection: Connection, writer: WritableStreamDefaultWriter<Uint8Array>): void {
+  /**
+   * Lets go of a writer whose write failed or is stuck. A stuck one is aborted first, so the
+   * frame it holds is flushed rather than sent once the radio frees up.
+   */
+  #dropWriter(
+    connection: Connection,
+    writer: WritableStreamDefaultWriter<Uint8Array>,
+    reason: unknown,
+  ): void {
     if (connection.writer !== writer) return;
     connection.writer = null;
+    writer.abort(reason).catch(() => undefined);
     writer.releaseLock();
     connection.writeFailures++;
     if (connection.closing) return;
@@ -329,12 +433,28 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     connection.closing = true;
     this.#connection = null;
     connection.link.end(new Error('serial: the link was closed'));
+    this.#unlisten(connection.port, connection.onDisconnect);
     await connection.reader?.cancel().catch(() => undefined);
     await connection.reading;
     connection.writer?.releaseLock();
-    await connection.port.close().catch((error: unknown) => {
-      this.#log.log('serial: closing the port failed:', messageOf(error));
-    });
+    await this.#closePort(connection.port);
+  }
+
+  /** Closes a port, waiting at most CLOSE_BOUND_MS: a stuck radio may never answer. */
+  async #closePort(port: SerialPortLike): Promise<void> {
+    let bound: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      port.close().catch((error: unknown) => {
+        this.#log.log('serial: closing the port failed:', messageOf(error));
+      }),
+      new Promise<void>((resolve) => {
+        bound = setTimeout(() => {
+          this.#log.log(`serial: the port did not close within ${CLOSE_BOUND_MS} ms`);
+          resolve();
+        }, CLOSE_BOUND_MS);
+      }),
+    ]);
+    clearTimeout(bound);
   }
 
   /**
@@ -380,14 +500,16 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     if (connection.closing) return;
     connection.closing = true;
     this.#connection = null;
+    // Ended whether or not records flowed: its watch for silence must not outlive it.
+    connection.link.end(new Error('serial: the port closed before any record'));
+    this.#unlisten(port, connection.onDisconnect);
     connection.writer?.releaseLock();
     connection.writer = null;
-    await port.close().catch(() => undefined);
+    await this.#closePort(port);
     // A link that never carried a record was not up: its connect fails instead. With Bluetooth
     // gone the app has already heard "bluetoothDisabled" and left for the connection screen.
-    if (!connection.link.flowing)
-      connection.link.end(new Error('serial: the port closed before any record'));
-    else if (!this.#bluetoothGone) this.events.emit('connectionLost', undefined);
+    if (connection.link.flowing && !this.#bluetoothGone)
+      this.events.emit('connectionLost', undefined);
   }
 
   #available(): SerialLike {
@@ -466,6 +588,8 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     return named;
   }
 }
+
+const silenceText = () => `no record from the unit within ${SILENCE_LIMIT_MS / 1000} s`;
 
 const hex4 = (n: number) => n.toString(16).padStart(4, '0');
 

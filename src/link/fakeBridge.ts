@@ -83,6 +83,7 @@ export class FakeBridge implements BluetoothSerialBridge {
   }
   write(text: string): Promise<void> {
     this.written.push(text);
+    if (this.held.has('write')) return this.call('write', () => undefined);
     return this.writeError ? Promise.reject(this.writeError) : Promise.resolve();
   }
   resetPrevData(): Promise<void> {

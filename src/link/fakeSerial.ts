@@ -34,8 +34,14 @@ type WriteFailure = 'system' | 'lost';
  * system fails rejects with an "UnknownError", errors that stream for good and lets the getter
  * make a fresh one; a lost device ("NetworkError") leaves the port no writable side at all. A
  * port whose streams are locked refuses to close.
+ *
+ * A radio whose send buffer is full takes a write and never settles it (`hangWrites`); writes
+ * given meanwhile wait behind it in the stream. Aborting the stream flushes what is held, as
+ * Chromium flushes the transmit buffer, so an aborted frame never reaches the unit. An `open`
+ * can hang too (`hangOpen`); while it does, a second one fails. The device going away fires
+ * "disconnect" at the port, with or without its streams failing.
  */
-export class FakePort implements SerialPortLike {
+export class FakePort extends EventTarget implements SerialPortLike {
   readonly opened: Array<{ baudRate: number }> = [];
   readonly written: string[] = [];
   /** How many writable streams the port has made since it was created. */
@@ -48,8 +54,20 @@ export class FakePort implements SerialPortLike {
   #writableController: WritableStreamDefaultController | null = null;
   #writeFatal = false;
   readonly #writeFailures: WriteFailure[] = [];
+  #hanging = false;
+  /** Chunks taken by a hung write, in order, with what settles that write. */
+  readonly #held: Array<{ text: string; settle: () => void }> = [];
+  #openHangs = false;
+  #opening: { finish: () => void; options: { baudRate: number } } | null = null;
 
-  constructor(readonly info: SerialPortInfo = { bluetoothServiceClassId: SPP_SERVICE_CLASS }) {}
+  constructor(readonly info: SerialPortInfo = { bluetoothServiceClassId: SPP_SERVICE_CLASS }) {
+    super();
+  }
+
+  /** How many writes the port holds now, taken and not settled. */
+  get heldWrites(): number {
+    return this.#held.length;
+  }
 
   get isOpen(): boolean {
     return this.#open;
@@ -71,13 +89,70 @@ export class FakePort implements SerialPortLike {
   }
 
   open(options: { baudRate: number }): Promise<void> {
+    if (this.#opening)
+      return Promise.reject(
+        new DOMException('A call to open() is already in progress.', 'InvalidStateError'),
+      );
     if (this.#open)
       return Promise.reject(new DOMException('The port is already open.', 'InvalidStateError'));
     this.opened.push(options);
+    if (this.#openHangs) {
+      this.#openHangs = false;
+      return new Promise((resolve) => {
+        this.#opening = {
+          options,
+          finish: () => {
+            this.#opening = null;
+            this.#opened();
+            resolve();
+          },
+        };
+      });
+    }
+    this.#opened();
+    return Promise.resolve();
+  }
+
+  #opened(): void {
     this.#open = true;
     this.#writeFatal = false;
     this.#newReadable();
-    return Promise.resolve();
+  }
+
+  /** The next `open` settles only when `finishOpen` is called. */
+  hangOpen(): void {
+    this.#openHangs = true;
+  }
+
+  /** A hung `open` settles at last, the port open. */
+  finishOpen(): void {
+    if (!this.#opening) throw new Error('no open is in progress');
+    this.#opening.finish();
+  }
+
+  /** From now on every write is taken and held, unsettled, until `drain`. */
+  hangWrites(): void {
+    this.#hanging = true;
+  }
+
+  /** The radio frees its buffer: the held writes go out in order and settle; writes flow again. */
+  drain(): void {
+    this.#hanging = false;
+    for (const held of this.#held.splice(0)) {
+      this.written.push(held.text);
+      held.settle();
+    }
+  }
+
+  /**
+   * The device goes away: "disconnect" fires at the port. With `streamsFail` its streams fail as
+   * Chromium's do for a lost device; without, they stay as they were (a stack that tells the
+   * loss only by the event).
+   */
+  disconnect(streamsFail = true): void {
+    if (streamsFail)
+      this.fail(new DOMException('The device has been lost.', 'NetworkError'), false);
+    this.dispatchEvent(new Event('disconnect'));
   }
 
   close(): Promise<void> {
@@ -137,8 +212,21 @@ export class FakePort implements SerialPortLike {
         start: (controller) => {
           this.#writableController = controller;
         },
-        write: (chunk) => {
+        write: (chunk, controller) => {
           const failure = this.#writeFailures.shift();
+          if (!failure && this.#hanging) {
+            const text = new TextDecoder().decode(chunk);
+            return new Promise<void>((resolve, reject) => {
+              const held = { text, settle: resolve };
+              this.#held.push(held);
+              controller.signal.addEventListener('abort', () => {
+                const i = this.#held.indexOf(held);
+                if (i >= 0) this.#held.splice(i, 1);
+                if (this.#writable === stream) this.#writable = null;
+                reject(controller.signal.reason);
+              });
+            });
+          }
           if (!failure) {
             this.written.push(new TextDecoder().decode(chunk));
             return;

@@ -142,7 +142,16 @@ export interface FileShare {
   }): Promise<'shared' | 'downloaded' | 'cancelled' | 'failed'>;
 }
 
+/**
+ * Time that only runs forward, in milliseconds from an arbitrary start: what every wait and bound
+ * counts on. The wall clock can be set forward or back by the driver or the network at any time.
+ */
+export interface MonotonicClock {
+  now(): number;
+}
+
 export interface Platform {
+  clock: MonotonicClock;
   storage: KeyValueStorage;
   log: DebugLog;
   vibration: Vibration;

@@ -27,6 +27,7 @@ export function createBrowserPlatform(
   // In before any page needs them, after the first screen has had the network to itself.
   setTimeout(later.preload, 3000);
   return {
+    clock: { now: () => performance.now() },
     storage: new BrowserStorage(log),
     log,
     vibration: new BrowserVibration(log),

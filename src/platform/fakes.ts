@@ -315,8 +315,15 @@ export interface FakePlatform extends Platform {
   fileShare: FakeFileShare;
 }
 
+/**
+ * The monotonic clock in tests: Vitest's fake timers move `performance.now()` with the timers
+ * and leave it alone when a test sets the wall clock (`vi.setSystemTime`).
+ */
+export const fakeClock = { now: () => performance.now() };
+
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
   return {
+    clock: fakeClock,
     storage: new FakeStorage(stored),
     log: new MemoryLog(),
     vibration: new FakeVibration(),

@@ -20,8 +20,14 @@ interface StandIn {
   written: string[];
   opened: number;
   closed: number;
+  /** Writes the radio has taken and not settled. */
+  held: number;
   pick(): void;
   dismiss(): void;
+  /** From now on the radio takes each write and settles none (its send buffer is full). */
+  hangWrites(): void;
+  /** The radio frees up: what it still holds goes out. */
+  drain(): void;
 }
 
 declare global {
@@ -49,24 +55,56 @@ function installStandIn(record: number[]): void {
   let ticker: ReturnType<typeof setInterval> | undefined;
   let chooser: { resolve: (p: unknown) => void; reject: (e: Error) => void } | null = null;
   const granted: unknown[] = [];
+  let open = false;
+  let hanging = false;
+  const held: Array<{ text: string; settle: () => void }> = [];
+  let writable: WritableStream<Uint8Array> | null = null;
+  // As Chromium's: made on demand, the same one until it is aborted or fails; aborting it
+  // flushes what the radio holds of it.
+  const newWritable = (): WritableStream<Uint8Array> => {
+    const stream: WritableStream<Uint8Array> = new WritableStream({
+      write: (chunk, c) => {
+        const text = new TextDecoder().decode(chunk);
+        if (!hanging) {
+          standIn.written.push(text);
+          return;
+        }
+        return new Promise<void>((resolve, reject) => {
+          const entry = { text, settle: resolve };
+          held.push(entry);
+          standIn.held = held.length;
+          c.signal.addEventListener('abort', () => {
+            held.splice(held.indexOf(entry), 1);
+            standIn.held = held.length;
+            if (writable === stream) writable = null;
+            reject(c.signal.reason);
+          });
+        });
+      },
+    });
+    return stream;
+  };
   const port = {
     readable: null as ReadableStream<Uint8Array> | null,
-    writable: null as WritableStream<Uint8Array> | null,
+    get writable(): WritableStream<Uint8Array> | null {
+      if (!open) return null;
+      writable ??= newWritable();
+      return writable;
+    },
     getInfo: () => ({ bluetoothServiceClassId: spp }),
     open: () => {
       standIn.opened++;
+      open = true;
       port.readable = new ReadableStream({ start: (c) => void (controller = c) });
-      port.writable = new WritableStream({
-        write: (chunk) => void standIn.written.push(new TextDecoder().decode(chunk)),
-      });
       ticker = setInterval(() => controller?.enqueue(Uint8Array.from(record)), 100);
       return Promise.resolve();
     },
     close: () => {
       standIn.closed++;
+      open = false;
       clearInterval(ticker);
       port.readable = null;
-      port.writable = null;
+      writable = null;
       return Promise.resolve();
     },
   };
@@ -76,6 +114,18 @@ function installStandIn(record: number[]): void {
     written: [],
     opened: 0,
     closed: 0,
+    held: 0,
+    hangWrites: () => {
+      hanging = true;
+    },
+    drain: () => {
+      hanging = false;
+      for (const entry of held.splice(0)) {
+        standIn.written.push(entry.text);
+        entry.settle();
+      }
+      standIn.held = 0;
+    },
     pick: () => {
       if (!granted.includes(port)) granted.push(port);
       chooser?.resolve(port);
@@ -181,6 +231,33 @@ describe('a real unit over Web Serial (a stand-in port, Chromium activation)', (
     expect((await standIn(page)).written).toHaveLength(after.written.length);
     expect(after.written.length - before).toBeLessThanOrEqual(2);
     expect(after.closed).toBe(1);
+    await page.context().close();
+  });
+
+  it('a radio whose writes stick: the driver is told within the bound, and SET never reaches the unit late', async () => {
+    const page = await openSerial();
+    await page.getByRole('tab', { name: 'شناسایی دستگاه جدید' }).click();
+    await page.getByRole('button', { name: 'یافتن دستگاه جدید' }).click();
+    await page.evaluate(() => window.standIn!.pick());
+    await page.getByTestId('device-row').first().click();
+    await run(page, 2500);
+    await page.getByRole('tablist', { name: 'زبانه ها' }).waitFor();
+    await run(page, 4500);
+    await page.evaluate(() => window.standIn!.hangWrites());
+    const before = (await standIn(page)).written.length;
+    await driveTab(page, '_home').button('SET').click();
+    await run(page, 1000);
+    // One frame taken by the stuck radio, none queued behind it.
+    expect((await standIn(page)).held).toBe(1);
+    // Five stuck writers, each the 500 ms bound and the wait for a record: about 3 s.
+    await run(page, 2200);
+    await page.getByTestId('reconnect-status').waitFor();
+    await page.screenshot({ path: screenshotPath('serial-stuck-writes-412') });
+    await page.evaluate(() => window.standIn!.drain());
+    await run(page, 500);
+    const after = await standIn(page);
+    expect(after.written.slice(before)).toEqual([]);
+    expect(after.held).toBe(0);
     await page.context().close();
   });
 });
