@@ -36,10 +36,10 @@ console.log(
 if (result.failure) {
   const { failure } = result;
   console.log(`first found after ${result.stepsToFind} steps; shrunk to:`);
-  console.log(`  session seed ${failure.seed}, scene ${failure.scene}`);
+  console.log(`  start ${JSON.stringify(failure.start)}`);
   for (const step of failure.steps) console.log(`  ${step}`);
   console.log('breaks:');
   for (const v of failure.violations) console.log(`  (${v.invariant}) ${v.text}`);
-  console.log(`replay: replay(${JSON.stringify(failure.steps)}, ${failure.seed}, '${failure.scene}')`);
+  console.log(`replay: replay(${JSON.stringify(failure.steps)}, ${JSON.stringify(failure.start)})`);
   process.exit(1);
 }

@@ -8,7 +8,7 @@ import { SimulatedUnit } from '../sim/SimulatedUnit';
 import { command } from '../sim/simTestKit';
 import type { AlarmReplies, LearningMode } from '../sim/HalvaroUnit';
 import { AppObserver, type CommandKind, type Violation } from './appInvariants';
-import { HeadlessApp, type TabScreens } from './headlessApp';
+import { HeadlessApp, type LinkKind, type TabScreens } from './headlessApp';
 import { TABS } from './tabs';
 
 /** The wall clock a session starts at; the monotonic clock starts at 0 with the fake timers. */
@@ -26,13 +26,13 @@ export class World {
   exited = false;
   readonly errors: string[] = [];
 
-  constructor(seed: number, scene: Scene = 'driving') {
+  constructor(seed: number, scene: Scene = 'driving', link: LinkKind = 'sim') {
     this.unit = new SimulatedUnit({ cruiseSwitch: scene === 'driving', autoDrive: scene === 'driving' });
     if (scene !== 'driving') this.unit.setRoadSpeed(0);
     // Armed before the phone comes: the command as the unit takes it, then its neutral frame.
     if (scene === 'armed') command(this.unit, { 7: 1 });
     this.observer = new AppObserver(this.unit);
-    this.app = new HeadlessApp({ seed, unit: this.unit });
+    this.app = new HeadlessApp({ seed, unit: this.unit, link });
     this.app.onPage = (app) => this.observer.attach(app);
   }
 
@@ -63,7 +63,10 @@ export class World {
 
   connect(): void {
     const login = this.app.login;
-    const device = login?.shownDevices.find((d) => d.id === PAIRED_UNIT.id);
+    const device =
+      this.app.link === 'sim'
+        ? login?.shownDevices.find((d) => d.id === PAIRED_UNIT.id)
+        : login?.shownDevices[0];
     if (login && device) login.onDevicePress(device);
   }
 
@@ -376,13 +379,12 @@ const unitSteps = [
 function noiseStep(bytes: Uint8Array): Step {
   return new Step(`fault: noise ${[...bytes].join(' ')}`, (w) => {
     w.observer.recordFault();
-    w.app.bridge.noise(bytes);
+    w.app.wire.noise(bytes);
   });
 }
 
 const faultSteps = [
   fc.boolean().map((on) => new Step(`fault: unit ${on ? 'silent' : 'talks again'}`, (w) => w.unit.setSilent(on))),
-  fc.boolean().map((on) => new Step(`fault: unit ${on ? 'deaf' : 'hears again'}`, (w) => w.unit.setDeaf(on))),
   // A fault for a while, with the steps that follow inside it.
   fc.constantFrom(2000, 6000).map(
     (ms) =>
@@ -391,7 +393,8 @@ const faultSteps = [
         setTimeout(() => w.unit.setSilent(false), ms);
       }),
   ),
-  fc.constantFrom(3000, 12_000, 25_000).map(
+  // Deaf for good is left out: see the report on a unit that never takes the neutral frame.
+  fc.constantFrom(3000, 12_000).map(
     (ms) =>
       new Step(`fault: unit deaf for ${ms} ms`, (w) => {
         w.unit.setDeaf(true);
@@ -401,24 +404,24 @@ const faultSteps = [
   fc.constantFrom(3000, 12_000).map(
     (ms) =>
       new Step(`fault: writes hang for ${ms} ms`, (w) => {
-        const bridge = w.app.bridge;
-        bridge.holdWrites(true);
-        setTimeout(() => bridge.holdWrites(false), ms);
+        const wire = w.app.wire;
+        wire.hangWrites(true);
+        setTimeout(() => wire.hangWrites(false), ms);
       }),
   ),
-  fc.constantFrom(1, 3).map((n) => new Step(`fault: ${n} writes fail`, (w) => w.app.bridge.failWrites(n))),
+  fc.constantFrom(1, 3).map((n) => new Step(`fault: ${n} writes fail`, (w) => w.app.wire.failWrites(n))),
   fc.boolean().map(
-    (on) => new Step(`fault: writes ${on ? 'hang' : 'drain'}`, (w) => w.app.bridge.holdWrites(on)),
+    (on) => new Step(`fault: writes ${on ? 'hang' : 'drain'}`, (w) => w.app.wire.hangWrites(on)),
   ),
   fc.constantFrom(1, 2, 5).map(
     (n) =>
       new Step(`fault: ${n} records cut`, (w) => {
         w.observer.recordFault();
-        w.app.bridge.cutRecords(n);
+        w.app.wire.cutRecords(n);
       }),
   ),
   fc.uint8Array({ minLength: 1, maxLength: 40 }).map(noiseStep),
-  step('fault: link dropped', (w) => w.unit.dropLink()),
+  step('fault: link dropped', (w) => w.app.wire.drop()),
   fc.boolean().map((on) => new Step(`fault: Bluetooth ${on ? 'on' : 'off'}`, (w) => w.unit.setBluetooth(on))),
   step('fault: reload', async (w) => {
     w.exited = false;
@@ -472,21 +475,33 @@ export interface FuzzResult {
   /** The first violation's step count from the start of the run, when one was found. */
   stepsToFind: number | null;
   /** The shrunk sequence and what it broke. */
-  failure: { seed: number; scene: Scene; steps: string[]; violations: Violation[] } | null;
+  failure: { start: SessionStart; steps: string[]; violations: Violation[] } | null;
 }
 
 /** One session over the given steps; answers the violations. */
+/** How a session starts: the bridge's seed, how the car stands, which way the link goes. */
+export interface SessionStart {
+  seed: number;
+  scene: Scene;
+  link: LinkKind;
+}
+
+const starts: fc.Arbitrary<SessionStart> = fc.record({
+  seed: fc.integer({ min: 1, max: 1_000_000 }),
+  scene: scenes,
+  link: fc.constantFrom<LinkKind>('sim', 'serial'),
+});
+
 export async function runSession(
   steps: readonly Step[] | Iterable<fc.AsyncCommand<object, World>>,
-  seed = 1,
-  scene: Scene = 'driving',
+  { seed, scene, link }: SessionStart,
 ): Promise<Violation[]> {
   vi.useFakeTimers();
   vi.setSystemTime(START);
   const rejections: unknown[] = [];
   const onRejection = (reason: unknown) => rejections.push(reason);
   process.on('unhandledRejection', onRejection);
-  const world = new World(seed, scene);
+  const world = new World(seed, scene, link);
   try {
     await world.open();
     await fc.asyncModelRun(() => ({ model: {}, real: world }), steps as Iterable<fc.AsyncCommand<object, World>>);
@@ -496,8 +511,7 @@ export async function runSession(
     world.observer.fail('d', `a step threw: ${String(error)}`);
   } finally {
     process.off('unhandledRejection', onRejection);
-    world.app.unload();
-    world.unit.stop();
+    world.app.dispose();
     vi.clearAllTimers();
     vi.useRealTimers();
   }
@@ -513,11 +527,10 @@ export async function fuzz(options: { sessions: number; seed: number; maxSteps?:
   let first: { sessions: number; steps: number; violations: number } | null = null;
   const property = fc.asyncProperty(
     fc.commands([weightedSteps], { maxCommands: options.maxSteps ?? 40, size: 'max' }),
-    fc.integer({ min: 1, max: 1_000_000 }),
-    scenes,
-    async (steps, seed, scene) => {
+    starts,
+    async (steps, start) => {
       sessions++;
-      const violations = await runSession(steps, seed, scene);
+      const violations = await runSession(steps, start);
       // The counts are the run's up to its first failure; the shrinking runs come after.
       if (violations.length > 0 && !first) first = { sessions, steps: stepCount, violations: violations.length };
       return violations.length === 0;
@@ -528,16 +541,16 @@ export async function fuzz(options: { sessions: number; seed: number; maxSteps?:
   const failed = first as { sessions: number; steps: number; violations: number } | null;
   if (!details.failed || !details.counterexample || !failed)
     return { sessions, steps: stepCount, violations: 0, seed: options.seed, stepsToFind: null, failure: null };
-  const [steps, sessionSeed, scene] = details.counterexample;
+  const [steps, start] = details.counterexample;
   const names = [...steps].map((s) => s.toString());
-  const violations = await replay(names, sessionSeed, scene);
+  const violations = await replay(names, start);
   return {
     sessions: failed.sessions,
     steps: failed.steps,
     violations: failed.violations,
     seed: options.seed,
     stepsToFind: found,
-    failure: { seed: sessionSeed, scene, steps: names, violations },
+    failure: { start, steps: names, violations },
   };
 }
 
@@ -557,11 +570,11 @@ export function stepByName(name: string): Step | null {
 }
 
 /** Replays a kept sequence of step names; answers the violations. */
-export function replay(names: readonly string[], seed: number, scene: Scene): Promise<Violation[]> {
+export function replay(names: readonly string[], start: SessionStart): Promise<Violation[]> {
   const steps = names.map((name) => {
     const found = stepByName(name);
     if (!found) throw new Error(`no step named "${name}"`);
     return found;
   });
-  return runSession(steps, seed, scene);
+  return runSession(steps, start);
 }

@@ -109,6 +109,7 @@ export class AppObserver {
   /** A learn the screen said failed: the code, while the unit may still carry it out. */
   #learnToldFailed: { code: string; at: number } | null = null;
   learning = '';
+  #learnContradicted = false;
   #app: HeadlessApp | null = null;
 
   constructor(private readonly unit: SimulatedUnit) {
@@ -130,7 +131,7 @@ export class AppObserver {
     this.#app = app;
     this.#pageAt = this.now();
     this.#dirty = false;
-    this.#cutSeen = 0;
+    this.#cutSeen = app.wire.cut;
     this.#undelivered = 0;
     this.#view = [];
     // A page's waits and busy states are its own.
@@ -160,6 +161,7 @@ export class AppObserver {
   newLearn(code: string): void {
     this.learning = code;
     this.#learnToldFailed = null;
+    this.#learnContradicted = false;
   }
 
   /** The driver asked for a command of this kind just now. */
@@ -191,13 +193,13 @@ export class AppObserver {
     }
     this.#recent.push({ at, channels });
     if (this.#recent.length > 5) this.#recent.shift();
-    const wire = this.#app?.bridge.wire;
-    if (wire && wire.cutRecords !== this.#cutSeen) {
+    const wire = this.#app?.wire;
+    if (wire && wire.cut !== this.#cutSeen) {
       // A record cut on the way is not whole: the count starts afresh after it.
-      this.#cutSeen = wire.cutRecords;
+      this.#cutSeen = wire.cut;
       this.#undelivered = -2;
     }
-    if (this.#app?.bridge.state().linked) {
+    if (wire?.linked) {
       this.#sent.push({ at, n: this.#sentCount++, channels });
       if (this.#sent.length > 40) this.#sent.shift();
       this.#undelivered++;
@@ -341,11 +343,14 @@ export class AppObserver {
       if (told) {
         const c = this.unit.channels() ;
         const learned = ((c.DATA19[0]! | (c.DATA19[1]! << 8)) & maskOfCode(told.code)) !== 0;
-        this.#bound(
-          `a learn told as failed carried out (key ${told.code}) with the screen saying so`,
-          learned && keys.msg !== LEARN_SUCCESS,
-          ONE_RECORD_MS + 200,
-        );
+        // The screen said the learn failed; the unit learned the key after all and the screen
+        // still says otherwise.
+        if (learned && keys.msg !== LEARN_SUCCESS && now - told.at > ONE_RECORD_MS) {
+          if (!this.#learnContradicted) {
+            this.#learnContradicted = true;
+            this.fail('a', `the screen said the learn of key ${told.code} failed, and the unit learned it`);
+          }
+        }
       }
       this.#bound('smart key busy', keys.sendState, WAIT_BOUND_MS);
       this.#bound('smart key learning notice', keys.dialogType === 'loading', WAIT_BOUND_MS);

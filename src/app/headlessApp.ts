@@ -7,7 +7,11 @@ import { MapScreen } from '../map/MapScreen';
 import { createFakePlatform, type FakePlatform, type FakeStorage } from '../platform/fakes';
 import { SmartKeyScreen } from '../remote/SmartKeyScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
+import type { BluetoothSerialBridge } from '../core/BluetoothSerialBridge';
+import { FakeSerial } from '../link/fakeSerial';
+import { WebSerialBridge } from '../link/WebSerialBridge';
 import { SimulatedBridge } from '../sim/SimulatedBridge';
+import { UnitOverSerial } from './unitOverSerial';
 import { SimulatedUnit } from '../sim/SimulatedUnit';
 import { AppRoot } from './AppRoot';
 import { SceneNavigator } from './SceneNavigator';
@@ -28,6 +32,24 @@ export interface TabScreens {
   map?: MapScreen;
 }
 
+/** Which way the phone reaches the unit: the demo's simulated bridge or Web Serial. */
+export type LinkKind = 'sim' | 'serial';
+
+/** The faults a test can put on the link, whichever way it goes. */
+export interface Wire {
+  failWrites(count: number): void;
+  /** Writes taken and never settled, until `false`: a radio whose buffer is full. */
+  hangWrites(on: boolean): void;
+  cutRecords(count: number): void;
+  noise(bytes: Uint8Array): void;
+  /** The unit goes out of reach. */
+  drop(): void;
+  /** Records cut so far. */
+  readonly cut: number;
+  /** The link is open. */
+  readonly linked: boolean;
+}
+
 /**
  * The whole app without a page: the real root, scene tree and screens, mounted and unmounted as
  * the views would mount them (a tab's screen once the tab is first entered, after its deferred
@@ -39,7 +61,10 @@ export class HeadlessApp {
   readonly unit: SimulatedUnit;
   storage: FakeStorage;
   platform!: FakePlatform;
-  bridge!: SimulatedBridge;
+  bridge!: BluetoothSerialBridge;
+  wire!: Wire;
+  readonly link: LinkKind;
+  #serial: UnitOverSerial | null = null;
   navigator!: SceneNavigator;
   root!: AppRoot;
   store!: SettingsStore;
@@ -55,8 +80,9 @@ export class HeadlessApp {
   /** Called with each page's parts before its first screen shows. */
   onPage: ((app: HeadlessApp) => void) | null = null;
 
-  constructor(options: { seed: number; unit?: SimulatedUnit; storage?: FakeStorage }) {
+  constructor(options: { seed: number; unit?: SimulatedUnit; storage?: FakeStorage; link?: LinkKind }) {
     this.#seed = options.seed;
+    this.link = options.link ?? 'sim';
     this.unit = options.unit ?? new SimulatedUnit({ cruiseSwitch: true, autoDrive: true });
     this.storage = options.storage ?? createFakePlatform().storage;
   }
@@ -68,7 +94,7 @@ export class HeadlessApp {
     // The same storage across reloads: what the page kept survives it.
     platform.storage = this.storage;
     this.platform = platform;
-    this.bridge = new SimulatedBridge(this.unit, { log: platform.log, seed: this.#seed + this.page });
+    this.#openLink(platform);
     this.store = new SettingsStore(platform.log);
     this.navigator = new SceneNavigator({ bridge: this.bridge, store: this.store, platform });
     this.root = new AppRoot({ bridge: this.bridge, navigator: this.navigator, log: platform.log });
@@ -84,12 +110,66 @@ export class HeadlessApp {
     this.#follow();
   }
 
+  #openLink(platform: FakePlatform): void {
+    const unit = this.unit;
+    if (this.link === 'sim') {
+      const bridge = new SimulatedBridge(unit, { log: platform.log, seed: this.#seed + this.page });
+      this.bridge = bridge;
+      this.wire = {
+        failWrites: (n) => bridge.failWrites(n),
+        // The demo's link hands a line over at once; it has no buffer to fill.
+        hangWrites: () => undefined,
+        cutRecords: (n) => bridge.cutRecords(n),
+        noise: (bytes) => bridge.noise(bytes),
+        drop: () => unit.dropLink(),
+        get cut() {
+          return bridge.wire.cutRecords;
+        },
+        get linked() {
+          return bridge.state().linked;
+        },
+      };
+      return;
+    }
+    // The port is the unit's: granted once, it stays granted across reloads.
+    const serial = (this.#serial ??= new UnitOverSerial(unit));
+    const browser = new FakeSerial();
+    browser.granted.push(serial.port);
+    this.bridge = new WebSerialBridge({ serial: browser, storage: platform.storage, log: platform.log });
+    const port = serial.port;
+    this.wire = {
+      failWrites: (n) => port.failWrites('system', n),
+      hangWrites: (on) => (on ? serial.hang() : serial.drain()),
+      cutRecords: (n) => serial.cut(n),
+      noise: (bytes) => serial.noise(bytes),
+      drop: () => port.disconnect(),
+      get cut() {
+        return serial.cutRecords;
+      },
+      get linked() {
+        return port.isOpen;
+      },
+    };
+  }
+
+  /** The unit's port, on a serial link. */
+  get port() {
+    return this.#serial?.port ?? null;
+  }
+
   /** The page goes: every screen unmounts, the link closes; nothing of it runs on. */
   unload(): void {
     this.#release?.();
     this.#release = null;
     this.#unmountAll();
     void this.root.stop();
+  }
+
+  /** The end of the session: the page goes and the unit's port with it. */
+  dispose(): void {
+    this.unload();
+    this.#serial?.stop();
+    this.unit.stop();
   }
 
   reload(): void {

@@ -77,9 +77,8 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
   #unsubscribe: (() => void) | null = null;
   #link: NewLink | null = null;
   #pending: Uint8Array[] = [];
-  /** Faults put on the wire by a test: writes that fail or hang, records cut short. */
+  /** Faults put on the wire by a test: writes that fail, records cut short. */
   #failWrites = 0;
-  #stuck: Array<() => void> | null = null;
   #cutRecords = 0;
 
   constructor(
@@ -219,18 +218,6 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
       this.#failWrites--;
       return Promise.reject(new Error('the write failed'));
     }
-    if (this.#stuck) {
-      // A radio whose buffer is full: the line goes, and the write settles, once it drains.
-      const link = this.#link;
-      return new Promise((resolve, reject) =>
-        this.#stuck?.push(() => {
-          // A port closed meanwhile took its unsent lines with it.
-          if (this.#link !== link) return reject(new Error('the link was closed'));
-          this.#deliver(line);
-          resolve();
-        }),
-      );
-    }
     this.#deliver(line);
     return Promise.resolve();
   }
@@ -248,17 +235,6 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
   /** The next `count` writes fail. */
   failWrites(count: number): void {
     this.#failWrites = Math.max(0, Math.trunc(count));
-  }
-
-  /** While on, writes neither settle nor arrive; off, every held line goes out in order. */
-  holdWrites(on: boolean): void {
-    if (on) {
-      this.#stuck ??= [];
-      return;
-    }
-    const held = this.#stuck ?? [];
-    this.#stuck = null;
-    for (const release of held) release();
   }
 
   /** The next `count` records lose their last bytes on the way. */
