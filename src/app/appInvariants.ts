@@ -2,6 +2,7 @@ import { alarmTexts, LOCKOUT_MS } from '../alarm/BurglarAlarmScreen';
 import { message } from '../core/MessageCatalog';
 import { CHANNEL_COUNT, channelName } from '../core/BluetoothSerialBridge';
 import type { UnitChannels } from '../link/record';
+import { SILENCE_LIMIT_MS } from '../link/RecordBridge';
 import { maskOfCode } from '../remote/remoteKeys';
 import { NO_ANSWER_MSG } from '../remote/SmartKeyScreen';
 import { parseFrame, type SimulatedUnit } from '../sim/SimulatedUnit';
@@ -74,6 +75,9 @@ export class AppObserver {
   readonly #recent: Array<{ at: number; channels: UnitChannels }> = [];
   #dirty = false;
   #cutSeen = 0;
+  /** When a record last reached the screens of this page. */
+  #heardAt = 0;
+  #silenceShown = false;
   readonly #executed: Executed[] = [];
   readonly #ack = { mark: 78 };
   /** When the driver last asked for a command of each kind. */
@@ -132,6 +136,7 @@ export class AppObserver {
     this.#pageAt = this.now();
     this.#dirty = false;
     this.#cutSeen = app.wire.cut;
+    this.#heardAt = this.now();
     this.#undelivered = 0;
     this.#view = [];
     // A page's waits and busy states are its own.
@@ -282,6 +287,7 @@ export class AppObserver {
   // ---- what reaches the screens ----
 
   #onChannel(c: number, value: unknown): void {
+    if (c === 0) this.#heardAt = this.now();
     // The channels delivered since the last DATA0 make one record: it must be one the unit sent.
     if (c === 0 && this.#dirty) this.#matchView();
     this.#view[c] = Array.isArray(value) ? [...(value as number[])] : (value as number);
@@ -377,6 +383,13 @@ export class AppObserver {
       );
     }
     this.#bound('the waiting overlay', app.navigator.waiting !== null, OVERLAY_BOUND_MS);
+    // A link that carries nothing is told: the tab bar does not stay up over a silent unit.
+    const silent = now - this.#heardAt;
+    const told = app.navigator.root.key !== 'tabbar' || silent <= SILENCE_LIMIT_MS + ONE_RECORD_MS * 3;
+    if (!told && !this.#silenceShown) {
+      this.#silenceShown = true;
+      this.fail('c', `the tab bar stays up over a link without a record for ${Math.round(silent / 1000)} s`);
+    } else if (told) this.#silenceShown = false;
     for (const line of app.platform.log.lines.splice(0)) {
       if (/a handler of .* failed|could not be delivered|listener failed/.test(line))
         this.fail('d', `an error escaped: ${line}`);
