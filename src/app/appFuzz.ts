@@ -214,6 +214,24 @@ const driverSteps = [
         alarm.selectionOnPress(AlarmButton.Disarm);
       }),
   ),
+  // Someone guessing the code: a few wrong ones in a row, each answer seen and closed.
+  fc.constantFrom(2, 3).map(
+    (n) =>
+      new Step(`alarm: ${n} wrong codes in a row`, async (w) => {
+        for (let i = 0; i < n; i++) {
+          const alarm = await w.on('burglarAlarm');
+          if (!alarm) return;
+          const code = w.unitCodeWheels() ?? [0, 0, 0];
+          alarm.onPickerSelect1((code[0] + 1 + i) % 9);
+          alarm.onPickerSelect2(code[1]);
+          alarm.onPickerSelect3(code[2]);
+          w.issue('alarm');
+          alarm.selectionOnPress(AlarmButton.Disarm);
+          await w.run(2000);
+          if (alarm.dialogType !== 'loading' && alarm.dialogType !== '') alarm.resetDialogBox();
+        }
+      }),
+  ),
   step('alarm: change code', async (w) => (await w.on('burglarAlarm'))?.selectionOnPress(AlarmButton.ChangePassword)),
   fc.constantFrom('right', 'wrong', '456', '789', '12').map(
     (what) =>

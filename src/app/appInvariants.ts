@@ -185,7 +185,8 @@ export class AppObserver {
   }
 
   fail(invariant: Violation['invariant'], text: string): void {
-    this.violations.push({ invariant, text });
+    // A few tell what broke; thousands would only slow the run.
+    if (this.violations.length < 20) this.violations.push({ invariant, text });
   }
 
   // ---- the unit's side ----
