@@ -21,12 +21,24 @@ afterEach(() => {
 });
 
 it('before the unit reports its mode the screen looks armed: arm pressed in and disabled, disarm enabled', () => {
-  const { screen, bridge } = setup();
+  const { screen } = setup();
   expect(screen.alarmActivated).toBe(true);
   expect(screen.armEnabled).toBe(false);
   expect(screen.disarmEnabled).toBe(true);
-  // It also asks for the channels, which the tab's own request delivered before it existed.
-  expect(bridge.resetCount).toBe(1);
+});
+
+it('shown after the unit reported it idle, the screen learns it with the next record', () => {
+  const { screen, bridge } = setup();
+  screen.close();
+  const unit = { DATA3: 0, DATA10: 4, DATA17: 1 };
+  bridge.record(unit);
+  screen.show();
+  bridge.record(unit);
+  expect([screen.alarmActivated, screen.armEnabled, screen.isAccessible]).toEqual([
+    false,
+    true,
+    true,
+  ]);
 });
 
 describe('disarm', () => {
@@ -223,7 +235,8 @@ describe('wrong codes and the lockout', () => {
     const t = disarming({ [WRONG_COUNT_KEY]: '2' });
     await vi.advanceTimersByTimeAsync(0);
     t.mode(0);
-    expect(t.platform.storage.writes).toEqual([[WRONG_COUNT_KEY, '0']]);
+    expect(t.platform.storage.writes.at(-1)).toEqual([WRONG_COUNT_KEY, '0']);
+    expect([t.screen.wrongPassword, t.screen.locked]).toEqual([0, false]);
   });
 
   it.each([['x'], ['-1'], ['1.5'], ['']])(
@@ -240,17 +253,18 @@ describe('wrong codes and the lockout', () => {
     },
   );
 
-  it('a stored count of a lockout or more is held to one below it', async () => {
-    const t = disarming({ [WRONG_COUNT_KEY]: '7' });
+  it('a stored count of a lockout or more: a third code went out unjudged, so the lockout runs from now', async () => {
+    const t = setup({ [WRONG_COUNT_KEY]: '7' });
     await vi.advanceTimersByTimeAsync(0);
-    expect([t.screen.locked, t.screen.wrongPassword]).toEqual([false, 2]);
+    expect([t.screen.locked, t.screen.timer, t.screen.wrongPassword]).toEqual([true, 300, 0]);
+    expect(t.platform.storage.writes).toContainEqual([LOCKOUT_KEY, String(NOW + 300_000)]);
   });
 
   it('a page frozen for a while catches up with the stored end', async () => {
     const t = setup({ [LOCKOUT_KEY]: String(NOW + 300_000) });
     await vi.advanceTimersByTimeAsync(0);
-    // The clock jumps as it does when the phone freezes a background page.
-    vi.setSystemTime(NOW + 250_000);
+    // Time passes with no timer run, as when the phone freezes a background page.
+    t.platform.clock.jump(250_000);
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.screen.timeLeft.get()).toBe('0:49');
   });
@@ -284,14 +298,14 @@ describe('arming', () => {
     expect(t.screen.sendState).toBe(false);
   });
 
-  it('a unit that never arms: the waiting notice goes after 10 s with the activation text', () => {
+  it('a unit that never arms: the waiting notice goes after 10 s, saying the unit did not answer', () => {
     const t = setup();
     t.mode(0);
     t.bridge.channel('DATA17', 1);
     t.screen.selectionOnPress(AlarmButton.Arm);
     vi.advanceTimersByTime(WAIT_BOUND_MS);
     expect(t.screen.dialogType).toBe('');
-    expect(t.toasts()).toEqual([MessageCatalog.chkActivationPoss]);
+    expect(t.toasts()).toEqual([MessageCatalog.unitNoAnswer]);
   });
 
   it('the mode delivered again while armed (each tab entry) and the first mode heard open no notice', () => {
@@ -388,9 +402,10 @@ describe('password change', () => {
     const t = changing();
     t.screen.clickCheck('456');
     t.screen.clickCheck('457');
+    // It says what the next entry is: the new code, not the change starting over.
     expect([t.screen.dialogType, t.screen.msg, t.screen.validPassword]).toEqual([
       'input',
-      MessageCatalog.notConfirmPass,
+      `${MessageCatalog.notConfirmPass}\n${MessageCatalog.enterNewPass}`,
       false,
     ]);
     t.screen.clickCheck('789');
@@ -468,7 +483,7 @@ describe('password change', () => {
       vi.advanceTimersByTime(WAIT_BOUND_MS - 1);
       expect([t.screen.dialogType, t.withdrawn]).toEqual(['loading', []]);
       vi.advanceTimersByTime(1);
-      expect(t.withdrawn).toEqual([[5, 6, 7]]);
+      expect(t.withdrawn.map((w) => [...w].sort())).toEqual([[5, 6, 7]]);
       expect([t.screen.dialogType, t.screen.A_DATA4, t.screen.passwordChangeState]).toEqual([
         '',
         0,
@@ -626,4 +641,129 @@ it('a waiting notice closed from outside leaves the request to its bound', () =>
     '',
     [alarmTexts.noAnswer],
   ]);
+});
+
+describe('a code change holds only while the unit is idle', () => {
+  function askedForNew() {
+    const t = setup();
+    t.mode(0);
+    t.screen.selectionOnPress(AlarmButton.ChangePassword);
+    t.screen.clickCheck('123');
+    t.ack();
+    t.reply(1, 0);
+    t.writes.length = 0;
+    return t;
+  }
+
+  it('the car sets off while the dialog asks for the new code: the change ends, nothing is sent', () => {
+    const t = askedForNew();
+    t.screen.clickCheck('654');
+    t.mode(1);
+    expect(t.screen.dialogType).toBe('');
+    expect(t.toasts()).toEqual([alarmTexts.changeFailed]);
+    t.screen.clickCheck('654');
+    expect(t.writes).toEqual([]);
+  });
+
+  it('the car sets off while the store waits: withdrawn before it went out, and the unit storing it later is no success', () => {
+    const t = askedForNew();
+    t.screen.clickCheck('654');
+    t.screen.clickCheck('654');
+    expect(t.writes.map(([i]) => i)).toEqual([6, 5, 7]);
+    t.mode(1);
+    expect(t.withdrawn.map((w) => [...w].sort())).toEqual([[5, 6, 7]]);
+    expect([t.screen.dialogType, t.toasts()]).toEqual(['', [alarmTexts.changeFailed]]);
+    t.reply(1, 0, 654);
+    expect(t.screen.msg).not.toBe(alarmTexts.changed('654'));
+  });
+
+  it('the car sets off while the check waits: withdrawn, and the code sent is no guess', () => {
+    const t = setup();
+    t.mode(0);
+    t.screen.selectionOnPress(AlarmButton.ChangePassword);
+    t.screen.clickCheck('999');
+    expect(t.screen.wrongPassword).toBe(1);
+    t.mode(3);
+    expect(t.withdrawn).toHaveLength(1);
+    expect([t.screen.wrongPassword, t.screen.dialogType]).toEqual([0, '']);
+  });
+
+  it('arming is withdrawn when the unit leaves idle before it takes it', () => {
+    const t = setup();
+    t.mode(0);
+    t.bridge.channel('DATA17', 1);
+    t.screen.selectionOnPress(AlarmButton.Arm);
+    t.mode(1);
+    expect(t.withdrawn).toEqual([[7]]);
+    expect(t.toasts()).toEqual([MessageCatalog.chkActivationPoss]);
+  });
+});
+
+describe('the lockout and the codes counted', () => {
+  const threeWrong = () => {
+    const t = disarming();
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) {
+        t.screen.resetDialogBox();
+        t.screen.selectionOnPress(AlarmButton.Disarm);
+        t.ack();
+      }
+      t.reply(2, 5);
+    }
+    expect(t.screen.locked).toBe(true);
+    return t;
+  };
+
+  it.each([
+    ['forward six minutes', 6 * 60_000],
+    ['back an hour', -3_600_000],
+  ])('the wall clock set %s changes nothing: the lockout counts on', (_, shift) => {
+    const t = threeWrong();
+    vi.advanceTimersByTime(3000);
+    vi.setSystemTime(Date.now() + shift);
+    vi.advanceTimersByTime(2000);
+    expect([t.screen.locked, t.screen.timeLeft.get()]).toEqual([true, '4:55']);
+    t.screen.selectionOnPress(AlarmButton.Disarm);
+    expect(t.writes.filter(([i, v]) => i === 7 && v === 2)).toHaveLength(3);
+    vi.advanceTimersByTime(296_000);
+    expect(t.screen.locked).toBe(false);
+  });
+
+  it('a code counts when it goes out: leaving the page before the verdict saves no guess', async () => {
+    const t = disarming();
+    expect(t.platform.storage.writes).toEqual([[WRONG_COUNT_KEY, '1']]);
+    vi.advanceTimersByTime(150);
+    t.screen.close();
+    const reloaded = setup(Object.fromEntries(t.platform.storage.data));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reloaded.screen.wrongPassword).toBe(1);
+  });
+
+  it('a right verdict takes the code back; one withdrawn before it went out was never a guess', () => {
+    const t = disarming();
+    t.mode(0);
+    expect(t.screen.wrongPassword).toBe(0);
+    const w = setup();
+    w.mode(5);
+    w.screen.selectionOnPress(AlarmButton.Disarm);
+    vi.advanceTimersByTime(WAIT_BOUND_MS);
+    expect(w.platform.storage.writes).toEqual([
+      [WRONG_COUNT_KEY, '1'],
+      [WRONG_COUNT_KEY, '0'],
+    ]);
+  });
+
+  it('a third code sent into silence counts as wrong: the lockout follows the give-up', () => {
+    const t = disarming();
+    t.reply(2, 5);
+    t.screen.resetDialogBox();
+    t.screen.selectionOnPress(AlarmButton.Disarm);
+    t.ack();
+    t.reply(2, 5);
+    t.screen.resetDialogBox();
+    t.screen.selectionOnPress(AlarmButton.Disarm);
+    t.ack();
+    vi.advanceTimersByTime(WAIT_BOUND_MS);
+    expect([t.screen.locked, t.toasts()]).toEqual([true, [alarmTexts.noAnswer]]);
+  });
 });

@@ -2,23 +2,16 @@ import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSer
 import { subscribe } from '../core/subscribe';
 import { Model, Value } from '../kit/observable';
 import { message } from '../core/MessageCatalog';
-import type {
-  SetSendData,
-  TabScreenProps,
-  WithdrawSendData,
-  Withdrawal,
-} from '../core/ScreenContext';
+import type { TabScreenProps, Withdrawal } from '../core/ScreenContext';
 import { channelNumber } from '../core/instruments';
-import {
-  isWheelCode,
-  passwordBytes,
-  replyPassword,
-  typedPassword,
-  wheelPassword,
-} from './alarmPassword';
+import { isWheelCode, passwordBytes, typedPassword, wheelPassword } from './alarmPassword';
+import { readReply, type RepliedCommand } from './alarmReply';
 import { ackStep, type AckMark } from '../link/busyFlag';
+import { Conversation, type Ending } from '../link/Conversation';
+import { Ack, AlarmCommand, Channel, CommandByte, Feature, UnitMode } from '../link/unitProtocol';
+import type { MonotonicClock } from '../platform/Platform';
 
-/** How long a disarm answer that is neither verdict may stay unresolved. */
+/** How long a disarm stays open once the unit has answered it with neither verdict. */
 export const REPLY_TIMEOUT_MS = 10_000;
 /** The longest any waiting notice of this screen stays up when the unit says nothing. */
 export const WAIT_BOUND_MS = 10_000;
@@ -31,20 +24,14 @@ export const TOAST_MS = 3000;
 export const WRONG_PASSWORDS_TO_LOCK = 3;
 /** Storage key of the lockout's end, milliseconds since the epoch as decimal text. */
 export const LOCKOUT_KEY = 'timer';
-/** Storage key of the wrong codes since the last right one, so a restart does not clear them. */
+/**
+ * Storage key of the codes sent and not proven right, so a restart does not clear them: a code
+ * counts when it goes out, and comes off when the unit calls it right.
+ */
 export const WRONG_COUNT_KEY = 'wrongPassword';
-/** The frame bytes an alarm command travels in: the code's low and high part, the command. */
-const ALARM_BYTES = [5, 6, 7] as const;
-const ACK_COMMAND = 75;
-const ALARM_ARMED = 5;
-const IDLE = 0;
-const ALARM_PAGE_BIT = 4;
 
 /** The ids the screen's buttons report to `selectionOnPress`. */
 export const AlarmButton = { Arm: 10, Disarm: 20, ChangePassword: 1 } as const;
-
-/** Byte 7 of the command frame. */
-export const AlarmCommand = { Arm: 1, Disarm: 2, Check: 3, Store: 4 } as const;
 
 /** The texts this screen alone shows. */
 export const alarmTexts = {
@@ -61,13 +48,38 @@ export const alarmTexts = {
 } as const;
 
 export type AlarmDialog = '' | 'alert' | 'info' | 'input' | 'loading';
-/** What a waiting notice waits for; each has its own word when the unit stays silent. */
-type Wait = 'arm' | 'disarm' | 'check' | 'store';
-/** A command whose wait gave up after it went out: the unit may still answer it. */
-interface LateCommand {
-  command: 2 | 3 | 4;
-  newPass: string;
-}
+/** The commands a waiting notice waits for; each has its own word when the unit stays silent. */
+type Wait = 'arm' | RepliedCommand;
+/** The steps of a code change at which the input dialog asks. */
+type Ask = 'current' | 'new' | 'again';
+
+/**
+ * Where the screen stands with the driver: nothing open, an outcome told, the code change asking
+ * for an entry, or a command waiting for the unit (its waiting notice up while `shown`).
+ */
+export type AlarmState =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'told'; readonly dialog: 'info' | 'alert'; readonly msg: string }
+  | { readonly kind: 'asking'; readonly ask: Ask; readonly msg: string; readonly newPass: string }
+  | {
+      readonly kind: 'waiting';
+      readonly command: Wait;
+      readonly shown: boolean;
+      /** A disarm the unit answered without a verdict: its wait runs from that answer. */
+      readonly spoke: boolean;
+    };
+
+/** What the screen hears that may answer an alarm command: a reply, or a change of mode. */
+type Heard = { readonly reply: readonly number[] } | { readonly mode: number };
+/** The unit's verdict on an alarm command. */
+type Verdict =
+  | { readonly kind: 'armed' }
+  | { readonly kind: 'right' }
+  | { readonly kind: 'wrong' }
+  | { readonly kind: 'stored'; readonly code: number };
+
+const IDLE_STATE: AlarmState = { kind: 'idle' };
+const COMMAND_OF: Record<RepliedCommand, 2 | 3 | 4> = { disarm: 2, check: 3, store: 4 };
 
 /** Minutes, ":", seconds without a leading zero; never below 0:0. */
 export function lockoutText(seconds: number): string {
@@ -86,10 +98,26 @@ export function storedLockoutEnd(text: string | null, now: number): number | nul
   return Math.min(end, now + LOCKOUT_MS);
 }
 
-/** The stored count of wrong codes, held below a lockout; null when the text is not a count. */
+/**
+ * The stored count of codes sent and not proven right, held to a lockout's worth; null when the
+ * text is not a count. A full count means a third code went out whose verdict was never heard.
+ */
 export function storedWrongCount(text: string | null): number | null {
   if (text === null || !/^\s*\d+\s*$/.test(text)) return null;
-  return Math.min(Number(text), WRONG_PASSWORDS_TO_LOCK - 1);
+  return Math.min(Number(text), WRONG_PASSWORDS_TO_LOCK);
+}
+
+/** What a heard thing says about `command`, or null when it decides nothing. */
+function verdictOf(command: Wait, heard: Heard): Verdict | null {
+  if ('mode' in heard) {
+    if (command === 'arm') return heard.mode === UnitMode.alarmArmed ? { kind: 'armed' } : null;
+    // Leaving the armed mode is the unit's verdict on a disarm.
+    if (command === 'disarm') return heard.mode !== UnitMode.alarmArmed ? { kind: 'right' } : null;
+    return null;
+  }
+  if (command === 'arm') return null;
+  const verdict = readReply(command, heard.reply);
+  return verdict.kind === 'undecided' ? null : verdict;
 }
 
 type ViewField =
@@ -103,15 +131,16 @@ type ViewField =
   | 'sendState'
   | 'locked'
   | 'validPassword'
-  | 'dialogType'
-  | 'msg'
+  | 'state'
   | 'armedSerial'
   | 'releaseSerial';
 
 /**
  * The coded burglar alarm: arms and disarms the unit's immobiliser and changes its three-digit
  * code. The unit alone judges a code; the screen sends what the driver picked or typed, shows the
- * verdict, counts wrong codes and locks its own controls for five minutes after the third.
+ * verdict, counts the codes it sends and locks its own controls for five minutes after the third
+ * wrong one. Every command goes through one conversation: bounded, guarded (arming and a change
+ * only while the unit is idle), withdrawn when its wait gives up, its late verdict shown.
  *
  * The code never reaches the log, storage or any text on screen but the success notice of a
  * change; neither does a reply, which carries the code the unit holds.
@@ -127,18 +156,13 @@ export class BurglarAlarmScreen extends Model {
   isAccessible = true;
   sendState = false;
   prevSendState: AckMark | null = null;
-  /** The alarm command whose reply is awaited (the values of byte 7), 0 for none. */
-  A_DATA4: 0 | 2 | 3 | 4 = 0;
-  /** Wrong codes since the last right one, at a disarm or a change's check; kept in storage. */
+  /** Codes sent, at a disarm or a change's check, and not proven right; kept in storage. */
   wrongPassword = 0;
   locked = false;
   /** Seconds left in the lockout; may hold a fraction. */
   timer = 0;
-  passwordChangeState: 0 | 1 | 2 = 0;
-  newPass = '';
   validPassword = true;
-  dialogType: AlarmDialog = '';
-  msg = '';
+  state: AlarmState = IDLE_STATE;
   /** Grows each time the alarm turns armed, so the armed animation starts afresh. */
   armedSerial = 0;
   /**
@@ -152,31 +176,57 @@ export class BurglarAlarmScreen extends Model {
 
   private readonly bridge: BluetoothSerialBridge;
   private readonly props: TabScreenProps;
-  private readonly sendData: SetSendData;
-  private readonly withdraw: WithdrawSendData;
+  private readonly clock: MonotonicClock;
+  private readonly talk: Conversation<Heard, Verdict>;
   private live = false;
   /** The last mode the unit reported; null before the first. */
   private lastMode: number | null = null;
-  /** The wait the waiting notice stands for, while it runs. */
-  private waiting: Wait | null = null;
-  private late: LateCommand | null = null;
   private restored = false;
   private readonly releases: Array<() => void> = [];
+  /** The lockout's end on the monotonic clock: the wall clock may be set at any time. */
   private lockEnd = 0;
   private countdown: ReturnType<typeof setInterval> | null = null;
-  private replyTimer: ReturnType<typeof setTimeout> | null = null;
-  private waitTimer: ReturnType<typeof setTimeout> | null = null;
   private pulseTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: TabScreenProps) {
     super();
     this.props = props;
     this.bridge = props.context.bridge;
-    this.sendData = props.setSendData ?? (() => undefined);
-    // Without a root to ask, a screen that can send must assume the unit may have the command.
-    this.withdraw =
-      props.withdrawSendData ??
-      ((): Withdrawal => (props.setSendData === undefined ? 'unsent' : 'sent'));
+    this.clock = props.context.platform.clock;
+    const setSendData = props.setSendData;
+    this.talk = new Conversation({
+      bridge: this.bridge,
+      clock: this.clock,
+      setSendData: setSendData ?? (() => undefined),
+      // Without a root to ask, a screen that can send must assume the unit may have the command.
+      withdrawSendData:
+        props.withdrawSendData ??
+        ((): Withdrawal => (setSendData === undefined ? 'unsent' : 'sent')),
+    });
+  }
+
+  // The dialog host's inputs and the spec's names, read off the one state.
+  get dialogType(): AlarmDialog {
+    const s = this.state;
+    if (s.kind === 'told') return s.dialog;
+    if (s.kind === 'asking') return 'input';
+    return s.kind === 'waiting' && s.shown ? 'loading' : '';
+  }
+  get msg(): string {
+    const s = this.state;
+    if (s.kind === 'told' || s.kind === 'asking') return s.msg;
+    return s.kind === 'waiting' && s.shown ? String(message('waitPassChk')) : '';
+  }
+  /** The alarm command whose reply is awaited (byte 7's values), 0 for none. */
+  get A_DATA4(): 0 | 2 | 3 | 4 {
+    const s = this.state;
+    return s.kind === 'waiting' && s.command !== 'arm' ? COMMAND_OF[s.command] : 0;
+  }
+  /** What the next confirmed entry carries: 0 the current code, 1 the new one, 2 it again. */
+  get passwordChangeState(): 0 | 1 | 2 {
+    const s = this.state;
+    if (s.kind !== 'asking') return 0;
+    return s.ask === 'current' ? 0 : s.ask === 'new' ? 1 : 2;
   }
 
   // Enabling conditions; a disabled control does nothing, also when called.
@@ -196,15 +246,11 @@ export class BurglarAlarmScreen extends Model {
   show(): void {
     if (this.live) return;
     this.live = true;
-    this.listen('DATA10', this.onPageMask);
-    this.listen('DATA3', this.onMode);
-    this.listen('DATA17', this.onArmingPermission);
-    this.listen('DATA9', this.onAcknowledgement);
-    this.listen('DATA8', this.onReply);
-    // The tab asked for every channel when it was entered, before this screen existed; the
-    // bridge delivers a channel only when it changes, so without this the screen would show
-    // its armed defaults until the unit's mode next changed.
-    this.bridge.resetPrevData().catch(() => this.log('alarm: asking for the channels failed'));
+    this.listen(Channel.features, this.onPageMask);
+    this.listen(Channel.mode, this.onMode);
+    this.listen(Channel.armingPermitted, this.onArmingPermission);
+    this.listen(Channel.ack, this.onAcknowledgement);
+    this.listen(Channel.alarmReply, this.onReply);
     if (this.locked) this.startCountdown();
     if (!this.restored) this.restoreLockout();
   }
@@ -216,11 +262,8 @@ export class BurglarAlarmScreen extends Model {
     for (const release of this.releases.splice(0).reverse()) release();
     this.stopCountdown();
     // Nobody is left to hear the answer: what has not gone out yet does not go.
-    if (this.waiting !== null) this.withdraw(ALARM_BYTES);
-    this.waiting = null;
-    this.A_DATA4 = 0;
-    this.cancelReplyTimer();
-    this.cancelWaitBound();
+    this.talk.cancel();
+    this.state = IDLE_STATE;
     if (this.pulseTimer !== null) {
       // What the pulse would have ended ends now, or the buttons would stay busy for good.
       clearTimeout(this.pulseTimer);
@@ -241,10 +284,7 @@ export class BurglarAlarmScreen extends Model {
         if (this.disarmEnabled) this.deactivation();
         return;
       case AlarmButton.ChangePassword:
-        if (this.changeEnabled && this.alarmActivatedCond) {
-          this.passwordChangeState = 0;
-          this.setDialog('input', message('enterPass'));
-        }
+        if (this.changeEnabled && this.alarmActivatedCond) this.ask('current', 'enterPass');
         return;
       default:
         this.log(`alarm: no button with id ${String(id)}`);
@@ -260,12 +300,11 @@ export class BurglarAlarmScreen extends Model {
 
   _Activation(): void {
     if (this.activationCode) {
-      this.sendData(7, AlarmCommand.Arm);
-      this.openWait('arm');
+      this.send('arm', [[CommandByte.alarm, AlarmCommand.Arm]], this.armingAllowed);
       return;
     }
     this.patch({ validPassword: false, sendState: true });
-    this.setDialog('alert', message('chkActivationPoss'));
+    this.tell('alert', message('chkActivationPoss'));
     if (this.pulseTimer !== null) clearTimeout(this.pulseTimer);
     this.pulseTimer = setTimeout(() => {
       this.pulseTimer = null;
@@ -274,118 +313,173 @@ export class BurglarAlarmScreen extends Model {
   }
 
   deactivation(): void {
-    this.late = null;
-    this.sendData(7, AlarmCommand.Disarm);
-    this.A_DATA4 = AlarmCommand.Disarm;
     const p = wheelPassword(this.selectedPicker1, this.selectedPicker2, this.selectedPicker3);
-    this.sendPassword(p);
-    this.openWait('disarm');
+    const { high, low } = passwordBytes(p);
+    this.sendGuess('disarm', [
+      [CommandByte.alarm, AlarmCommand.Disarm],
+      [CommandByte.passwordHigh, high],
+      [CommandByte.passwordLow, low],
+    ]);
   }
 
   /** The input dialog's "تایید", with the digits typed. */
   readonly clickCheck = (text: string): void => {
-    if (!this.live || this.dialogType !== 'input') return;
+    const s = this.state;
+    if (!this.live || s.kind !== 'asking') return;
     const typed = typeof text === 'string' ? text : '';
-    if (this.passwordChangeState === 0) this._password(typed);
-    else if (this.passwordChangeState === 1) this._newPassword(typed);
-    else this._newPasswordVerification(typed);
+    if (s.ask === 'current') this._password(typed);
+    else if (s.ask === 'new') this._newPassword(typed);
+    else this._newPasswordVerification(typed, s.newPass);
   };
 
   _password(text: string): void {
-    this.late = null;
-    this.sendData(7, AlarmCommand.Check);
-    this.A_DATA4 = AlarmCommand.Check;
-    this.sendPassword(typedPassword(text));
-    this.openWait('check');
-    this.passwordChangeState = 1;
+    const { high, low } = passwordBytes(typedPassword(text));
+    this.sendGuess('check', [
+      [CommandByte.alarm, AlarmCommand.Check],
+      [CommandByte.passwordHigh, high],
+      [CommandByte.passwordLow, low],
+    ]);
   }
 
   _newPassword(text: string): void {
-    if (!isWheelCode(text)) return this.refuseNewCode(message('enterNewPass'));
-    this.newPass = text;
+    if (!isWheelCode(text)) return this.refuseNewCode('new', 'enterNewPass');
     this.patch({ validPassword: true });
-    this.setDialog('input', message('enterNewPassAgain'));
-    this.passwordChangeState = 2;
+    this.setState({
+      kind: 'asking',
+      ask: 'again',
+      msg: String(message('enterNewPassAgain')),
+      newPass: text,
+    });
   }
 
-  _newPasswordVerification(text: string): void {
-    if (!isWheelCode(text)) return this.refuseNewCode(message('enterNewPassAgain'));
-    if (text === this.newPass) {
-      this.late = null;
-      const { high, low } = passwordBytes(typedPassword(text));
-      this.sendData(6, high);
-      this.sendData(5, low);
-      this.sendData(7, AlarmCommand.Store);
-      this.A_DATA4 = AlarmCommand.Store;
-      this.openWait('store');
-      this.passwordChangeState = 0;
-    } else {
-      // The unit has accepted the current code already: the text asks for the new one again.
-      this.newPass = '';
+  _newPasswordVerification(text: string, newPass: string): void {
+    if (!isWheelCode(text)) return this.refuseNewCode('again', 'enterNewPassAgain', newPass);
+    if (text !== newPass) {
+      // The unit has accepted the current code already: the dialog asks for the new one again.
       this.patch({ validPassword: false });
-      this.setDialog('input', message('notConfirmPass'));
-      this.passwordChangeState = 1;
-    }
-  }
-
-  /** Nothing is sent; the dialog stays on its step and says what a new code must be. */
-  private refuseNewCode(ask: string): void {
-    this.patch({ validPassword: false });
-    this.setDialog('input', `${alarmTexts.badNewCode}\n${ask}`);
-  }
-
-  /** A dialog of this screen has closed: abandons a password change. */
-  readonly resetDialogBox = (): void => {
-    this.passwordChangeState = 0;
-    if (this.A_DATA4 !== AlarmCommand.Store) this.newPass = '';
-    this.patch({ validPassword: true });
-    this.setDialog('', '');
-  };
-
-  // ---- the unit's answers ----
-
-  checkPassword(detail: number, result: number): void {
-    if (result === 1 && detail === 0) {
-      this.A_DATA4 = 0;
-      this.waiting = null;
-      this.cancelReplyTimer();
-      this.rightPasswordActivation();
-    } else if (result === 2 && detail === 5) {
-      this.A_DATA4 = 0;
-      this.waiting = null;
-      this.cancelReplyTimer();
-      this.wrongPasswordActivation();
-    } else if (this.replyTimer === null) {
-      // The unit has spoken: from here the reply timer bounds the wait, not the silence bound.
-      this.cancelWaitBound();
-      this.replyTimer = setTimeout(() => {
-        this.replyTimer = null;
-        this.giveUp('disarm');
-      }, REPLY_TIMEOUT_MS);
-    }
-  }
-
-  rightPasswordActivation(): void {
-    this.setWrongCount(0);
-    this.setDialog('info', alarmTexts.disarmed);
-  }
-
-  /** A code the unit called wrong, at a disarm or at the check of a change: both count. */
-  wrongPasswordActivation(notice: 'alert' | 'info' = 'alert'): void {
-    if (this.wrongPassword + 1 >= WRONG_PASSWORDS_TO_LOCK) {
-      const end = Date.now() + LOCKOUT_MS;
-      this.store(LOCKOUT_KEY, String(end), 'the lockout end');
-      // The lockout uses them up, so a restart after it has run out starts from none.
-      this.setWrongCount(0);
-      this.startLockout(end, LOCKOUT_SECONDS);
-      // The lock panel is the outcome; the waiting notice must not stay over it.
-      this.cancelWaitBound();
-      if (this.dialogType === 'loading') this.setDialog('', '');
+      this.setState({
+        kind: 'asking',
+        ask: 'new',
+        msg: `${String(message('notConfirmPass'))}\n${String(message('enterNewPass'))}`,
+        newPass: '',
+      });
       return;
     }
+    const { high, low } = passwordBytes(typedPassword(text));
+    this.send(
+      'store',
+      [
+        [CommandByte.passwordHigh, high],
+        [CommandByte.passwordLow, low],
+        [CommandByte.alarm, AlarmCommand.Store],
+      ],
+      this.changeAllowed,
+      text,
+    );
+  }
+
+  /** A dialog of this screen has closed: abandons a code change; a wait goes on to its bound. */
+  readonly resetDialogBox = (): void => {
+    const s = this.state;
+    this.patch({ validPassword: true });
+    this.setState(s.kind === 'waiting' ? { ...s, shown: false } : IDLE_STATE);
+  };
+
+  // ---- the conversation ----
+
+  /** Arming needs the unit idle and its permission; a change needs it idle. */
+  private readonly armingAllowed = (): boolean =>
+    this.lastMode === UnitMode.idle && this.activationCode;
+  private readonly changeAllowed = (): boolean => this.lastMode === UnitMode.idle && !this.locked;
+  private readonly unlocked = (): boolean => !this.locked;
+
+  /**
+   * A code the unit will judge: it counts the moment it is sent, so leaving the page before the
+   * verdict saves no guess; a verdict of right takes it back.
+   */
+  private sendGuess(command: 'disarm' | 'check', bytes: Array<[number, number]>): void {
     this.setWrongCount(this.wrongPassword + 1);
+    const sent = this.send(
+      command,
+      bytes,
+      command === 'check' ? this.changeAllowed : this.unlocked,
+    );
+    if (!sent) this.setWrongCount(Math.max(0, this.wrongPassword - 1));
+  }
+
+  private send(
+    command: Wait,
+    bytes: Array<[number, number]>,
+    guard: () => boolean,
+    newPass = '',
+  ): boolean {
+    this.setState({ kind: 'waiting', command, shown: true, spoke: false });
+    return this.talk.send({
+      bytes,
+      boundMs: WAIT_BOUND_MS,
+      guard,
+      read: (heard) => verdictOf(command, heard),
+      onEnd: (ending) => this.ended(command, ending, newPass),
+      onLate: (verdict) => this.answered(command, verdict, newPass),
+    });
+  }
+
+  private ended(command: Wait, ending: Ending<Verdict>, newPass: string): void {
+    if (ending.kind === 'verdict') return this.answered(command, ending.verdict, newPass);
+    const { withdrawal } = ending;
+    // A code that never went out was no guess.
+    if ((command === 'disarm' || command === 'check') && withdrawal === 'unsent')
+      this.setWrongCount(Math.max(0, this.wrongPassword - 1));
+    // No acknowledgement is coming to free the pressed button or the busy flag.
+    this.prevSendState = null;
+    this.patch({ sendState: false, releaseSerial: this.releaseSerial + 1 });
+    if (this.state.kind === 'waiting') this.setState(IDLE_STATE);
+    if (this.wrongPassword >= WRONG_PASSWORDS_TO_LOCK && !this.locked) {
+      // A third code the unit may have judged, its verdict unheard: it counts as wrong.
+      this.lockNow();
+    }
+    const text =
+      ending.kind === 'refused' && command === 'arm'
+        ? String(message('chkActivationPoss'))
+        : ending.kind === 'refused'
+          ? refusedText(command, withdrawal)
+          : silenceText(command, withdrawal);
+    this.toast(text);
+  }
+
+  /** The unit's verdict, in time or late: shown for what it says the unit did. */
+  private answered(command: Wait, verdict: Verdict, newPass: string): void {
+    switch (verdict.kind) {
+      case 'armed':
+        return this.tell('info', alarmTexts.armed);
+      case 'right':
+        this.setWrongCount(0);
+        if (command === 'check') return this.ask('new', 'enterNewPass');
+        return this.tell('info', alarmTexts.disarmed);
+      case 'wrong':
+        return this.wrongPasswordActivation(command === 'check' ? 'info' : 'alert');
+      case 'stored':
+        this.setWrongCount(0);
+        if (verdict.code === typedPassword(newPass)) {
+          this.patch({ validPassword: true });
+          return this.tell('info', alarmTexts.changed(newPass));
+        }
+        this.setState(IDLE_STATE);
+        return this.toast(alarmTexts.changeFailed);
+    }
+  }
+
+  /** A code the unit called wrong (counted when it went out): the third locks. */
+  wrongPasswordActivation(notice: 'alert' | 'info' = 'alert'): void {
+    if (this.locked) return;
+    if (this.wrongPassword >= WRONG_PASSWORDS_TO_LOCK) {
+      // The lock panel is the outcome; no notice stays over it.
+      this.setState(IDLE_STATE);
+      this.lockNow();
+      return;
+    }
     this.patch({ validPassword: false });
-    this.setDialog(notice, message('wrongPass'));
+    this.tell(notice, message('wrongPass'));
   }
 
   private readonly onReply = (payload: BridgeEventMap['DATA8']): void => {
@@ -395,122 +489,54 @@ export class BurglarAlarmScreen extends Model {
       this.log('alarm: dropped a DATA8 reply that is not a list of four numbers');
       return;
     }
-    const [result, detail] = reply as [number, number];
-    if (this.A_DATA4 === 0 && this.late !== null) return this.lateReply(reply);
-    if (result === 1 && this.A_DATA4 === AlarmCommand.Store) {
-      this.A_DATA4 = 0;
-      this.waiting = null;
-      const typed = this.newPass;
-      this.newPass = '';
-      this.stored(reply, typed);
-    } else if (this.A_DATA4 === AlarmCommand.Disarm) {
-      this.checkPassword(detail, result);
-    } else if (this.A_DATA4 === AlarmCommand.Check) {
-      if (result === 1) {
-        this.A_DATA4 = 0;
-        this.waiting = null;
-        this.currentCodeAccepted();
-      } else if (result === 2) {
-        this.A_DATA4 = 0;
-        this.waiting = null;
-        this.wrongPasswordActivation('info');
-      }
+    const heard = this.talk.hear({ reply });
+    const s = this.state;
+    if (heard === 'undecided' && s.kind === 'waiting' && s.command === 'disarm' && !s.spoke) {
+      // The unit has spoken: from here its verdict has the reply time, not the silence bound.
+      this.setState({ ...s, spoke: true });
+      this.talk.extend(REPLY_TIMEOUT_MS);
     }
-    // A disarm waits on: the unit may answer [0, …] before its verdict, or disarm (DATA3) first.
-    if (this.alarmActivated && result !== 1 && this.A_DATA4 !== AlarmCommand.Disarm)
-      this.A_DATA4 = 0;
   };
-
-  /** The answer to a command whose wait gave up: shown for what it says the unit did. */
-  private lateReply(reply: readonly number[]): void {
-    const late = this.late;
-    if (late === null) return;
-    const [result, detail] = reply;
-    if (late.command === AlarmCommand.Disarm) {
-      if (result === 1 && detail === 0) {
-        this.late = null;
-        this.rightPasswordActivation();
-      } else if (result === 2 && detail === 5) {
-        this.late = null;
-        this.wrongPasswordActivation();
-      }
-    } else if (late.command === AlarmCommand.Check) {
-      if (result === 1) {
-        this.late = null;
-        this.currentCodeAccepted();
-      } else if (result === 2) {
-        this.late = null;
-        this.wrongPasswordActivation('info');
-      }
-    } else if (result === 1) {
-      this.late = null;
-      this.stored(reply, late.newPass);
-    }
-  }
-
-  /** The unit has taken the current code of a change: the dialog asks for the new one. */
-  private currentCodeAccepted(): void {
-    this.setWrongCount(0);
-    // The entry is the new code, even if the waiting notice was closed meanwhile (its tab
-    // hidden) and the change counted as abandoned.
-    this.passwordChangeState = 1;
-    this.patch({ validPassword: true });
-    this.setDialog('input', message('enterNewPass'));
-  }
-
-  /** The unit has stored a code: the one typed, or (then the change failed) another. */
-  private stored(reply: readonly number[], typed: string): void {
-    this.setWrongCount(0);
-    if (typed !== '' && replyPassword(reply) === typedPassword(typed)) {
-      this.patch({ validPassword: true });
-      this.setDialog('info', alarmTexts.changed(typed));
-    } else {
-      this.endWait(alarmTexts.changeFailed);
-    }
-  }
 
   private readonly onMode = (payload: BridgeEventMap['DATA3']): void => {
     const mode = this.number('DATA3', payload?.DATA3);
     if (mode === null) return;
-    const armed = mode === ALARM_ARMED;
+    const armed = mode === UnitMode.alarmArmed;
     const before = this.lastMode;
     this.lastMode = mode;
     this.patch({
       alarmActivated: armed,
-      alarmActivatedCond: mode === IDLE,
+      alarmActivatedCond: mode === UnitMode.idle,
       ...(armed && !this.alarmActivated ? { armedSerial: this.armedSerial + 1 } : {}),
     });
     // Only a change is news: the same mode delivered again (each time the tab is entered) is not
     // an arming, nor is the first mode heard.
-    if (before === null || before === mode) return;
-    if (armed) {
-      if (this.waiting === 'arm') this.waiting = null;
-      this.setDialog('info', alarmTexts.armed);
-    } else if (before === ALARM_ARMED) this.disarmedByMode();
-  };
-
-  /** The unit left the armed mode: that is its verdict on a disarm it was given. */
-  private disarmedByMode(): void {
-    if (this.A_DATA4 === AlarmCommand.Disarm) {
-      this.A_DATA4 = 0;
-      this.waiting = null;
-      this.cancelReplyTimer();
-      this.rightPasswordActivation();
-    } else if (this.A_DATA4 === 0 && this.late?.command === AlarmCommand.Disarm) {
-      this.late = null;
-      this.rightPasswordActivation();
+    if (before !== null && before !== mode) {
+      const heard = this.talk.hear({ mode });
+      if (heard !== 'answered' && heard !== 'late' && armed) this.tell('info', alarmTexts.armed);
     }
-  }
+    // Every mode is a step of the guard: arming and a change hold only while the unit is idle.
+    this.talk.recheck();
+    const s = this.state;
+    if (mode !== UnitMode.idle && s.kind === 'asking' && s.ask !== 'current') {
+      // Between the steps of a change: the unit left idle, so the change ends, nothing stored.
+      this.patch({ validPassword: true });
+      this.setState(IDLE_STATE);
+      this.toast(alarmTexts.changeFailed);
+    }
+  };
 
   private readonly onArmingPermission = (payload: BridgeEventMap['DATA17']): void => {
     const value = this.number('DATA17', payload?.DATA17);
-    if (value !== null) this.patch({ activationCode: value === 1 });
+    if (value === null) return;
+    this.patch({ activationCode: value === 1 });
+    this.talk.recheck();
   };
 
   private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {
     const mask = this.number('DATA10', payload?.DATA10);
     if (mask !== null)
-      this.patch({ isAccessible: (Math.trunc(mask) & 0xff & ALARM_PAGE_BIT) !== 0 });
+      this.patch({ isAccessible: (Math.trunc(mask) & 0xff & Feature.alarm) !== 0 });
   };
 
   private readonly onAcknowledgement = (payload: BridgeEventMap['DATA9']): void => {
@@ -518,7 +544,7 @@ export class BurglarAlarmScreen extends Model {
     const moved = ackStep(this.prevSendState, mark);
     if (moved === null) return;
     this.prevSendState = moved;
-    this.patch({ sendState: moved === ACK_COMMAND });
+    this.patch({ sendState: moved === Ack.command });
   };
 
   // ---- lockout ----
@@ -532,19 +558,20 @@ export class BurglarAlarmScreen extends Model {
           this.restored = false;
           return;
         }
-        this.restoreWrongCount(countText);
+        // The stored end is on the wall clock (it must outlive the page); read once, here.
         const now = Date.now();
         const end = storedLockoutEnd(text, now);
         if (end === null) {
           if (text !== null) this.log('alarm: the stored lockout end is not a time; ignored');
-          return;
+        } else {
+          if (end < Number(text)) {
+            // Held to one lockout here, and so in storage: else every start would lock again.
+            this.log('alarm: the stored lockout end lay too far ahead; held to one lockout');
+            this.store(LOCKOUT_KEY, String(end), 'the lockout end');
+          }
+          if (end > now && !this.locked) this.startLockout((end - now) / 1000);
         }
-        if (end < Number(text)) {
-          // Held to one lockout here, and so in storage: else every start would lock again.
-          this.log('alarm: the stored lockout end lay too far ahead; held to one lockout');
-          this.store(LOCKOUT_KEY, String(end), 'the lockout end');
-        }
-        if (end > now && end > this.lockEnd) this.startLockout(end, (end - now) / 1000);
+        this.restoreWrongCount(countText);
       })
       .catch(() => {
         this.restored = false;
@@ -552,7 +579,7 @@ export class BurglarAlarmScreen extends Model {
       });
   }
 
-  /** Wrong codes counted before the restart, added to any counted since. */
+  /** Codes counted before the restart, added to any counted since. */
   private restoreWrongCount(text: string | null): void {
     const stored = storedWrongCount(text);
     if (stored === null) {
@@ -560,10 +587,12 @@ export class BurglarAlarmScreen extends Model {
       return;
     }
     if (this.locked) return;
-    const count = Math.min(WRONG_PASSWORDS_TO_LOCK - 1, this.wrongPassword + stored);
+    const count = Math.min(WRONG_PASSWORDS_TO_LOCK, this.wrongPassword + stored);
     // Storage already holds it, unless codes were counted before it was read.
     if (count === stored) this.wrongPassword = count;
     else this.setWrongCount(count);
+    // A third code went out and the page was left before its verdict: it counts as wrong.
+    if (count >= WRONG_PASSWORDS_TO_LOCK && !this.talk.waiting) this.lockNow();
   }
 
   private setWrongCount(count: number): void {
@@ -578,11 +607,20 @@ export class BurglarAlarmScreen extends Model {
     });
   }
 
-  private startLockout(end: number, seconds: number): void {
-    this.lockEnd = end;
+  /** A full lockout from now; its end is stored on the wall clock, for a restart. */
+  private lockNow(): void {
+    this.store(LOCKOUT_KEY, String(Date.now() + LOCKOUT_MS), 'the lockout end');
+    // The lockout uses them up, so a restart after it has run out starts from none.
+    this.setWrongCount(0);
+    this.startLockout(LOCKOUT_SECONDS);
+  }
+
+  private startLockout(seconds: number): void {
+    this.lockEnd = this.clock.now() + seconds * 1000;
     this.timer = seconds;
     this.timeLeft.set(lockoutText(seconds));
     this.patch({ locked: true });
+    if (this.dialogType === 'loading') this.setState(IDLE_STATE);
     this.startCountdown();
   }
 
@@ -598,8 +636,8 @@ export class BurglarAlarmScreen extends Model {
 
   private readonly tick = (): void => {
     if (this.timer > 0) {
-      // A page the phone froze for a while catches up with the stored end at the next tick.
-      const byClock = (this.lockEnd - Date.now()) / 1000;
+      // A page the phone froze for a while catches up with the end at the next tick.
+      const byClock = (this.lockEnd - this.clock.now()) / 1000;
       const next = this.timer - 1;
       this.timer = byClock < next - 1 ? byClock : next;
       this.timeLeft.set(lockoutText(this.timer));
@@ -612,66 +650,34 @@ export class BurglarAlarmScreen extends Model {
 
   // ---- helpers ----
 
-  private sendPassword(p: number): void {
-    const { high, low } = passwordBytes(p);
-    this.sendData(6, high);
-    this.sendData(5, low);
+  private ask(ask: Ask, key: 'enterPass' | 'enterNewPass'): void {
+    this.patch({ validPassword: true });
+    this.setState({ kind: 'asking', ask, msg: String(message(key)), newPass: '' });
   }
 
-  /** The waiting notice, bounded: a unit that says nothing cannot leave the driver under it. */
-  private openWait(wait: Wait): void {
-    this.cancelReplyTimer();
-    this.cancelWaitBound();
-    this.waiting = wait;
-    this.setDialog('loading', message('waitPassChk'));
-    this.waitTimer = setTimeout(() => {
-      this.waitTimer = null;
-      this.giveUp(wait);
-    }, WAIT_BOUND_MS);
+  /** Nothing is sent; the dialog stays on its step and says what a new code must be. */
+  private refuseNewCode(ask: Ask, key: 'enterNewPass' | 'enterNewPassAgain', newPass = ''): void {
+    this.patch({ validPassword: false });
+    this.setState({
+      kind: 'asking',
+      ask,
+      msg: `${alarmTexts.badNewCode}\n${String(message(key))}`,
+      newPass,
+    });
   }
 
-  /**
-   * The wait is over without the unit's word. Its command comes out of the frame first, so it
-   * cannot go out when the unit next talks; if it went out already, a later answer is still shown.
-   */
-  private giveUp(wait: Wait): void {
-    const withdrawal = this.withdraw(ALARM_BYTES);
-    const command = this.A_DATA4;
-    this.late = withdrawal === 'sent' && command !== 0 ? { command, newPass: this.newPass } : null;
-    this.A_DATA4 = 0;
-    this.waiting = null;
-    this.passwordChangeState = 0;
-    this.newPass = '';
-    // No acknowledgement is coming to free the pressed button or the busy flag.
-    this.prevSendState = null;
-    this.patch({ sendState: false, releaseSerial: this.releaseSerial + 1 });
-    this.endWait(silenceText(wait, withdrawal));
+  private tell(dialog: 'info' | 'alert', msg: string): void {
+    this.setState({ kind: 'told', dialog, msg });
   }
 
-  /** The outcome is a notice: it closes the waiting notice under it. */
-  private endWait(text: string): void {
-    this.cancelWaitBound();
-    if (this.dialogType === 'loading') this.setDialog('', '');
+  /** A notice ends the waiting notice under it. */
+  private toast(text: string): void {
+    if (this.dialogType === 'loading') this.setState(IDLE_STATE);
     this.props.context.platform.toasts.show(text, TOAST_MS, 'middle');
   }
 
-  /**
-   * A dialog that answers the request ends its wait. Clearing the dialog does not: a waiting
-   * notice closed from outside leaves the request pending, and its bound still ends it.
-   */
-  private setDialog(dialogType: AlarmDialog, msg: string): void {
-    if (dialogType !== 'loading' && dialogType !== '') this.cancelWaitBound();
-    this.patch({ dialogType, msg });
-  }
-
-  private cancelWaitBound(): void {
-    if (this.waitTimer !== null) clearTimeout(this.waitTimer);
-    this.waitTimer = null;
-  }
-
-  private cancelReplyTimer(): void {
-    if (this.replyTimer !== null) clearTimeout(this.replyTimer);
-    this.replyTimer = null;
+  private setState(state: AlarmState): void {
+    this.patch({ state });
   }
 
   private number(channel: string, value: unknown): number | null {
@@ -697,10 +703,16 @@ export class BurglarAlarmScreen extends Model {
   }
 }
 
+/** A command withdrawn because the unit left the state it needs. */
+function refusedText(command: Wait, withdrawal: Withdrawal): string {
+  if (command === 'store' && withdrawal === 'sent') return alarmTexts.changeUnknown;
+  return command === 'disarm' ? alarmTexts.noAnswer : alarmTexts.changeFailed;
+}
+
 function silenceText(wait: Wait, withdrawal: Withdrawal): string {
   switch (wait) {
     case 'arm':
-      return String(message('chkActivationPoss'));
+      return String(message('unitNoAnswer'));
     case 'disarm':
       return alarmTexts.noAnswer;
     case 'check':

@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { fonts } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
 import { sharedStyles } from '../kit/sharedStyles';
-import { useBind, useModel } from '../kit/useModel';
+import { setText, useBind, useModel } from '../kit/useModel';
 import { message } from '../core/MessageCatalog';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { PresetWheel } from '../widgets/PresetWheel';
@@ -208,9 +208,7 @@ export function BurglarAlarmScreenView(props: TabScreenProps) {
   );
 }
 
-const showTimeLeft = (element: HTMLSpanElement, text: string) => {
-  if (element.textContent !== text) element.textContent = text;
-};
+const showTimeLeft = (element: HTMLSpanElement, text: string) => setText(element, text);
 
 /** Covers the wheels while the lockout runs: the warning and the time left. */
 function LockPanel({ screen }: { screen: BurglarAlarmScreen }) {

@@ -1,4 +1,4 @@
-import { FakeBridge } from '../link/fakeBridge';
+import { DeliveringFakeBridge } from '../link/fakeBridge';
 import { createFakePlatform } from '../platform/fakes';
 import { FakeNavigator } from '../core/fakeNavigator';
 import { SettingsStore } from '../core/SettingsStore';
@@ -12,7 +12,7 @@ export function setup(
   stored: Record<string, string> = {},
   sendData?: (i: number, v: number | string) => void,
 ) {
-  const bridge = new FakeBridge();
+  const bridge = new DeliveringFakeBridge();
   const platform = createFakePlatform(stored);
   const store = new SettingsStore(platform.log);
   const navigator = new FakeNavigator();

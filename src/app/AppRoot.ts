@@ -1,15 +1,14 @@
 import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSerialBridge';
 import {
   CHECKSUM_INDEX,
-  FLAG_COMMAND,
   FLAG_INDEX,
-  FLAG_NEUTRAL,
   checksum,
   isCommandIndex,
   neutralFrame,
   toFrameValue,
   wireText,
 } from '../link/commandFrame';
+import { Ack, Channel } from '../link/unitProtocol';
 import type { DebugLog } from '../platform/Platform';
 import type { Withdrawal } from '../core/ScreenContext';
 import { describe } from '../platform/browserStorage';
@@ -65,8 +64,8 @@ export class AppRoot {
     this.shown = true;
     this.initial();
     this.bridge.on('bluetoothDisabled', this.onBluetoothDisabled);
-    this.bridge.on('DATA9', this.onAcknowledgement);
-    this.bridge.on('DATA0', this.onRecord);
+    this.bridge.on(Channel.ack, this.onAcknowledgement);
+    this.bridge.on(Channel.roadSpeed, this.onRecord);
     this.bridge.on('error', this.onError);
     this.bridge.on('connectionLost', this.onConnectionLost);
   }
@@ -82,7 +81,7 @@ export class AppRoot {
     }
     if (this.dataSent.length === 0) this.initial();
     this.dataSent[index] = toFrameValue(value);
-    this.dataSent[FLAG_INDEX] = FLAG_COMMAND;
+    this.dataSent[FLAG_INDEX] = Ack.command;
     this.dataSent[CHECKSUM_INDEX] = checksum(this.dataSent);
     this.pending.add(index);
     this.outgone.delete(index);
@@ -183,17 +182,17 @@ export class AppRoot {
     // Until the unit has taken the neutral frame it ignores commands, so a command set in that
     // window waits for the 78 instead of being repeated to a unit that never takes it.
     if (this.doesReset) this.write(NEUTRAL_FRAME);
-    else if (this.dataSent[FLAG_INDEX] === FLAG_COMMAND && this.write(this.dataSent)) {
+    else if (this.dataSent[FLAG_INDEX] === Ack.command && this.write(this.dataSent)) {
       for (const index of this.pending) this.outgone.add(index);
     }
   };
 
   private readonly onAcknowledgement = (payload: BridgeEventMap['DATA9']): void => {
     const mark = Number(payload?.DATA9);
-    if (mark === FLAG_COMMAND) {
+    if (mark === Ack.command) {
       this.doesReset = true;
       this.resetDataSent();
-    } else if (mark === FLAG_NEUTRAL) {
+    } else if (mark === Ack.neutral) {
       this.doesReset = false;
     }
   };

@@ -10,6 +10,7 @@ import { menuViews, screenViews } from './screens';
 import { iconLook, TABS, type TabSpec } from './tabs';
 import { useModel } from '../kit/useModel';
 import { PopupScope } from '../dialogs/popupLayer';
+import { plainButton } from '../widgets/plainButton';
 
 /**
  * The tab bar: the tabs' screens above (each kept once created), the white icon bar below; on a
@@ -159,15 +160,7 @@ function TabButton(props: {
         minWidth: 44,
         minHeight: 44,
         margin: 0,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        touchAction: 'manipulation',
-        WebkitTapHighlightColor: 'transparent',
+        ...plainButton,
       }}
     >
       {look && src ? (

@@ -82,9 +82,10 @@ it('no log line ever holds a code typed, picked or held by the unit', async () =
   const lines = [...t.platform.log.lines, ...bridge.log.lines];
   expect(lines.some((l) => l.includes('DATA8'))).toBe(true);
   for (const code of codes) expect(lines.filter((l) => l.includes(code))).toEqual([]);
-  // Only the wrong-code count is stored, never a code.
+  // Only the count of codes sent is stored, never a code: each counts as it goes out.
   expect(t.platform.storage.writes).toEqual([
     [WRONG_COUNT_KEY, '1'],
+    [WRONG_COUNT_KEY, '2'],
     [WRONG_COUNT_KEY, '0'],
   ]);
 });

@@ -318,12 +318,6 @@ describe('a surface of another size (the phone turned)', () => {
 });
 
 describe('panel', () => {
-  it('asks for the channels once when first shown, so the gear shows before the next shift', () => {
-    const { screen, bridge } = setup();
-    screen.show();
-    expect(bridge.resetCount).toBe(1);
-  });
-
   it('follows the display setting at once and leaves the chart alone', () => {
     const { screen, store, feedMany, refresh, segment } = setup('ANALOG');
     feedMany(20, () => 50);

@@ -1,4 +1,5 @@
 import type { BridgeEventMap } from '../core/BluetoothSerialBridge';
+import { Channel } from '../link/unitProtocol';
 import { subscribe } from '../core/subscribe';
 import { units } from '../kit/look';
 import { Model, Value } from '../kit/observable';
@@ -113,14 +114,9 @@ export class SpeedChartScreen extends Model {
   show(): void {
     if (this.timer !== null) return;
     const { bridge, store } = this.context;
-    this.releases.push(subscribe(bridge, 'DATA0', this.onSpeed));
+    this.releases.push(subscribe(bridge, Channel.roadSpeed, this.onSpeed));
     this.releases.push(store.watch('degreeType', this.onDegreeType));
     this.timer = setInterval(this.refresh, REFRESH_MS);
-    // The link delivers gear and engine speed only when they change, and this tab asks for no
-    // re-delivery on entry: without this the panel's gear would stay blank until the next shift.
-    bridge.resetPrevData().catch((error: unknown) => {
-      this.context.platform.log.log('speed chart: asking for the channels again failed:', error);
-    });
   }
 
   /** Ends the refresh timer and the sampling. */

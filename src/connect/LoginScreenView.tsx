@@ -9,6 +9,7 @@ import { TitleBar } from '../widgets/TitleBar';
 import type { Device } from '../core/BluetoothSerialBridge';
 import { deviceLabel, LoginScreen } from './LoginScreen';
 import './loginScreen.css';
+import { plainButton } from '../widgets/plainButton';
 
 const BLUE = '#076ca6';
 const LIGHT_BLUE = '#0c97d2';
@@ -224,14 +225,7 @@ function Switch({ on, onChange }: { on: boolean; onChange: (on: boolean) => void
       style={{
         width: 56,
         height: 44,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        touchAction: 'manipulation',
+        ...plainButton,
       }}
     >
       <span

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MessageCatalog, message } from './MessageCatalog';
 
 describe('MessageCatalog', () => {
-  it('holds the 60 keys, every one a non-empty text or, for the about items, seven texts', () => {
+  it('holds the 61 keys, every one a non-empty text or, for the about items, seven texts', () => {
     const entries = Object.entries(MessageCatalog);
-    expect(entries).toHaveLength(60);
+    expect(entries).toHaveLength(61);
     for (const [key, value] of entries) {
       if (key === 'aboutUsItems') {
         expect(value).toHaveLength(7);

@@ -72,6 +72,8 @@ export const MessageCatalog = {
     'مرورگر نمی تواند بلوتوث گوشی را روشن یا خاموش کند؛ لطفا از تنظیمات گوشی استفاده کنید.',
   /** Between the automatic tries after a lost link; {name} the unit, {seconds} until the next. */
   reconnectSoon: 'اتصال دوباره به {name} تا {seconds} ثانیه دیگر',
+  /** A command the unit neither took nor answered within its wait. */
+  unitNoAnswer: 'پاسخی از خودرو دریافت نشد. دوباره تلاش کنید.',
   /** The Web Serial paired list before any port is granted. */
   noPortYet: 'دستگاهی اضافه نشده است؛ از «شناسایی دستگاه جدید» جستجو کنید.',
   /** The browser would not give the list of granted ports; picking the unit again still works. */

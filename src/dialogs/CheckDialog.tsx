@@ -3,9 +3,8 @@
  * "بله" (left, `clickYes`) and "خیر" (right, `clickNo`). Neither button closes the popup: the
  * owner does in its handler. Used by the dialog host and by `ConfirmationPopupView`.
  */
-import { fonts } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
-import { DialogBand, DialogMessage, DIALOG_BLUE } from './DialogParts';
+import { DialogBand, DialogMessage, YesNoButtons } from './DialogParts';
 
 export function CheckDialog(props: {
   msg?: string;
@@ -14,13 +13,6 @@ export function CheckDialog(props: {
   closeDialog: () => void;
 }) {
   const u = useUnits();
-  const button = {
-    width: '49.5%',
-    height: '100%',
-    background: DIALOG_BLUE,
-    fontFamily: fonts.bold,
-    fontSize: u.d(1.9),
-  };
   return (
     <>
       <DialogBand height="20%" onClose={props.closeDialog} />
@@ -35,32 +27,12 @@ export function CheckDialog(props: {
       >
         <DialogMessage>{props.msg}</DialogMessage>
       </div>
-      <div
-        style={{
-          flex: 'none',
-          height: '26%',
-          minHeight: 48,
-          display: 'flex',
-          justifyContent: 'space-between',
-        }}
-      >
-        <button
-          type="button"
-          className="hv-dialog-button"
-          style={button}
-          onClick={() => props.clickYes?.()}
-        >
-          <span dir="rtl">بله</span>
-        </button>
-        <button
-          type="button"
-          className="hv-dialog-button"
-          style={button}
-          onClick={() => props.clickNo?.()}
-        >
-          <span dir="rtl">خیر</span>
-        </button>
-      </div>
+      <YesNoButtons
+        height="26%"
+        fontSize={u.d(1.9)}
+        onYes={() => props.clickYes?.()}
+        onNo={() => props.clickNo?.()}
+      />
     </>
   );
 }

@@ -1,5 +1,6 @@
 import type { BackKey } from '../platform/Platform';
 import { Model } from '../kit/observable';
+import { PopupDuties } from './popupDuties';
 
 /**
  * The yes/no popup that a screen owns itself (settings, main menu), sliding in from the bottom.
@@ -16,22 +17,24 @@ export class ConfirmationPopup extends Model {
 
   #serial = 0;
   #closeTimer: ReturnType<typeof setTimeout> | undefined;
-  #releaseBackKey: (() => void) | undefined;
-  #onScreen = true;
+  readonly #duties: PopupDuties;
 
-  constructor(private readonly backKey?: BackKey) {
+  constructor(backKey?: BackKey) {
     super();
+    this.#duties = new PopupDuties(backKey, () => {
+      if (!this.visible) return false;
+      this.dismissCheckDialog();
+      return true;
+    });
   }
 
   get onScreen(): boolean {
-    return this.#onScreen;
+    return this.#duties.onScreen;
   }
 
   /** The owner's pane was shown or hidden. */
   setOnScreen(onScreen: boolean): void {
-    if (onScreen === this.#onScreen) return;
-    this.#onScreen = onScreen;
-    if (onScreen || !this.shown) return;
+    if (!this.#duties.setOnScreen(onScreen) || onScreen || !this.shown) return;
     clearTimeout(this.#closeTimer);
     this.#release();
     this.shown = null;
@@ -43,7 +46,7 @@ export class ConfirmationPopup extends Model {
   }
 
   show(): void {
-    if (this.shown?.phase === 'open' || !this.#onScreen) return;
+    if (this.shown?.phase === 'open' || !this.onScreen) return;
     clearTimeout(this.#closeTimer);
     this.shown = { serial: ++this.#serial, phase: 'open' };
     this.#takeBackKey();
@@ -76,15 +79,10 @@ export class ConfirmationPopup extends Model {
   }
 
   #takeBackKey(): void {
-    this.#releaseBackKey ??= this.backKey?.add(() => {
-      if (!this.visible) return false;
-      this.dismissCheckDialog();
-      return true;
-    });
+    this.#duties.holdBackKey();
   }
 
   #release(): void {
-    this.#releaseBackKey?.();
-    this.#releaseBackKey = undefined;
+    this.#duties.releaseBackKey();
   }
 }

@@ -1,5 +1,6 @@
 import type { BackKey } from '../platform/Platform';
 import { Model } from '../kit/observable';
+import { PopupDuties } from './popupDuties';
 
 /**
  * The one popup of a screen, driven by the screen's own `dialogType` and `msg`.
@@ -77,22 +78,25 @@ export class DialogHost extends Model {
   #serial = 0;
   #infoTimer: ReturnType<typeof setTimeout> | undefined;
   #closeTimer: ReturnType<typeof setTimeout> | undefined;
-  #releaseBackKey: (() => void) | undefined;
-  #onScreen = true;
+  readonly #duties: PopupDuties;
 
-  constructor(private readonly backKey?: BackKey) {
+  constructor(backKey?: BackKey) {
     super();
+    this.#duties = new PopupDuties(backKey, () => {
+      const shown = this.popup;
+      if (!shown || shown.phase !== 'open' || shown.kind === 'loading') return false;
+      this.#dismiss(shown.kind);
+      return true;
+    });
   }
 
   get onScreen(): boolean {
-    return this.#onScreen;
+    return this.#duties.onScreen;
   }
 
   /** The owner's pane was shown or hidden. */
   setOnScreen(onScreen: boolean): void {
-    if (onScreen === this.#onScreen) return;
-    this.#onScreen = onScreen;
-    if (!onScreen) this.#closeAtOnce();
+    if (this.#duties.setOnScreen(onScreen) && !onScreen) this.#closeAtOnce();
   }
 
   get inputs(): Readonly<DialogHostInputs> {
@@ -110,7 +114,7 @@ export class DialogHost extends Model {
       return;
     }
     this.#setPopup({ kind: type, serial: ++this.#serial, phase: 'open' });
-    if (!this.#onScreen) this.#closeAtOnce();
+    if (!this.onScreen) this.#closeAtOnce();
     else if (type === 'info') this.#startInfoTimer();
   }
 
@@ -164,8 +168,7 @@ export class DialogHost extends Model {
   /** The view went away: no timer and no back-key handler outlive it. */
   dispose(): void {
     this.#stopTimers();
-    this.#releaseBackKey?.();
-    this.#releaseBackKey = undefined;
+    this.#duties.releaseBackKey();
   }
 
   /** The view is (again) on screen: after a `dispose`, an open popup takes up its duties again. */
@@ -204,18 +207,9 @@ export class DialogHost extends Model {
   #setPopup(popup: ShownPopup | null): void {
     this.popup = popup;
     // The back key closes an open popup, as a phone user expects; never the loading one.
-    const wantsBackKey = popup !== null && popup.phase === 'open' && popup.kind !== 'loading';
-    if (wantsBackKey && !this.#releaseBackKey && this.backKey) {
-      this.#releaseBackKey = this.backKey.add(() => {
-        const shown = this.popup;
-        if (!shown || shown.phase !== 'open' || shown.kind === 'loading') return false;
-        this.#dismiss(shown.kind);
-        return true;
-      });
-    } else if (!wantsBackKey && this.#releaseBackKey) {
-      this.#releaseBackKey();
-      this.#releaseBackKey = undefined;
-    }
+    if (popup !== null && popup.phase === 'open' && popup.kind !== 'loading')
+      this.#duties.holdBackKey();
+    else this.#duties.releaseBackKey();
     this.changed();
   }
 }

@@ -76,3 +76,37 @@ export function DialogMessage(props: { children: ReactNode; style?: CSSPropertie
     </div>
   );
 }
+
+/** "بله" (left) and "خیر" (right) across the popup's bottom edge, each half its width. */
+export function YesNoButtons(props: {
+  height: string;
+  fontSize: number;
+  onYes: () => void;
+  onNo: () => void;
+}) {
+  const button = {
+    width: '49.5%',
+    height: '100%',
+    background: DIALOG_BLUE,
+    fontFamily: fonts.bold,
+    fontSize: props.fontSize,
+  };
+  return (
+    <div
+      style={{
+        flex: 'none',
+        height: props.height,
+        minHeight: 48,
+        display: 'flex',
+        justifyContent: 'space-between',
+      }}
+    >
+      <button type="button" className="hv-dialog-button" style={button} onClick={props.onYes}>
+        <span dir="rtl">بله</span>
+      </button>
+      <button type="button" className="hv-dialog-button" style={button} onClick={props.onNo}>
+        <span dir="rtl">خیر</span>
+      </button>
+    </div>
+  );
+}

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBridge } from '../link/fakeBridge';
+import { DeliveringFakeBridge } from '../link/fakeBridge';
 import { createFakePlatform } from '../platform/fakes';
 import { FakeNavigator } from '../core/fakeNavigator';
 import { MessageCatalog } from '../core/MessageCatalog';
 import { SettingsStore, resetTripInfo, setDegreeType } from '../core/SettingsStore';
-import { ButtonId, DriveScreen, tenths } from './DriveScreen';
+import { ButtonId, DRIVE_ANSWER_MS, DriveScreen, tenths } from './DriveScreen';
 
 const MIN = MessageCatalog.alarmMinSpeed;
 const MAX = MessageCatalog.alarmMaxSpeed;
 
 function setup(scene: '_home' | '_limiter' = '_home', before?: (store: SettingsStore) => void) {
-  const bridge = new FakeBridge();
+  const bridge = new DeliveringFakeBridge();
   const platform = createFakePlatform();
   const store = new SettingsStore(platform.log);
   before?.(store);
@@ -621,9 +621,19 @@ describe('lifecycle', () => {
     expect(navigator.calls).toEqual(calls);
   });
 
-  it('asks the bridge once for every channel again, so a late screen learns the unit’s state', () => {
-    const { bridge } = setup('_limiter');
-    expect(bridge.resetCount).toBe(1);
+  it('a screen shown after the unit reported its state learns it with the next record', () => {
+    const { bridge, screen } = setup('_limiter');
+    screen.close();
+    const unit = { DATA3: 4, DATA5: 90, DATA10: 1, DATA15: 60 };
+    bridge.record(unit);
+    screen.show();
+    bridge.record(unit);
+    expect([screen.crouseActivated, screen.isAccessible, screen.speed, screen.mem1]).toEqual([
+      true,
+      true,
+      90,
+      60,
+    ]);
   });
 
   it('keeps the display awake until closed, then reacts to nothing', () => {
@@ -722,5 +732,73 @@ describe('lifecycle', () => {
     expect(screen.showOnPage).toBe(false);
     bridge.channel('DATA10', 0x101);
     expect(screen.isAccessible).toBe(true);
+  });
+});
+
+describe('a command the unit does not take', () => {
+  /** The road speed and SET, with a frame that knows what it still holds. */
+  function setPressed() {
+    const bridge = new DeliveringFakeBridge();
+    const platform = createFakePlatform();
+    const frame = new Map<number, number>();
+    const withdrawn: Array<readonly number[]> = [];
+    const screen = new DriveScreen({
+      context: {
+        bridge,
+        store: new SettingsStore(platform.log),
+        navigator: new FakeNavigator(),
+        platform,
+      },
+      scene: '_home',
+      setSendData: (index, value) => frame.set(index, Number(value)),
+      withdrawSendData: (indexes) => {
+        withdrawn.push(indexes);
+        for (const index of indexes) frame.delete(index);
+        return 'sent';
+      },
+    });
+    screen.show();
+    bridge.channel('DATA3', 1);
+    bridge.channel('DATA0', 72);
+    expect(screen.selectionOnPress(ButtonId.Set)).toBe(true);
+    expect([...frame]).toEqual([
+      [3, 72],
+      [4, 0],
+    ]);
+    return { bridge, platform, frame, withdrawn, screen };
+  }
+
+  it('SET not taken within the bound is withdrawn, so it can never engage later; the driver is told', () => {
+    const { bridge, platform, frame, screen } = setPressed();
+    const serial = screen.releaseSerial;
+    for (let t = 100; t < DRIVE_ANSWER_MS; t += 100) {
+      vi.advanceTimersByTime(100);
+      bridge.channel('DATA0', 72 + t / 100);
+    }
+    expect(frame.size).toBe(2);
+    vi.advanceTimersByTime(100);
+    bridge.channel('DATA0', 95);
+    expect(frame.size).toBe(0);
+    expect(platform.toasts.texts).toEqual([MessageCatalog.unitNoAnswer]);
+    expect(screen.releaseSerial).toBe(serial + 1);
+  });
+
+  it('SET taken in time: nothing withdrawn, nothing said', () => {
+    const { bridge, platform, withdrawn } = setPressed();
+    vi.advanceTimersByTime(300);
+    bridge.channel('DATA9', 75);
+    vi.advanceTimersByTime(DRIVE_ANSWER_MS * 2);
+    expect([withdrawn, platform.toasts.texts]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['the road speed falls below 40', (b: DeliveringFakeBridge) => b.channel('DATA0', 38), [MIN]],
+    ['the cruise switch goes off', (b: DeliveringFakeBridge) => b.channel('DATA3', 0), []],
+  ])('SET waiting when %s: withdrawn within that record', (_, change, notices) => {
+    const { bridge, platform, frame } = setPressed();
+    vi.advanceTimersByTime(200);
+    change(bridge);
+    expect(frame.size).toBe(0);
+    expect(platform.toasts.texts).toEqual(notices);
   });
 });

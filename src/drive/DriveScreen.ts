@@ -3,11 +3,14 @@ import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSer
 import type { MessageKey } from '../core/MessageCatalog';
 import { message } from '../core/MessageCatalog';
 import { Model, Value } from '../kit/observable';
-import type { SetSendData, TabScreenProps } from '../core/ScreenContext';
+import type { TabScreenProps, Withdrawal } from '../core/ScreenContext';
 import type { MaybeText, TripReset } from '../core/SettingsStore';
 import { channelNumber, roadSpeed } from '../core/instruments';
 import { subscribe } from '../core/subscribe';
+import { tripDistanceStep } from '../core/tripDistance';
 import { ackStep, type AckMark } from '../link/busyFlag';
+import { Ack, Channel, CommandByte, Feature, UnitMode } from '../link/unitProtocol';
+import { Conversation, type Ending } from '../link/Conversation';
 
 export const urbanSpeeds: readonly number[] = [40, 50, 60, 70, 80, 90];
 export const highwaySpeeds: readonly number[] = [70, 80, 85, 90, 95, 110, 120];
@@ -22,11 +25,13 @@ export const STATS_REFRESH_MS = 500;
 export const OVERLAY_CLOSE_MS = 4000;
 export const EXIT_WINDOW_MS = 5000;
 export const INACCESSIBLE_NOTICE_MS = 2000;
-/** A sample further apart than this adds no distance: the link was probably down meanwhile. */
-export const DISTANCE_GAP_MS = 500_000;
-const MS_PER_HOUR = 3_600_000;
+/**
+ * How long the unit has to take a drive command. It takes a frame with the first record after
+ * it (every 100 ms), so fifteen records allow for lost ones and a slow write; a speed taken any
+ * later would engage at a road speed the driver has long left behind.
+ */
+export const DRIVE_ANSWER_MS = 1500;
 const VIBRATE_MS = 50;
-const ACK_COMMAND = 75;
 
 /** The ids the screen's buttons report to `selectionOnPress`. */
 export const ButtonId = {
@@ -63,7 +68,8 @@ type ViewField =
   | 'dialogType'
   | 'isFirstMemSelected'
   | 'degreeType'
-  | 'saveValue';
+  | 'saveValue'
+  | 'releaseSerial';
 
 /**
  * The cruise control ("_home") and speed limiter ("_limiter") page: follows the unit's mode, set
@@ -92,6 +98,11 @@ export class DriveScreen extends Model {
   degreeType = true;
   /** The speed the save dialog offers; renewed with every statistics refresh. */
   saveValue = 0;
+  /**
+   * Grows each time a command's wait gives up: the buttons, which lock themselves on a press
+   * until the busy flag moves, are made afresh, since a silent unit never moves it.
+   */
+  releaseSerial = 0;
 
   speedReceived = 0;
   maxSpeed = 0;
@@ -120,7 +131,7 @@ export class DriveScreen extends Model {
 
   private readonly bridge: BluetoothSerialBridge;
   private readonly props: TabScreenProps;
-  private readonly writeByte: SetSendData;
+  private readonly talk: Conversation<number, 'taken'>;
   /** Bytes written so far: a press that leaves it unchanged sent no command. */
   private writes = 0;
   private live = false;
@@ -136,7 +147,16 @@ export class DriveScreen extends Model {
     this.props = props;
     this.scene = props.scene ?? '_home';
     this.bridge = props.context.bridge;
-    this.writeByte = props.setSendData ?? (() => undefined);
+    const setSendData = props.setSendData;
+    this.talk = new Conversation({
+      bridge: this.bridge,
+      clock: props.context.platform.clock,
+      setSendData: setSendData ?? (() => undefined),
+      // Without a root to ask, a screen that can send must assume the unit may have the command.
+      withdrawSendData:
+        props.withdrawSendData ??
+        ((): Withdrawal => (setSendData === undefined ? 'unsent' : 'sent')),
+    });
   }
 
   get isHome(): boolean {
@@ -178,21 +198,15 @@ export class DriveScreen extends Model {
     this.later(OVERLAY_CLOSE_MS, () => {
       if (navigator.currentScene() === 'waiting') navigator.back();
     });
-    this.listen('DATA0', this.onRoadSpeed);
-    this.listen('DATA9', this.onAcknowledgement);
-    this.listen('DATA10', this.onPageMask);
-    this.listen('DATA4', this.onCruiseSetSpeed);
-    this.listen('DATA5', this.onLimiterSetSpeed);
-    this.listen('DATA15', this.onMemory1);
-    this.listen('DATA16', this.onMemory2);
-    this.listen('DATA3', this.onMode);
+    this.listen(Channel.roadSpeed, this.onRoadSpeed);
+    this.listen(Channel.ack, this.onAcknowledgement);
+    this.listen(Channel.features, this.onPageMask);
+    this.listen(Channel.cruiseSetSpeed, this.onCruiseSetSpeed);
+    this.listen(Channel.limiterSetSpeed, this.onLimiterSetSpeed);
+    this.listen(Channel.memory1, this.onMemory1);
+    this.listen(Channel.memory2, this.onMemory2);
+    this.listen(Channel.mode, this.onMode);
     this.statsTimer = setInterval(this.onStatsTick, STATS_REFRESH_MS);
-    // The bridge delivers a channel only when it changes, and a tab's own re-delivery may have
-    // happened before this screen existed (the limiter's is made 2 s after its tab is entered):
-    // without this the page would stay covered until the unit's mode or mask next changed.
-    this.bridge.resetPrevData().catch((error: unknown) => {
-      platform.log.log('drive screen: asking for the channels again failed:', error);
-    });
 
     this.patch({ degreeType: store.get('degreeType') === 'ANALOG' });
     this.releases.push(store.watch('degreeType', this.onDegreeType));
@@ -215,6 +229,8 @@ export class DriveScreen extends Model {
     this.backPressed = 0;
     this.patch({ showOnPage: false });
     for (const release of this.releases.splice(0).reverse()) release();
+    // Nobody is left to hear the answer: what has not gone out yet does not go.
+    this.talk.cancel();
   }
 
   // ---- controls ----
@@ -234,8 +250,10 @@ export class DriveScreen extends Model {
     switch (id) {
       case ButtonId.Cancel:
         if (!this.toggleEnabled) return;
-        this.sendData(3, 0);
-        this.sendData(4, 0);
+        this.command([
+          [CommandByte.cruiseSpeed, 0],
+          [CommandByte.limiterSpeed, 0],
+        ]);
         return;
       case ButtonId.Set:
         if (this.toggleEnabled) this.set();
@@ -267,9 +285,11 @@ export class DriveScreen extends Model {
     if (v < MIN_SET_SPEED) return this.notice('alarmMinSpeed');
     if (v > MAX_SET_SPEED) return this.notice('alarmMaxSpeed');
     this.shouldSetSpeed = true;
+    this.setGuard = this.roadSpeedSettable;
     // SET always goes out, also for the speed already set.
     if (v === this.speed) this.writeSetSpeed();
     else this.changeSpeed(v);
+    this.setGuard = this.switchOn;
   }
 
   /** The ACC tap area; one step per acknowledgement of the unit. */
@@ -320,7 +340,9 @@ export class DriveScreen extends Model {
   /** The save dialog's button: stores the offered speed in the chosen memory. */
   readonly save = (): void => {
     if (!this.live) return;
-    this.sendData(this.isFirstMemSelected ? 11 : 12, this.offeredSpeed);
+    this.command([
+      [this.isFirstMemSelected ? CommandByte.memory1 : CommandByte.memory2, this.offeredSpeed],
+    ]);
     this.patch({ dialogType: '' });
   };
 
@@ -371,9 +393,7 @@ export class DriveScreen extends Model {
     this.sumSpeed += v;
     // A monotonic clock: the phone's wall clock may be set back or forward at any moment.
     const now = performance.now();
-    if (this.prevDate !== null && now - this.prevDate < DISTANCE_GAP_MS) {
-      this.distance += (v * (now - this.prevDate)) / MS_PER_HOUR;
-    }
+    this.distance += tripDistanceStep(v, this.prevDate, now);
     this.prevDate = now;
     this.recordSinceTick = true;
     if (this.statsDue) this.refreshStatistics();
@@ -382,12 +402,16 @@ export class DriveScreen extends Model {
   private readonly onMode = (payload: BridgeEventMap['DATA3']): void => {
     const mode = this.number('DATA3', payload?.DATA3);
     if (mode === null) return;
-    const [on, engaged] = this.isHome ? [1, 2] : [3, 4];
+    const [on, engaged] = this.isHome
+      ? [UnitMode.cruiseOn, UnitMode.cruiseEngaged]
+      : [UnitMode.limiterOn, UnitMode.limiterEngaged];
     this.patch({
       crouseOn: mode === on || mode === engaged,
       crouseActivated: mode === engaged,
       isResumeActive: mode !== engaged,
     });
+    // Within the record that brings it: the frame answering that record is built after it.
+    this.talk.recheck();
   };
 
   private readonly onCruiseSetSpeed = (payload: BridgeEventMap['DATA4']): void => {
@@ -403,13 +427,14 @@ export class DriveScreen extends Model {
     const moved = ackStep(this.prevSendState, mark);
     if (moved === null) return;
     this.prevSendState = moved;
-    this.patch({ sendState: moved === ACK_COMMAND });
+    this.patch({ sendState: moved === Ack.command });
+    this.talk.hear(moved);
   };
 
   private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {
     const mask = this.number('DATA10', payload?.DATA10);
     if (mask === null) return;
-    const isAccessible = (Math.trunc(mask) & 0xff & 1) === 1;
+    const isAccessible = (Math.trunc(mask) & 0xff & Feature.drive) !== 0;
     // The cover takes every touch of the page, so a popup left open above it would still write.
     this.patch(isAccessible ? { isAccessible } : { isAccessible, dialogType: '' });
   };
@@ -474,24 +499,29 @@ export class DriveScreen extends Model {
 
   /** The set speed into this function's byte, and 0 into the other to withdraw its request. */
   private writeSetSpeed(): void {
-    if (this.isHome) {
-      this.sendData(3, this.speed);
-      this.sendData(4, 0);
-    } else {
-      this.sendData(4, this.speed);
-      this.sendData(3, 0);
-    }
+    const own = this.isHome ? CommandByte.cruiseSpeed : CommandByte.limiterSpeed;
+    const other = this.isHome ? CommandByte.limiterSpeed : CommandByte.cruiseSpeed;
+    this.command(
+      [
+        [own, this.speed],
+        [other, 0],
+      ],
+      this.setGuard,
+    );
   }
 
   /** This function's byte alone (memories, resume). */
   private writeOwnByte(v: number): void {
-    this.sendData(this.isHome ? 3 : 4, v);
+    this.command(
+      [[this.isHome ? CommandByte.cruiseSpeed : CommandByte.limiterSpeed, v]],
+      this.switchOn,
+    );
   }
 
   private stepPress(step: () => void): void {
-    if (!this.live || this.prevSendState === ACK_COMMAND) return;
+    if (!this.live || this.prevSendState === Ack.command) return;
     const mark = this.prevSendState;
-    this.prevSendState = ACK_COMMAND;
+    this.prevSendState = Ack.command;
     this.props.context.platform.vibration.vibrate(VIBRATE_MS);
     const before = this.writes;
     step();
@@ -500,13 +530,45 @@ export class DriveScreen extends Model {
     if (this.writes === before) this.prevSendState = mark;
   }
 
-  private sendData(index: number, value: number): void {
+  /** A set speed needs the function's switch on; SET also a road speed it can take. */
+  private readonly switchOn = (): boolean => this.crouseOn;
+  private readonly roadSpeedSettable = (): boolean =>
+    this.crouseOn && this.speedReceived >= MIN_SET_SPEED && this.speedReceived <= MAX_SET_SPEED;
+  /** The guard of the set speed being written now. */
+  private setGuard: () => boolean = this.switchOn;
+
+  /**
+   * One command to the unit: its bytes together, taken within DRIVE_ANSWER_MS or withdrawn, and
+   * withdrawn too when its guard stops holding before the unit takes it.
+   */
+  private command(bytes: Array<[number, number]>, guard?: () => boolean): void {
     this.writes += 1;
-    this.writeByte(index, value);
+    this.talk.send({
+      bytes,
+      boundMs: DRIVE_ANSWER_MS,
+      guard,
+      read: (mark) => (mark === Ack.command ? 'taken' : null),
+      onEnd: this.ended,
+    });
   }
 
+  private readonly ended = (ending: Ending<'taken'>): void => {
+    if (ending.kind === 'verdict') return;
+    // No acknowledgement is coming to free a pressed button or a step.
+    if (this.prevSendState === Ack.command && !this.sendState) this.prevSendState = null;
+    this.patch({ releaseSerial: this.releaseSerial + 1 });
+    if (ending.kind === 'noAnswer') return this.noticeText(String(message('unitNoAnswer')));
+    // The switch went off (its cover says so), or the road speed left what SET can take.
+    if (!this.crouseOn) return;
+    this.notice(this.speedReceived < MIN_SET_SPEED ? 'alarmMinSpeed' : 'alarmMaxSpeed');
+  };
+
   private notice(key: MessageKey): void {
-    this.props.context.platform.toasts.show(String(message(key)), MESSAGE_MS, 'top');
+    this.noticeText(String(message(key)));
+  }
+
+  private noticeText(text: string): void {
+    this.props.context.platform.toasts.show(text, MESSAGE_MS, 'top');
   }
 
   private number(channel: string, value: unknown): number | null {

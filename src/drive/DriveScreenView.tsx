@@ -251,6 +251,7 @@ function ControlRows({ screen, platform }: { screen: DriveScreen; platform: Plat
             }}
           >
             <GradientButtonView
+              key={screen.releaseSerial}
               platform={platform}
               id={card}
               text={label}
@@ -280,7 +281,7 @@ function ControlRows({ screen, platform }: { screen: DriveScreen; platform: Plat
         <ButtonRow key={r}>
           {row.map(({ display, ...button }) => (
             <GradientButtonView
-              key={button.id}
+              key={`${button.id}-${screen.releaseSerial}`}
               platform={platform}
               {...button}
               width={30}
@@ -472,6 +473,7 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
           </span>
         </div>
         <ToggleButtonView
+          key={screen.releaseSerial}
           platform={platform}
           pressedIn={screen.crouseActivated}
           idIn={ButtonId.Cancel}

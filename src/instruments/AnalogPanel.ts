@@ -1,5 +1,6 @@
 import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSerialBridge';
 import type { Navigator } from '../core/Navigator';
+import { Channel } from '../link/unitProtocol';
 import { subscribe } from '../core/subscribe';
 import { Model, Value } from '../kit/observable';
 import { gearText } from '../core/gearNames';
@@ -13,16 +14,6 @@ export interface PanelDeps {
   /** "_home", "_limiter" or "_chart": the scene whose tab must be showing for the speed to move. */
   scene: string;
   log: DebugLog;
-}
-
-/**
- * The bridge delivers a channel only when it changes, so what it delivered before a panel
- * listened is asked for once more: else the gear stays blank until the driver shifts.
- */
-export function askForChannelsAgain(deps: PanelDeps, panel: string): void {
-  deps.bridge.resetPrevData().catch((error: unknown) => {
-    deps.log.log(`${panel}: asking for the channels again failed:`, error);
-  });
 }
 
 /**
@@ -53,12 +44,11 @@ export class AnalogPanel extends Model {
     this.rpmAngle.set(0);
     const { bridge } = this.deps;
     this.releases.push(
-      subscribe(bridge, 'DATA0', this.onSpeed),
-      subscribe(bridge, 'DATA1', this.onRpm),
-      subscribe(bridge, 'DATA6', this.onGear),
+      subscribe(bridge, Channel.roadSpeed, this.onSpeed),
+      subscribe(bridge, Channel.engineSpeed, this.onRpm),
+      subscribe(bridge, Channel.gear, this.onGear),
       watchShown(this.deps.navigator, this.deps.scene, this.shown),
     );
-    askForChannelsAgain(this.deps, 'analog panel');
   }
 
   close(): void {

@@ -1,7 +1,8 @@
 import type { BridgeEventMap } from '../core/BluetoothSerialBridge';
+import { Channel } from '../link/unitProtocol';
 import { subscribe } from '../core/subscribe';
 import { Model, Value } from '../kit/observable';
-import { askForChannelsAgain, type PanelDeps } from './AnalogPanel';
+import type { PanelDeps } from './AnalogPanel';
 import { gearText } from '../core/gearNames';
 import { watchShown } from '../core/tabShown';
 import { channelNumber, roadSpeed } from '../core/instruments';
@@ -25,11 +26,10 @@ export class DigitalPanel extends Model {
   show(): void {
     if (this.releases.length > 0) return;
     this.releases.push(
-      subscribe(this.deps.bridge, 'DATA0', this.onSpeed),
-      subscribe(this.deps.bridge, 'DATA6', this.onGear),
+      subscribe(this.deps.bridge, Channel.roadSpeed, this.onSpeed),
+      subscribe(this.deps.bridge, Channel.gear, this.onGear),
       watchShown(this.deps.navigator, this.deps.scene, this.shown),
     );
-    askForChannelsAgain(this.deps, 'digital panel');
   }
 
   close(): void {

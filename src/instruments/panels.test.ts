@@ -1,28 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeBridge } from '../link/fakeBridge';
+import { DeliveringFakeBridge, FakeBridge } from '../link/fakeBridge';
 import { FakeNavigator } from '../core/fakeNavigator';
 import { AnalogPanel } from './AnalogPanel';
 import { DigitalPanel } from './DigitalPanel';
 import { gearText } from '../core/gearNames';
 import { rpmFromBytes, rpmNeedleAngle, speedNeedleAngle } from '../core/instruments';
-import { ChannelDelivery } from '../link/channelDelivery';
-import { CHANNEL_LAYOUT, PAYLOAD_LENGTH } from '../link/record';
 import { MemoryLog } from '../platform/fakes';
-
-/** Delivers whole records as the link does: a channel only when it changed, or when asked again. */
-class DeliveringBridge extends FakeBridge {
-  readonly delivery = new ChannelDelivery(this.events);
-  override resetPrevData(): Promise<void> {
-    this.delivery.resetPrevData();
-    return super.resetPrevData();
-  }
-  record(gear: number, rpm: [number, number]): void {
-    const payload = new Uint8Array(PAYLOAD_LENGTH);
-    payload[CHANNEL_LAYOUT[6]!.offset] = gear;
-    payload.set(rpm, CHANNEL_LAYOUT[1]!.offset);
-    this.delivery.deliver(payload);
-  }
-}
 
 function panels(scene = '_home') {
   const bridge = new FakeBridge();
@@ -136,18 +119,24 @@ describe('DigitalPanel', () => {
 });
 
 describe('a panel shown while the unit holds its gear', () => {
-  it.each(['analog', 'digital'] as const)('the %s panel reads it without a shift', (kind) => {
-    const bridge = new DeliveringBridge();
+  it.each([
+    ['analog', '_home'],
+    ['digital', '_home'],
+    ['analog', '_chart'],
+    ['digital', '_chart'],
+  ] as const)('the %s panel of %s reads it without a shift', (kind, scene) => {
+    const bridge = new DeliveringFakeBridge();
     const navigator = new FakeNavigator();
-    navigator.scene = '_home';
-    // The screen's own ask comes first and the record that follows takes it, before the panel
-    // listens: the order a renderer that runs a parent's effects first gives.
+    navigator.scene = scene;
+    const unit = { DATA6: 9, DATA1: [232, 3] as [number, number] };
+    // The tab's ask comes first and the record that follows takes it, before the panel listens:
+    // the order a renderer that runs a parent's effects first gives.
     void bridge.resetPrevData();
-    bridge.record(9, [232, 3]);
-    const deps = { bridge, navigator, scene: '_home', log: new MemoryLog() };
+    bridge.record(unit);
+    const deps = { bridge, navigator, scene, log: new MemoryLog() };
     const panel = kind === 'analog' ? new AnalogPanel(deps) : new DigitalPanel(deps);
     panel.show();
-    bridge.record(9, [232, 3]);
+    bridge.record(unit);
     expect(panel.gear.get()).toBe(' D6');
     if (panel instanceof AnalogPanel) expect(panel.rpmAngle.get()).toBe(19.375);
   });

@@ -13,7 +13,7 @@ function setup(guard?: () => boolean) {
   const frame = new Map<number, number>();
   let outgone = false;
   const withdrawn: Array<readonly number[]> = [];
-  const talk = new Conversation<string>({
+  const talk = new Conversation<string, string>({
     bridge,
     clock: fakeClock,
     setSendData: (index, value) => {
@@ -36,6 +36,7 @@ function setup(guard?: () => boolean) {
       ],
       boundMs: BOUND,
       guard,
+      read: (heard) => (heard === 'spoke' ? null : heard),
       onEnd: (ending) => endings.push(ending),
       onLate: (verdict) => late.push(verdict),
     });
@@ -65,7 +66,7 @@ describe('Conversation', () => {
       name: 'a verdict within the bound ends the wait, nothing withdrawn',
       run: async (t) => {
         await t.records(300);
-        expect(t.talk.verdict('right')).toBe('answered');
+        expect(t.talk.hear('right')).toBe('answered');
         expect(t.withdrawn).toEqual([]);
       },
       endings: [{ kind: 'verdict', verdict: 'right' }],
@@ -79,8 +80,8 @@ describe('Conversation', () => {
         expect(t.endings).toEqual([]);
         await t.records(RECORD_MS);
         expect(t.withdrawn).toEqual([[7, 5]]);
-        expect(t.talk.verdict('right')).toBe('late');
-        expect(t.talk.verdict('right')).toBe('stray');
+        expect(t.talk.hear('right')).toBe('late');
+        expect(t.talk.hear('right')).toBe('stray');
       },
       endings: [{ kind: 'noAnswer', withdrawal: 'sent' }],
       late: ['right'],
@@ -90,7 +91,7 @@ describe('Conversation', () => {
       name: 'no record at all: the bound still ends it; never sent, so no verdict can be late',
       run: async (t) => {
         await vi.advanceTimersByTimeAsync(BOUND);
-        expect(t.talk.verdict('right')).toBe('stray');
+        expect(t.talk.hear('right')).toBe('stray');
       },
       endings: [{ kind: 'noAnswer', withdrawal: 'unsent' }],
       late: [],
@@ -103,7 +104,7 @@ describe('Conversation', () => {
         guard.holds = false;
         await t.records(RECORD_MS);
         expect(t.talk.waiting).toBe(false);
-        expect(t.talk.verdict('stored')).toBe('late');
+        expect(t.talk.hear('stored')).toBe('late');
       },
       endings: [{ kind: 'refused', withdrawal: 'sent' }],
       late: ['stored'],
@@ -114,7 +115,7 @@ describe('Conversation', () => {
       run: async (t, guard) => {
         guard.holds = false;
         t.talk.recheck();
-        expect(t.talk.verdict('stored')).toBe('stray');
+        expect(t.talk.hear('stored')).toBe('stray');
       },
       endings: [{ kind: 'refused', withdrawal: 'unsent' }],
       late: [],
@@ -160,6 +161,21 @@ describe('Conversation', () => {
     expect(t.bridge.events.listenerCount('DATA0')).toBe(0);
   });
 
+  it('the unit speaking without a verdict: the wait goes on, and may be given the time from now', async () => {
+    const t = setup();
+    t.send();
+    await t.records(BOUND - 200);
+    expect(t.talk.hear('spoke')).toBe('undecided');
+    t.talk.extend(BOUND);
+    await t.records(BOUND - 100);
+    expect(t.endings).toEqual([]);
+    await t.records(100);
+    expect(t.endings).toEqual([{ kind: 'noAnswer', withdrawal: 'sent' }]);
+    // A late word that decides nothing is nobody's verdict, and leaves the late one waiting.
+    expect(t.talk.hear('spoke')).toBe('stray');
+    expect(t.talk.hear('right')).toBe('late');
+  });
+
   it('a guard that does not hold at the send sets nothing', () => {
     const t = setup(() => false);
     expect(t.send()).toBe(false);
@@ -177,7 +193,7 @@ describe('Conversation', () => {
     t.send();
     expect(t.withdrawn).toHaveLength(2);
     expect(t.endings).toEqual([{ kind: 'noAnswer', withdrawal: 'sent' }]);
-    expect(t.talk.verdict('right')).toBe('answered');
+    expect(t.talk.hear('right')).toBe('answered');
   });
 
   it('cancel withdraws the waiting command and tells nobody', async () => {
@@ -187,7 +203,7 @@ describe('Conversation', () => {
     expect(t.talk.cancel()).toBe('sent');
     await t.records(BOUND * 2);
     expect(t.endings).toEqual([]);
-    expect(t.talk.verdict('right')).toBe('stray');
+    expect(t.talk.hear('right')).toBe('stray');
     expect(t.talk.cancel()).toBeNull();
   });
 });

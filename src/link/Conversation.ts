@@ -11,7 +11,7 @@ export type Ending<V> =
   /** The guard stopped holding (or never held); the command was withdrawn, or never set. */
   | { readonly kind: 'refused'; readonly withdrawal: Withdrawal };
 
-export interface Command<V> {
+export interface Command<H, V> {
   /** The frame bytes, set in this order, all within one call so they go out together. */
   readonly bytes: ReadonlyArray<readonly [index: number, value: number]>;
   /** How long the unit has to give its verdict, counted on the monotonic clock. */
@@ -21,6 +21,8 @@ export interface Command<V> {
    * record while it waits, and whenever the screen asks. Once false the command is withdrawn.
    */
   readonly guard?: () => boolean;
+  /** What the screen heard, read as this command's verdict; null when it decides nothing. */
+  readonly read: (heard: H) => V | null;
   /** Told once, when the wait ends. */
   readonly onEnd: (ending: Ending<V>) => void;
   /**
@@ -38,8 +40,11 @@ export interface ConversationDeps {
   clock: MonotonicClock;
 }
 
-/** What a verdict the screen heard belonged to. */
-export type Heard = 'answered' | 'late' | 'stray';
+/**
+ * What the screen heard was: the waiting command's verdict, the verdict of one whose wait gave
+ * up, no verdict of the waiting command (the unit spoke without deciding), or nobody's.
+ */
+export type Heard = 'answered' | 'late' | 'undecided' | 'stray';
 
 /**
  * One command's life with the unit: its bytes go into the frame, the unit's verdict is awaited
@@ -48,15 +53,15 @@ export type Heard = 'answered' | 'late' | 'stray';
  * after that is told apart from an answer in time. At most one command waits at a time; a new
  * one replaces the one waiting.
  *
- * The screen decodes the unit's channels itself and hands the conversation what they mean
- * (`verdict`); the conversation decides whose verdict it is.
+ * The screen hands the conversation what it heard from the unit (`hear`); the command reads it,
+ * and the conversation decides whose verdict it is.
  */
-export class Conversation<V> {
+export class Conversation<H, V> {
   readonly #deps: ConversationDeps;
-  #waiting: Command<V> | null = null;
+  #waiting: Command<H, V> | null = null;
   #indexes: number[] = [];
   #deadline = 0;
-  #late: Command<V> | null = null;
+  #late: Command<H, V> | null = null;
   #timer: ReturnType<typeof setTimeout> | null = null;
   #listening = false;
 
@@ -78,7 +83,7 @@ export class Conversation<V> {
    * Sends `command`, replacing (and withdrawing, untold) one still waiting. Answers false, with
    * nothing set and `onEnd` told 'refused', when its guard does not hold.
    */
-  send(command: Command<V>): boolean {
+  send(command: Command<H, V>): boolean {
     this.cancel();
     if (command.guard && !command.guard()) {
       command.onEnd({ kind: 'refused', withdrawal: 'unsent' });
@@ -93,21 +98,29 @@ export class Conversation<V> {
     return true;
   }
 
-  /** The screen heard the unit's verdict on the kind of command this conversation carries. */
-  verdict(verdict: V): Heard {
+  /** The screen heard the unit say something the commands of this conversation may answer by. */
+  hear(heard: H): Heard {
     const waiting = this.#waiting;
     if (waiting) {
+      const verdict = waiting.read(heard);
+      if (verdict === null) return 'undecided';
       this.#finish();
       waiting.onEnd({ kind: 'verdict', verdict });
       return 'answered';
     }
     const late = this.#late;
-    if (late) {
-      this.#late = null;
-      late.onLate?.(verdict);
-      return 'late';
-    }
-    return 'stray';
+    const verdict = late ? late.read(heard) : null;
+    if (!late || verdict === null) return 'stray';
+    this.#late = null;
+    late.onLate?.(verdict);
+    return 'late';
+  }
+
+  /** The unit has spoken without deciding: the waiting command gets `ms` from now. */
+  extend(ms: number): void {
+    if (!this.#waiting) return;
+    this.#deadline = this.#deps.clock.now() + Math.max(0, ms);
+    this.#wake();
   }
 
   /** Checks the bound and the guard now: the screen saw a change the guard depends on. */

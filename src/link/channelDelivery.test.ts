@@ -101,7 +101,39 @@ describe('ChannelDelivery', () => {
     quiet.on('DATA3', (p) => modes.push(p.DATA3));
     own.deliver(payloadOf({ ...sampleChannels(), DATA3: 2 }));
     own.deliver(payloadOf({ ...sampleChannels(), DATA3: 4 }));
-    expect(modes).toEqual([4]);
+    // The current value when it came, then the change; never the first record's 1.
+    expect(modes).toEqual([2, 4]);
+  });
+
+  it('hands a late listener the current value with the next record, and nobody else', () => {
+    deliver(sampleChannels());
+    const late: Array<[string, unknown]> = [];
+    events.on('DATA6', (p) => late.push(['DATA6', p]));
+    events.on('DATA19', (p) => late.push(['DATA19', p]));
+    events.on('DATA0', (p) => late.push(['DATA0', p]));
+    expect(deliver(sampleChannels())).toEqual([['DATA0', { DATA0: 80 }]]);
+    expect(late).toEqual([
+      ['DATA0', { DATA0: 80 }],
+      ['DATA6', { DATA6: 6 }],
+      ['DATA19', { DATA19: [0x11, 0x10] }],
+    ]);
+    deliver(sampleChannels());
+    expect(late.map(([name]) => name)).toEqual(['DATA0', 'DATA6', 'DATA19', 'DATA0']);
+  });
+
+  it('gives a late listener a change once, and one that left before the record nothing', () => {
+    deliver(sampleChannels());
+    const late: number[] = [];
+    const gone: number[] = [];
+    const leaving = (p: { DATA3: number }) => gone.push(p.DATA3);
+    events.on('DATA3', leaving);
+    events.removeListener('DATA3', leaving);
+    events.on('DATA3', (p) => late.push(p.DATA3));
+    deliver(sampleChannels());
+    const changing: number[] = [];
+    events.on('DATA3', (p) => changing.push(p.DATA3));
+    deliver({ ...sampleChannels(), DATA3: 2 });
+    expect([late, changing, gone]).toEqual([[1, 2], [2], []]);
   });
 
   it('gives each handler payload lists of its own', () => {

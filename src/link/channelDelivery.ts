@@ -1,41 +1,53 @@
-import { CHANNEL_COUNT, channelName } from '../core/BluetoothSerialBridge';
-import type { BridgeEvents } from './BridgeEvents';
+import {
+  CHANNEL_COUNT,
+  channelName,
+  type BridgeEventMap,
+  type ChannelName,
+} from '../core/BluetoothSerialBridge';
+import type { BridgeEvents, Handler } from './BridgeEvents';
 import { CHANNEL_LAYOUT, PAYLOAD_LENGTH } from './record';
 
-type Emitter = (events: BridgeEvents, p: Uint8Array, o: number) => void;
+type Payload = BridgeEventMap[ChannelName];
+type PayloadOf = (p: Uint8Array, o: number) => Payload;
 
 // One literal payload shape per channel keeps each handler's property access monomorphic.
-const EMIT: readonly Emitter[] = [
-  (e, p, o) => e.emit('DATA0', { DATA0: p[o]! }),
-  (e, p, o) => e.emit('DATA1', { DATA1: [p[o]!, p[o + 1]!] }),
-  (e, p, o) => e.emit('DATA2', { DATA2: p[o]! }),
-  (e, p, o) => e.emit('DATA3', { DATA3: p[o]! }),
-  (e, p, o) => e.emit('DATA4', { DATA4: p[o]! }),
-  (e, p, o) => e.emit('DATA5', { DATA5: p[o]! }),
-  (e, p, o) => e.emit('DATA6', { DATA6: p[o]! }),
-  (e, p, o) => e.emit('DATA7', { DATA7: p[o]! }),
-  (e, p, o) => e.emit('DATA8', { DATA8: [p[o]!, p[o + 1]!, p[o + 2]!, p[o + 3]!] }),
-  (e, p, o) => e.emit('DATA9', { DATA9: p[o]! }),
-  (e, p, o) => e.emit('DATA10', { DATA10: p[o]! }),
-  (e, p, o) => e.emit('DATA11', { DATA11: p[o]! }),
-  (e, p, o) => e.emit('DATA12', { DATA12: p[o]! }),
-  (e, p, o) => e.emit('DATA13', { DATA13: p[o]! }),
-  (e, p, o) => e.emit('DATA14', { DATA14: p[o]! }),
-  (e, p, o) => e.emit('DATA15', { DATA15: p[o]! }),
-  (e, p, o) => e.emit('DATA16', { DATA16: p[o]! }),
-  (e, p, o) => e.emit('DATA17', { DATA17: p[o]! }),
-  (e, p, o) => e.emit('DATA18', { DATA18: p[o]! }),
-  (e, p, o) => e.emit('DATA19', { DATA19: [p[o]!, p[o + 1]!] }),
+const PAYLOAD: readonly PayloadOf[] = [
+  (p, o) => ({ DATA0: p[o]! }),
+  (p, o) => ({ DATA1: [p[o]!, p[o + 1]!] }),
+  (p, o) => ({ DATA2: p[o]! }),
+  (p, o) => ({ DATA3: p[o]! }),
+  (p, o) => ({ DATA4: p[o]! }),
+  (p, o) => ({ DATA5: p[o]! }),
+  (p, o) => ({ DATA6: p[o]! }),
+  (p, o) => ({ DATA7: p[o]! }),
+  (p, o) => ({ DATA8: [p[o]!, p[o + 1]!, p[o + 2]!, p[o + 3]!] }),
+  (p, o) => ({ DATA9: p[o]! }),
+  (p, o) => ({ DATA10: p[o]! }),
+  (p, o) => ({ DATA11: p[o]! }),
+  (p, o) => ({ DATA12: p[o]! }),
+  (p, o) => ({ DATA13: p[o]! }),
+  (p, o) => ({ DATA14: p[o]! }),
+  (p, o) => ({ DATA15: p[o]! }),
+  (p, o) => ({ DATA16: p[o]! }),
+  (p, o) => ({ DATA17: p[o]! }),
+  (p, o) => ({ DATA18: p[o]! }),
+  (p, o) => ({ DATA19: [p[o]!, p[o + 1]!] }),
 ];
 
 const NAMES = CHANNEL_LAYOUT.map((_, i) => channelName(i));
 const OFFSETS = CHANNEL_LAYOUT.map((c) => c.offset);
 const ENDS = CHANNEL_LAYOUT.map((c) => c.offset + c.size);
+const NO_ONE: ReadonlyArray<Handler> = [];
 
 /**
  * Cuts record payloads into the channel events. "DATA0" goes out with every record, first, as it
  * is the send cycle's cue; the others only when their bytes changed since they were last
  * delivered, or with the first record after `resetPrevData()` (and the very first record).
+ *
+ * A handler that starts listening late has missed what went before, so the next record hands it
+ * alone the channel's current value, changed or not: a screen or panel shown at any time learns
+ * the gear, the mode or the page mask at once, and the handlers that already have them hear
+ * nothing twice.
  */
 export class ChannelDelivery {
   readonly #prev = new Uint8Array(PAYLOAD_LENGTH);
@@ -51,7 +63,10 @@ export class ChannelDelivery {
     const all = this.#resend;
     this.#resend = false;
     const events = this.events;
-    if (events.listenerCount('DATA0') > 0) EMIT[0]!(events, payload, 0);
+    const late = events.hasNewcomers;
+    // DATA0 comes with every record, so its newcomers are served with everyone.
+    if (late) events.takeNewcomers(NAMES[0]!);
+    if (events.listenerCount(NAMES[0]!) > 0) events.emit(NAMES[0]!, PAYLOAD[0]!(payload, 0));
     for (let c = 1; c < CHANNEL_COUNT; c++) {
       const start = OFFSETS[c]!;
       const end = ENDS[c]!;
@@ -62,8 +77,12 @@ export class ChannelDelivery {
           prev[i] = payload[i]!;
         }
       }
+      const name = NAMES[c]!;
+      const newcomers = late ? events.takeNewcomers(name) : NO_ONE;
       // No payload object for a channel nobody listens to (most of the unused ones).
-      if (changed && events.listenerCount(NAMES[c]!) > 0) EMIT[c]!(events, payload, start);
+      if (changed) {
+        if (events.listenerCount(name) > 0) events.emit(name, PAYLOAD[c]!(payload, start));
+      } else if (newcomers.length > 0) events.emitTo(name, newcomers, PAYLOAD[c]!(payload, start));
     }
   }
 

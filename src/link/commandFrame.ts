@@ -6,18 +6,25 @@
  *         -85  -51  -17  cruise limiter  pass lo  pass hi   alarm  flag  0  0   mem1  mem2  remote  checksum
  *
  * The flag is 75 while the frame carries a command and 78 in the neutral frame; the checksum is
- * the sum of elements 0 to 13 modulo 256, held as a signed value.
+ * the sum of elements 0 to 13 modulo 256, held as a signed value. The bytes and values by name
+ * are in unitProtocol.ts.
  */
+import { Ack, CommandByte } from './unitProtocol';
+
 export const FRAME_LENGTH = 15;
 export const HEADER = [171, 205, 239] as const;
-export const FLAG_INDEX = 8;
-export const CHECKSUM_INDEX = 14;
-export const FLAG_COMMAND = 75;
-export const FLAG_NEUTRAL = 78;
+export const FLAG_INDEX = CommandByte.flag;
+export const CHECKSUM_INDEX = CommandByte.checksum;
+export const FLAG_COMMAND = Ack.command;
+export const FLAG_NEUTRAL = Ack.neutral;
 
 /** The bytes screens may set: the speeds, the alarm, the memories and the smart remote. */
 export function isCommandIndex(index: number): boolean {
-  return Number.isInteger(index) && ((index >= 3 && index <= 7) || (index >= 11 && index <= 13));
+  return (
+    Number.isInteger(index) &&
+    ((index >= CommandByte.cruiseSpeed && index <= CommandByte.alarm) ||
+      (index >= CommandByte.memory1 && index <= CommandByte.remote))
+  );
 }
 
 /** v modulo 256, read back as a signed byte: 140 is held as −116. */

@@ -9,6 +9,9 @@ import type {
 } from '../core/BluetoothSerialBridge';
 import { BridgeEvents } from './BridgeEvents';
 import { MemoryLog } from '../platform/fakes';
+import { ChannelDelivery } from './channelDelivery';
+import { CRC_LENGTH, HEADER_LENGTH, type UnitChannels } from './record';
+import { encodeRecord } from './recordEncoder';
 
 type Answer<T> = { resolve: (v: T) => void; reject: (e: Error) => void };
 
@@ -132,5 +135,47 @@ export class FakeBridge implements BluetoothSerialBridge {
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+}
+
+const IDLE_UNIT: UnitChannels = {
+  DATA0: 0,
+  DATA1: [0, 0],
+  DATA2: 0,
+  DATA3: 0,
+  DATA4: 0,
+  DATA5: 0,
+  DATA6: 0,
+  DATA7: 0,
+  DATA8: [0, 0, 0, 0],
+  DATA9: 78,
+  DATA10: 0,
+  DATA11: 0,
+  DATA12: 0,
+  DATA13: 0,
+  DATA14: 0,
+  DATA15: 0,
+  DATA16: 0,
+  DATA17: 0,
+  DATA18: 0,
+  DATA19: [0, 0],
+};
+
+/**
+ * A fake bridge that also takes whole records and delivers them as the link does: through the
+ * real channel delivery, a channel only when it changed, when asked again, or to a late listener.
+ */
+export class DeliveringFakeBridge extends FakeBridge {
+  readonly delivery = new ChannelDelivery(this.events);
+
+  override resetPrevData(): Promise<void> {
+    this.delivery.resetPrevData();
+    return super.resetPrevData();
+  }
+
+  /** One record from a unit that is idle but for `channels`. */
+  record(channels: Partial<UnitChannels> = {}): void {
+    const bytes = encodeRecord({ ...IDLE_UNIT, ...channels });
+    this.delivery.deliver(bytes.subarray(HEADER_LENGTH, bytes.length - CRC_LENGTH));
   }
 }

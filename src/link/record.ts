@@ -13,6 +13,12 @@
  */
 export const SYNC_0 = 0xaa;
 export const SYNC_1 = 0x55;
+/** The sync bytes and the length byte before the payload. */
+export const HEADER_LENGTH = 3;
+/** Where the length byte sits; the CRC covers it and the payload. */
+export const LENGTH_OFFSET = 2;
+/** The CRC after the payload, high byte first. */
+export const CRC_LENGTH = 2;
 export const PAYLOAD_LENGTH = 25;
 /** Longest payload the decoder accepts; a longer length byte is noise. */
 export const MAX_PAYLOAD_LENGTH = 64;

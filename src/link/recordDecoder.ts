@@ -1,4 +1,12 @@
-import { MAX_PAYLOAD_LENGTH, PAYLOAD_LENGTH, SYNC_0, SYNC_1 } from './record';
+import {
+  CRC_LENGTH,
+  HEADER_LENGTH,
+  LENGTH_OFFSET,
+  MAX_PAYLOAD_LENGTH,
+  PAYLOAD_LENGTH,
+  SYNC_0,
+  SYNC_1,
+} from './record';
 import { crc16 } from './crc16';
 
 /**
@@ -25,7 +33,7 @@ export class RecordDecoder {
   readonly stats = { records: 0, dropped: 0 };
 
   // Several records' worth, so a chunk is copied in with few scans; never less than one record.
-  readonly #buf = new Uint8Array(4 * (3 + MAX_PAYLOAD_LENGTH + 2));
+  readonly #buf = new Uint8Array(4 * (HEADER_LENGTH + MAX_PAYLOAD_LENGTH + CRC_LENGTH));
   #len = 0;
 
   /**
@@ -68,15 +76,15 @@ export class RecordDecoder {
         !(buf[start] === SYNC_0 && (start + 1 === len || buf[start + 1] === SYNC_1))
       )
         start++;
-      if (start + 3 > len) break;
-      const length = buf[start + 2]!;
+      if (start + HEADER_LENGTH > len) break;
+      const length = buf[start + LENGTH_OFFSET]!;
       if (length < PAYLOAD_LENGTH || length > MAX_PAYLOAD_LENGTH) {
         this.stats.dropped++;
         start++;
         continue;
       }
-      const end = start + 3 + length;
-      if (end + 2 > len) {
+      const end = start + HEADER_LENGTH + length;
+      if (end + CRC_LENGTH > len) {
         // A false start with a long length would hold a good record back until more bytes come.
         const next = this.#completeRecordAfter(start, len);
         if (next < 0) break;
@@ -91,7 +99,7 @@ export class RecordDecoder {
       }
       this.stats.records++;
       try {
-        this.onPayload(buf.subarray(start + 3, end));
+        this.onPayload(buf.subarray(start + HEADER_LENGTH, end));
       } catch (error) {
         this.onError(error);
       }
@@ -109,17 +117,18 @@ export class RecordDecoder {
   /** Where a whole, valid record begins after `start` in the buffer, or -1. */
   #completeRecordAfter(start: number, len: number): number {
     const buf = this.#buf;
-    for (let j = start + 1; j + 5 + PAYLOAD_LENGTH <= len; j++) {
+    for (let j = start + 1; j + HEADER_LENGTH + PAYLOAD_LENGTH + CRC_LENGTH <= len; j++) {
       if (buf[j] !== SYNC_0 || buf[j + 1] !== SYNC_1) continue;
-      const length = buf[j + 2]!;
+      const length = buf[j + LENGTH_OFFSET]!;
       if (length < PAYLOAD_LENGTH || length > MAX_PAYLOAD_LENGTH) continue;
-      if (j + 5 + length <= len && this.#crcOk(j, j + 3 + length)) return j;
+      const end = j + HEADER_LENGTH + length;
+      if (end + CRC_LENGTH <= len && this.#crcOk(j, end)) return j;
     }
     return -1;
   }
 
   #crcOk(start: number, end: number): boolean {
     const buf = this.#buf;
-    return crc16(buf, start + 2, end) === ((buf[end]! << 8) | buf[end + 1]!);
+    return crc16(buf, start + LENGTH_OFFSET, end) === ((buf[end]! << 8) | buf[end + 1]!);
   }
 }

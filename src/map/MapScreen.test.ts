@@ -57,7 +57,8 @@ afterEach(() => {
 describe('start-up and the periodic fix', () => {
   it('asks for one fix 1000 ms after it is shown and centres the map and the car on it', async () => {
     const { screen, position, sendAgain } = setup();
-    expect(sendAgain()).toBe(1);
+    // Its tab asked on entry; the link hands a late screen the current values by itself.
+    expect(sendAgain()).toBe(0);
     await vi.advanceTimersByTimeAsync(999);
     expect(position.oneShots).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -178,7 +179,7 @@ describe('the trip', () => {
     expect(position.activeWatches.map((w) => w.options)).toEqual([TRIP_WATCH]);
     await vi.advanceTimersByTimeAsync(0);
     expect(position.pendingOneShots).toHaveLength(1);
-    expect(sendAgain()).toBe(2);
+    expect(sendAgain()).toBe(1);
   });
 
   it('the first three fixes the screen ever gets are left out of the path; a second trip records every fix', async () => {

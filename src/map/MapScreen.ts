@@ -1,5 +1,7 @@
 import { Model, Value } from '../kit/observable';
 import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSerialBridge';
+import { Channel } from '../link/unitProtocol';
+import { tripDistanceStep } from '../core/tripDistance';
 import { subscribe } from '../core/subscribe';
 import { metresBetween } from '../platform/distanceFilter';
 import type { PositionError, PositionFix, PositionOptions } from '../platform/Platform';
@@ -24,14 +26,11 @@ export const MINUTE_MS = 60_000;
 /** The trip card's refresh: the distance, and the minutes counted from the trip's start. */
 export const DISTANCE_SHOW_MS = 1000;
 export const MAP_MOVE_MS = 1000;
-/** A speed sample further apart than this adds no distance: the link was probably down. */
-export const DISTANCE_GAP_MS = 500_000;
 /** The first fixes of the phone are often far off; these many are kept out of every path. */
 export const BYPASSED_FIXES = 3;
 export const NOTICE_MS = 3000;
 export const ENABLER_INTERVAL_MS = 10_000;
 export const ENABLER_FASTEST_MS = 5000;
-const MS_PER_HOUR = 3_600_000;
 /** A step shorter than this tells no direction. */
 const MIN_BEARING_STEP_M = 1;
 const UNAVAILABLE = 2;
@@ -151,11 +150,8 @@ export class MapScreen extends Model {
   show(): void {
     if (this.live) return;
     this.live = true;
-    this.releases.push(subscribe(this.bridge, 'DATA0', this.onRoadSpeed));
-    this.releases.push(subscribe(this.bridge, 'DATA10', this.onPageMask));
-    // The tab asked for every channel again before this screen existed (it is made seconds
-    // after the tab is entered), and the page mask comes only when it changes.
-    this.props.requestSendAgain?.();
+    this.releases.push(subscribe(this.bridge, Channel.roadSpeed, this.onRoadSpeed));
+    this.releases.push(subscribe(this.bridge, Channel.features, this.onPageMask));
     this.startupTimer = setTimeout(() => {
       this.startupTimer = null;
       void this.requestPermission(false, false);
@@ -472,9 +468,7 @@ export class MapScreen extends Model {
     this.speedReceived = v;
     // A monotonic clock: the phone's wall clock may be set back or forward at any moment.
     const now = performance.now();
-    if (this.prevDate !== null && now - this.prevDate < DISTANCE_GAP_MS) {
-      this.distance += (v * (now - this.prevDate)) / MS_PER_HOUR;
-    }
+    this.distance += tripDistanceStep(v, this.prevDate, now);
     this.prevDate = now;
     if (this.watchUser && this.props.context.navigator.currentScene() === '_map') {
       this.bubbleText.set(` ${v}`);

@@ -6,7 +6,7 @@ import type { ReadonlyValue } from '../kit/observable';
 import { useBind, useModel } from '../kit/useModel';
 import { message } from '../core/MessageCatalog';
 import type { TabScreenProps } from '../core/ScreenContext';
-import { DialogBand, DialogMessage, DIALOG_BLUE } from '../dialogs/DialogParts';
+import { DialogBand, DialogMessage, DIALOG_BLUE, YesNoButtons } from '../dialogs/DialogParts';
 import { outsideTap } from '../dialogs/outsideTap';
 import { PopupFrame } from '../dialogs/PopupFrame';
 import { PopupScope, usePopupOnScreen } from '../dialogs/popupLayer';
@@ -181,13 +181,6 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
   const width = u.width * 0.78;
   const height = Math.min(Math.max(u.height * 0.3, 250), frame.height * 0.94);
   const top = frame.landscape ? (frame.height - height) / 2 : u.height * 0.26;
-  const button = {
-    width: '49.5%',
-    height: '100%',
-    background: DIALOG_BLUE,
-    fontFamily: fonts.bold,
-    fontSize: u.d(1.9),
-  };
   return (
     <PopupFrame
       backdrop={backdrop}
@@ -219,32 +212,12 @@ function LocationQuestion({ screen }: { screen: MapScreen }) {
         <LocateIcon size={30} color={DIALOG_BLUE} />
         <DialogMessage>{LOCATION_MESSAGE}</DialogMessage>
       </div>
-      <div
-        style={{
-          flex: 'none',
-          height: '24%',
-          minHeight: 48,
-          display: 'flex',
-          justifyContent: 'space-between',
-        }}
-      >
-        <button
-          type="button"
-          className="hv-dialog-button"
-          style={button}
-          onClick={() => screen.answerRationale(true)}
-        >
-          <span dir="rtl">بله</span>
-        </button>
-        <button
-          type="button"
-          className="hv-dialog-button"
-          style={button}
-          onClick={() => screen.answerRationale(false)}
-        >
-          <span dir="rtl">خیر</span>
-        </button>
-      </div>
+      <YesNoButtons
+        height="24%"
+        fontSize={u.d(1.9)}
+        onYes={() => screen.answerRationale(true)}
+        onNo={() => screen.answerRationale(false)}
+      />
     </PopupFrame>
   );
 }

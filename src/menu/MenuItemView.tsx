@@ -2,6 +2,7 @@ import { fonts } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
 import type { Vibration } from '../platform/Platform';
 import { pressMenuItem } from './MenuItem';
+import { plainButton } from '../widgets/plainButton';
 
 /**
  * A menu row: a full-width touch area 7 % of the screen tall holding a grey bar 90 % wide, laid
@@ -24,15 +25,7 @@ export function MenuItemView(props: {
         width: '100%',
         height: u.h(7),
         margin: `0 0 ${u.h(2)}px`,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        touchAction: 'manipulation',
-        WebkitTapHighlightColor: 'transparent',
+        ...plainButton,
         flex: 'none',
       }}
     >

@@ -1,5 +1,6 @@
 /** Test versions of the platform services: they record what was asked of them. */
 import type {
+  MonotonicClock,
   AppExit,
   AppState,
   BackHandler,
@@ -299,6 +300,7 @@ export class FakeFileShare implements FileShare {
 }
 
 export interface FakePlatform extends Platform {
+  clock: FakeClock;
   storage: FakeStorage;
   log: MemoryLog;
   vibration: FakeVibration;
@@ -317,13 +319,26 @@ export interface FakePlatform extends Platform {
 
 /**
  * The monotonic clock in tests: Vitest's fake timers move `performance.now()` with the timers
- * and leave it alone when a test sets the wall clock (`vi.setSystemTime`).
+ * and leave it alone when a test sets the wall clock (`vi.setSystemTime`). `jump` is time that
+ * passed while no timer ran: a page the phone froze in the background.
  */
-export const fakeClock = { now: () => performance.now() };
+export class FakeClock implements MonotonicClock {
+  #frozen = 0;
+
+  now(): number {
+    return performance.now() + this.#frozen;
+  }
+
+  jump(ms: number): void {
+    this.#frozen += ms;
+  }
+}
+
+export const fakeClock = new FakeClock();
 
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
   return {
-    clock: fakeClock,
+    clock: new FakeClock(),
     storage: new FakeStorage(stored),
     log: new MemoryLog(),
     vibration: new FakeVibration(),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBridge } from '../link/fakeBridge';
+import { DeliveringFakeBridge } from '../link/fakeBridge';
 import { createFakePlatform } from '../platform/fakes';
 import { FakeNavigator } from '../core/fakeNavigator';
 import { MessageCatalog } from '../core/MessageCatalog';
@@ -9,23 +9,29 @@ import {
   LEARN_WAIT_MS,
   LEARNING_MSG,
   NO_ANSWER_MSG,
+  RESULT_LATER_MSG,
   SmartKeyScreen,
 } from './SmartKeyScreen';
 
 function setup() {
-  const bridge = new FakeBridge();
+  const bridge = new DeliveringFakeBridge();
   const platform = createFakePlatform();
   const store = new SettingsStore(platform.log);
   const navigator = new FakeNavigator();
   const writes: Array<[number, number | string]> = [];
   const requestSendAgain = vi.fn();
   const withdrawn: Array<readonly number[]> = [];
+  // Like the root's frame: what was set has gone out once the unit acknowledges a frame.
+  let outgone: 'sent' | 'unsent' = 'unsent';
   const screen = new SmartKeyScreen({
     context: { bridge, store, navigator, platform },
-    setSendData: (index, value) => writes.push([index, value]),
+    setSendData: (index, value) => {
+      writes.push([index, value]);
+      outgone = 'unsent';
+    },
     withdrawSendData: (indexes) => {
       withdrawn.push(indexes);
-      return 'unsent';
+      return outgone;
     },
     requestSendAgain,
   });
@@ -37,6 +43,7 @@ function setup() {
   };
   const looks = (...labels: string[]) => labels.map((l) => key(l).btnState);
   const ack = () => {
+    outgone = 'sent';
     bridge.channel('DATA9', 75);
     bridge.channel('DATA9', 78);
   };
@@ -107,9 +114,15 @@ describe('the key-state word', () => {
     expect(platform.log.lines.join('\n')).toContain('dropped DATA19');
   });
 
-  it('asks for every channel again when first shown', () => {
-    const { requestSendAgain } = setup();
-    expect(requestSendAgain).toHaveBeenCalledTimes(1);
+  it('shown after the unit reported its keys, it learns them with the next record', () => {
+    const { bridge, screen, requestSendAgain } = setup();
+    screen.close();
+    const unit = { DATA19: [1, 16] as [number, number], DATA10: 16 };
+    bridge.record(unit);
+    screen.show();
+    bridge.record(unit);
+    expect([screen.keysState, screen.activeRemote]).toEqual(['000000000001', true]);
+    expect(requestSendAgain).not.toHaveBeenCalled();
   });
 });
 
@@ -323,7 +336,8 @@ describe('busy', () => {
     bridge.channel('DATA9', 75);
     vi.advanceTimersByTime(BUSY_BOUND_MS);
     expect([screen.sendState, platform.toasts.texts]).toEqual([false, []]);
-    expect(withdrawn).toEqual([[13]]);
+    // Nothing of this screen's was in the frame to take back.
+    expect(withdrawn).toEqual([]);
   });
 
   it('a 75 from another screen makes it busy too: a selected key is neither learned nor deleted', () => {
@@ -340,23 +354,23 @@ describe('busy', () => {
 });
 
 describe('the learning dialog', () => {
-  it('no answer within 10 000 ms: the learning dialog gives way to the failure alert; a later result is logged, not shown', () => {
-    const { bridge, platform, screen, key, ack } = setup();
+  it('a learn the unit took, no result within 10 000 ms: it says the unit did not answer, not that the learn failed; the later result shows', () => {
+    const { bridge, platform, screen, key, ack, learned } = setup();
     key('A1').press();
     screen.trainAKEY();
     ack();
     vi.advanceTimersByTime(LEARN_WAIT_MS - 1);
     expect(screen.dialogType).toBe('loading');
     vi.advanceTimersByTime(1);
-    expect([screen.dialogType, screen.msg]).toEqual(['alert', MessageCatalog.learnFail]);
-    screen.resetDialogBox();
-    bridge.channel('DATA18', 2);
-    bridge.channel('DATA18', 1);
     expect(screen.dialogType).toBe('');
-    expect(
-      platform.log.has('a result came after its wait had ended; not shown: learnSuccess'),
-    ).toBe(true);
-    expect(platform.toasts.texts).toEqual([]);
+    expect(platform.toasts.texts).toEqual([RESULT_LATER_MSG]);
+    expect(screen.msg).not.toBe(MessageCatalog.learnFail);
+    // The fob pressed at 15 s: the unit learns the key and says so.
+    vi.advanceTimersByTime(5000);
+    bridge.channel('DATA18', 1);
+    learned(1);
+    expect([screen.dialogType, screen.msg]).toEqual(['info', MessageCatalog.learnSuccess]);
+    expect(key('A1').btnState).toBe('green');
   });
 
   it('a learn the unit never took: withdrawn when the wait ends, the screen free, one word only', () => {
@@ -365,12 +379,8 @@ describe('the learning dialog', () => {
     screen.trainAKEY();
     vi.advanceTimersByTime(LEARN_WAIT_MS);
     expect(withdrawn).toEqual([[13]]);
-    expect([screen.sendState, screen.dialogType, screen.msg]).toEqual([
-      false,
-      'alert',
-      MessageCatalog.learnFail,
-    ]);
-    expect(platform.toasts.texts).toEqual([]);
+    expect([screen.sendState, screen.dialogType]).toEqual([false, '']);
+    expect(platform.toasts.texts).toEqual([NO_ANSWER_MSG]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -397,7 +407,7 @@ describe('the learning dialog', () => {
     vi.advanceTimersByTime(6000);
     expect(screen.dialogType).toBe('loading');
     vi.advanceTimersByTime(4000);
-    expect(screen.msg).toBe(MessageCatalog.learnFail);
+    expect(screen.dialogType).toBe('');
   });
 
   it('ends when the key turns green, should the answer be lost; another key does not end it', () => {

@@ -2,12 +2,7 @@ import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSer
 import { subscribe } from '../core/subscribe';
 import { Model } from '../kit/observable';
 import { message, type MessageKey } from '../core/MessageCatalog';
-import type {
-  SetSendData,
-  TabScreenProps,
-  WithdrawSendData,
-  Withdrawal,
-} from '../core/ScreenContext';
+import type { TabScreenProps, Withdrawal } from '../core/ScreenContext';
 import { RemoteKeyButton } from './RemoteKeyButton';
 import {
   deleteCommand,
@@ -18,14 +13,14 @@ import {
   maskOfCode,
   NO_KEYS,
   plainLook,
-  REMOTE_OFF,
-  REMOTE_ON,
   remoteOffered,
   remoteResultOf,
   TEST_MASKS,
   type KeyStateName,
 } from './remoteKeys';
 import { ackStep, type AckMark } from '../link/busyFlag';
+import { Ack, Channel, CommandByte, RemoteCommand } from '../link/unitProtocol';
+import { Conversation, type Ending } from '../link/Conversation';
 
 /** How long the learning dialog waits for the unit's answer. */
 export const LEARN_WAIT_MS = 10_000;
@@ -33,12 +28,33 @@ export const LEARN_WAIT_MS = 10_000;
 export const BUSY_BOUND_MS = LEARN_WAIT_MS;
 export const LEARNING_MSG = 'در حال شناسایی';
 /** The unit acknowledged none of the screen's command within the bound. */
-export const NO_ANSWER_MSG = 'پاسخی از خودرو دریافت نشد. دوباره تلاش کنید.';
+export const NO_ANSWER_MSG = String(message('unitNoAnswer'));
+/**
+ * A learn or delete the unit may have taken gave no result within the wait: the unit may still
+ * carry it out (a learn completes when the fob is pressed), and its result is shown when it comes.
+ */
+export const RESULT_LATER_MSG = 'پاسخی از خودرو دریافت نشد؛ نتیجه پس از دریافت نمایش داده می شود.';
 const TOAST_MS = 3000;
-const COMMAND_BYTE = 13;
-const ACK_COMMAND = 75;
 
 export type SmartKeyDialog = '' | 'alert' | 'info' | 'check' | 'loading';
+
+/** On, off and the tests are answered by the unit taking them; a learn or delete by a result. */
+type CommandKind = 'plain' | 'learn' | 'delete';
+/** What the screen hears that may answer its command. */
+type Heard = { readonly ack: number } | { readonly result: true } | { readonly keysState: string };
+type Verdict = 'taken' | 'result' | 'learned';
+
+/** Reads what was heard as the verdict on a command of `kind` (for a learn, of key `code`). */
+function verdictOf(kind: CommandKind, code: string, heard: Heard): Verdict | null {
+  if (kind === 'plain') return 'ack' in heard && heard.ack === Ack.command ? 'taken' : null;
+  if ('result' in heard) return 'result';
+  // The unit's result lives for one record; should it be lost, the key turning green is one.
+  if (kind === 'learn' && 'keysState' in heard) {
+    const mask = maskOfCode(code);
+    return mask !== 0 && plainLook(mask, heard.keysState) === 'green' ? 'learned' : null;
+  }
+  return null;
+}
 
 type ViewField =
   | 'keysState'
@@ -81,28 +97,25 @@ export class SmartKeyScreen extends Model {
 
   private readonly props: TabScreenProps;
   private readonly bridge: BluetoothSerialBridge;
-  private readonly setSendData: SetSendData;
-  private readonly withdraw: WithdrawSendData;
+  private readonly talk: Conversation<Heard, Verdict>;
   private readonly releases: Array<() => void> = [];
-  private learnTimer: ReturnType<typeof setTimeout> | null = null;
   private busyTimer: ReturnType<typeof setTimeout> | null = null;
-  /** This screen's command is in the frame or on its way: the bound tells the driver. */
-  private sending = false;
-  /** A wait has ended without the unit's answer: a result that comes now is no answer of ours. */
-  private waitEnded = false;
-  /** The key code the learning dialog waits for. */
-  private learning = '';
   private live = false;
 
   constructor(props: TabScreenProps) {
     super();
     this.props = props;
     this.bridge = props.context.bridge;
-    this.setSendData = props.setSendData ?? (() => undefined);
-    // Without a root to ask, a screen that can send must assume the unit may have the command.
-    this.withdraw =
-      props.withdrawSendData ??
-      ((): Withdrawal => (props.setSendData === undefined ? 'unsent' : 'sent'));
+    const setSendData = props.setSendData;
+    this.talk = new Conversation({
+      bridge: this.bridge,
+      clock: props.context.platform.clock,
+      setSendData: setSendData ?? (() => undefined),
+      // Without a root to ask, a screen that can send must assume the unit may have the command.
+      withdrawSendData:
+        props.withdrawSendData ??
+        ((): Withdrawal => (setSendData === undefined ? 'unsent' : 'sent')),
+    });
     const key = (num: number, test: boolean) =>
       new RemoteKeyButton(num, this.keyInputs(test), this.remotePress);
     this.remoteKeys = [1, 2, 3, 4].map((r) => [0, 1, 2].map((l) => key(keyMask(l, r), false)));
@@ -112,27 +125,17 @@ export class SmartKeyScreen extends Model {
   show(): void {
     if (this.live) return;
     this.live = true;
-    this.listen('DATA9', this.onAcknowledgement);
-    this.listen('DATA10', this.onPageMask);
-    this.listen('DATA19', this.onKeyWord);
-    this.listen('DATA18', this.onResult);
-    // The tab asked for every channel when it was entered, before this screen existed; without
-    // asking again the keys would show nothing learned until the unit's word next changed.
-    if (this.props.requestSendAgain) this.props.requestSendAgain();
-    else {
-      this.bridge.resetPrevData().catch((error: unknown) => {
-        this.log('asking for the channels again failed:', error);
-      });
-    }
+    this.listen(Channel.ack, this.onAcknowledgement);
+    this.listen(Channel.features, this.onPageMask);
+    this.listen(Channel.remoteState, this.onKeyWord);
+    this.listen(Channel.remoteResult, this.onResult);
   }
 
   close(): void {
     if (!this.live) return;
     this.live = false;
     // Nobody is left to hear the answer: what has not gone out yet does not go.
-    if (this.sending || this.learnTimer !== null) this.withdraw([COMMAND_BYTE]);
-    this.sending = false;
-    this.stopLearnTimer();
+    this.talk.cancel();
     this.stopBusyBound();
     for (const release of this.releases.splice(0).reverse()) release();
     this.prevSendState = null;
@@ -149,18 +152,25 @@ export class SmartKeyScreen extends Model {
   readonly remotePress = (result: string, isTestKey: boolean, stateName: KeyStateName): void => {
     if (!this.live) return;
     if (isTestKey) {
-      if (result !== '') this.sendDate(COMMAND_BYTE, fromBinary(result));
+      if (result !== '') this.sendDate(CommandByte.remote, fromBinary(result));
       return;
     }
     this.patch({ btnSelectCmd: result, btnState: stateName });
   };
 
-  sendDate(index: number, value: number): void {
-    this.waitEnded = false;
-    this.sending = true;
+  /**
+   * Sends one command and waits for the unit within its bound; the screen stays busy meanwhile.
+   * While the unit does not offer the function, no command of it goes out.
+   */
+  sendDate(index: number, value: number, kind: CommandKind = 'plain', code = ''): void {
     this.patch({ sendState: true });
-    this.setSendData(index, value);
-    this.startBusyBound();
+    this.talk.send({
+      bytes: [[index, value]],
+      boundMs: kind === 'plain' ? BUSY_BOUND_MS : LEARN_WAIT_MS,
+      guard: () => this.isAccessible,
+      read: (heard) => verdictOf(kind, code, heard),
+      onEnd: (ending) => this.ended(kind, ending),
+    });
   }
 
   /** The learn button. */
@@ -170,8 +180,7 @@ export class SmartKeyScreen extends Model {
     if (code === '') return this.alert('nothingSelect');
     if (this.btnState === 'WAIT_GRAY_BTN') {
       this.patch({ btnSelectCmd: '', dialogType: 'loading', msg: LEARNING_MSG });
-      this.startLearnTimer(code);
-      this.sendDate(COMMAND_BYTE, learnCommand(code));
+      this.sendDate(CommandByte.remote, learnCommand(code), 'learn', code);
     } else if (this.btnState === 'WAIT_RED_BTN') {
       this.patch({ btnSelectCmd: '' });
       this.alert('learnedBeforeErr');
@@ -198,7 +207,7 @@ export class SmartKeyScreen extends Model {
   readonly clickYes = (): void => {
     if (!this.live || this.dialogType !== 'check') return;
     const code = this.btnSelectCmd;
-    if (code !== '') this.sendDate(COMMAND_BYTE, deleteCommand(code));
+    if (code !== '') this.sendDate(CommandByte.remote, deleteCommand(code), 'delete');
     this.patch({ btnSelectCmd: '', dialogType: '' });
   };
 
@@ -211,7 +220,7 @@ export class SmartKeyScreen extends Model {
   /** The on/off switch. */
   readonly setSwitchState = (on: boolean): void => {
     if (!this.live || this.sendState) return;
-    this.sendDate(COMMAND_BYTE, on ? REMOTE_ON : REMOTE_OFF);
+    this.sendDate(CommandByte.remote, on ? RemoteCommand.on : RemoteCommand.off);
   };
 
   /** Any popup closed. */
@@ -226,13 +235,11 @@ export class SmartKeyScreen extends Model {
     const moved = ackStep(this.prevSendState, mark);
     if (moved === null) return;
     this.prevSendState = moved;
-    const busy = moved === ACK_COMMAND;
+    const busy = moved === Ack.command;
     this.patch({ sendState: busy });
     if (busy) this.startBusyBound();
-    else {
-      this.sending = false;
-      this.stopBusyBound();
-    }
+    else this.stopBusyBound();
+    this.talk.hear({ ack: moved });
   };
 
   private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {
@@ -245,27 +252,18 @@ export class SmartKeyScreen extends Model {
     const word = keyWordOf(payload?.DATA19);
     if (word === null) return this.log('dropped DATA19, not a list of bytes:', payload?.DATA19);
     this.patch(word);
-    // The unit's answer lives for one record; should it be lost, the key turning green is the
-    // outcome, and the learning dialog has nothing left to wait for.
-    const waitedFor = maskOfCode(this.learning);
-    if (
-      this.dialogType === 'loading' &&
-      waitedFor !== 0 &&
-      plainLook(waitedFor, word.keysState) === 'green'
-    ) {
-      this.stopLearnTimer();
-      this.resetDialogBox();
-    }
+    this.talk.hear({ keysState: word.keysState });
   };
 
+  /**
+   * Whatever the unit reports is shown for what it is: the answer to the learn or delete waiting,
+   * one whose wait gave up (a fob pressed after the bound), or the unit's own.
+   */
   private readonly onResult = (payload: BridgeEventMap['DATA18']): void => {
     const result = remoteResultOf(payload?.DATA18);
     if (result === null) return;
-    if (this.waitEnded && this.learnTimer === null) {
-      const name = result === 'none' ? 'no listed result' : result.msg;
-      return this.log('a result came after its wait had ended; not shown:', name);
-    }
-    this.stopLearnTimer();
+    if (this.talk.hear({ result: true }) === 'stray')
+      this.log('a result of no command of ours', '');
     if (result === 'none') return this.patch({ btnSelectCmd: '' });
     this.patch({ btnSelectCmd: '', msg: String(message(result.msg)), dialogType: result.dialog });
   };
@@ -276,30 +274,29 @@ export class SmartKeyScreen extends Model {
     this.patch({ dialogType: 'alert', msg: String(message(key)) });
   }
 
-  private startLearnTimer(code: string): void {
-    // A new learn gets the whole wait: an older timer must not close its dialog early.
-    this.stopLearnTimer();
-    this.learning = code;
-    this.learnTimer = setTimeout(() => {
-      this.learnTimer = null;
-      this.learning = '';
-      this.giveUp();
-      // Said, not just closed: else the unit's later word would pop up out of nowhere.
-      if (this.dialogType === 'loading' || this.dialogType === '') this.alert('learnFail');
-    }, LEARN_WAIT_MS);
+  /** How a command's wait ended: a verdict in time, or a give-up that says what it knows. */
+  private ended(kind: CommandKind, ending: Ending<Verdict>): void {
+    if (ending.kind === 'verdict') {
+      // A key turning green ends the learning dialog; a result shows itself (onResult).
+      if (ending.verdict === 'learned' && this.dialogType === 'loading') this.resetDialogBox();
+      return;
+    }
+    this.free();
+    if (this.dialogType === 'loading') this.resetDialogBox();
+    // Withdrawn for the unit's page going away: its cover says so.
+    if (ending.kind === 'refused') return;
+    // A command that may have reached the unit is not called failed: its result may still come.
+    const text =
+      kind !== 'plain' && ending.withdrawal === 'sent' ? RESULT_LATER_MSG : NO_ANSWER_MSG;
+    this.props.context.platform.toasts.show(text, TOAST_MS, 'middle');
   }
 
-  /** Busy, but never for good: a unit that stays silent frees the screen after the bound. */
+  /** Busy, but never for good: a 75 with no 78 after it frees the screen after the bound. */
   private startBusyBound(): void {
     if (this.busyTimer !== null) return;
     this.busyTimer = setTimeout(() => {
       this.busyTimer = null;
-      const ours = this.sending;
-      this.giveUp();
-      // A learn says so itself when its own wait ends; another screen's command is not ours.
-      if (ours && this.learnTimer === null) {
-        this.props.context.platform.toasts.show(NO_ANSWER_MSG, TOAST_MS, 'middle');
-      }
+      this.free();
     }, BUSY_BOUND_MS);
   }
 
@@ -308,24 +305,12 @@ export class SmartKeyScreen extends Model {
     this.busyTimer = null;
   }
 
-  /**
-   * A wait is over without the unit's word: the command comes out of the frame first, so it
-   * cannot go out when the unit next talks, and the screen takes touches again.
-   */
-  private giveUp(): void {
-    this.withdraw([COMMAND_BYTE]);
-    this.waitEnded = true;
-    this.sending = false;
-    if (!this.sendState && this.busyTimer === null) return;
+  /** No acknowledgement is coming: the screen takes touches again, the switch shows the unit's. */
+  private free(): void {
     this.stopBusyBound();
+    if (!this.sendState) return;
     this.prevSendState = null;
     this.patch({ sendState: false, releaseSerial: this.releaseSerial + 1 });
-  }
-
-  private stopLearnTimer(): void {
-    if (this.learnTimer !== null) clearTimeout(this.learnTimer);
-    this.learnTimer = null;
-    this.learning = '';
   }
 
   private keyInputs(test: boolean) {

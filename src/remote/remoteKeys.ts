@@ -10,14 +10,12 @@
  *
  * Key code: two letter bits (A "01", B "10", C "11") then two remote bits (1 "00" … 4 "11"), so
  * A1 is "0100" (4) and C4 "1111" (15). Byte 13 of the command frame carries the operation in its
- * high bits: learn "0001" + code, delete "0010" + code, test "11" + letter + "00", on 128, off 64.
+ * high bits: learn "0001" + code, delete "0010" + code, test "11" + letter + "00", on 128, off 64
+ * (`RemoteCommand` in the link's protocol table).
  */
 import type { MessageKey } from '../core/MessageCatalog';
 
 export const NO_KEYS = '000000000000';
-
-export const REMOTE_ON = 128;
-export const REMOTE_OFF = 64;
 
 /** Every key button by its bit mask in the key-state word, with its label. */
 export const KEY_LABELS: ReadonlyMap<number, string> = new Map([

@@ -59,20 +59,21 @@ describe('records on the wire', () => {
     },
   );
 
-  it('delivers every channel with the first record and after resetPrevData, else only changes', async () => {
+  it('delivers every channel to late listeners and after resetPrevData, else only changes', async () => {
     const { unit, bridge } = await connected();
     unit.stop();
     const delivered: string[] = [];
     for (let c = 1; c < 20; c++)
       bridge.on(`DATA${c}` as BridgeEvent, () => delivered.push(`DATA${c}`));
-    for (let i = 0; i < 5; i++) unit.tick();
-    expect(delivered).toHaveLength(0); // the first record came before we listened
-    await bridge.resetPrevData();
+    // The first record came before we listened: the next one hands us what it held, once.
     for (let i = 0; i < 5; i++) unit.tick();
     expect(delivered).toHaveLength(19);
+    await bridge.resetPrevData();
+    for (let i = 0; i < 5; i++) unit.tick();
+    expect(delivered).toHaveLength(38);
     unit.setCruiseSwitch(true);
     for (let i = 0; i < 5; i++) unit.tick();
-    expect(delivered.slice(19)).toEqual(['DATA3']);
+    expect(delivered.slice(38)).toEqual(['DATA3']);
   });
 });
 

@@ -1,4 +1,12 @@
 import type { UnitChannels } from '../link/record';
+import {
+  Ack,
+  AlarmCommand,
+  CommandByte,
+  Feature,
+  RemoteCommand,
+  UnitMode,
+} from '../link/unitProtocol';
 import type { DebugLog } from '../platform/Platform';
 import type {
   AlarmReplies,
@@ -25,11 +33,9 @@ export interface SimulatedUnitOptions {
   cruiseSwitch?: boolean;
 }
 
-export const ACK_COMMAND = 75;
-export const ACK_NEUTRAL = 78;
 export const DEFAULT_PASSWORD = 123;
 /** Drive, alarm, map and smart remote pages all offered. */
-export const ALL_FEATURES = 0b11101;
+export const ALL_FEATURES = Feature.drive | Feature.alarm | Feature.map | Feature.smartRemote;
 export const LEARN_DELAY_MS = 1500;
 /** How long a first, provisional disarm answer stands before the verdict. */
 export const ALARM_VERDICT_DELAY_MS = 1500;
@@ -39,6 +45,9 @@ export const MIN_SET_SPEED = 40;
 export const MAX_SET_SPEED = 140;
 const REMOTE_ON_BIT = 1 << 12;
 const HEADER = [-85, -51, -17];
+/** Key codes: 4 × letter + remote − 1, A1 4 to C4 15. */
+const FIRST_KEY = 4;
+const LAST_KEY = 15;
 const MAX_LINE = 1024;
 /** Enough for any test or demo session; the oldest lines go first. */
 const MAX_RECEIVED = 10_000;
@@ -81,11 +90,12 @@ export function parseFrame(line: string): number[] | null {
     frame.push(v);
   }
   if (frame[0] !== HEADER[0] || frame[1] !== HEADER[1] || frame[2] !== HEADER[2]) return null;
-  if (frame[8] !== ACK_COMMAND && frame[8] !== ACK_NEUTRAL) return null;
+  const flag = frame[CommandByte.flag];
+  if (flag !== Ack.command && flag !== Ack.neutral) return null;
   let sum = 0;
-  for (let i = 0; i < 14; i++) sum += frame[i]!;
+  for (let i = 0; i < CommandByte.checksum; i++) sum += frame[i]!;
   const byte = ((sum % 256) + 256) % 256;
-  if ((byte > 127 ? byte - 256 : byte) !== frame[14]) return null;
+  if ((byte > 127 ? byte - 256 : byte) !== frame[CommandByte.checksum]) return null;
   return frame;
 }
 
@@ -119,7 +129,7 @@ export class SimulatedUnit implements InspectableUnit {
   #coolant = 88;
 
   // The unit
-  #ack = ACK_NEUTRAL;
+  #ack: number = Ack.neutral;
   #cruiseSwitch = false;
   #limiterSwitch = false;
   #cruiseEngaged = false;
@@ -232,12 +242,12 @@ export class SimulatedUnit implements InspectableUnit {
       );
       return;
     }
-    if (frame[8] === ACK_NEUTRAL) {
-      this.#ack = ACK_NEUTRAL;
+    if (frame[CommandByte.flag] === Ack.neutral) {
+      this.#ack = Ack.neutral;
       return;
     }
-    if (this.#ack === ACK_COMMAND) return; // a repeat of the command already carried out
-    this.#ack = ACK_COMMAND;
+    if (this.#ack === Ack.command) return; // a repeat of the command already carried out
+    this.#ack = Ack.command;
     this.#execute(frame);
   }
 
@@ -357,10 +367,11 @@ export class SimulatedUnit implements InspectableUnit {
   // --- internals ---
 
   #mode(): number {
-    if (this.#armed) return 5;
-    if (this.#cruiseSwitch) return this.#cruiseEngaged ? 2 : 1;
-    if (this.#limiterSwitch) return this.#limiterEngaged ? 4 : 3;
-    return 0;
+    if (this.#armed) return UnitMode.alarmArmed;
+    if (this.#cruiseSwitch) return this.#cruiseEngaged ? UnitMode.cruiseEngaged : UnitMode.cruiseOn;
+    if (this.#limiterSwitch)
+      return this.#limiterEngaged ? UnitMode.limiterEngaged : UnitMode.limiterOn;
+    return UnitMode.idle;
   }
 
   #record(): UnitChannels {
@@ -398,16 +409,19 @@ export class SimulatedUnit implements InspectableUnit {
   }
 
   #execute(frame: number[]): void {
-    const alarm = u8(frame[7]!);
-    const remote = u8(frame[13]!);
-    const mem1 = u8(frame[11]!);
-    const mem2 = u8(frame[12]!);
-    if (alarm !== 0) this.#alarmCommand(alarm, u8(frame[5]!) + 256 * u8(frame[6]!));
+    const alarm = u8(frame[CommandByte.alarm]!);
+    const remote = u8(frame[CommandByte.remote]!);
+    const mem1 = u8(frame[CommandByte.memory1]!);
+    const mem2 = u8(frame[CommandByte.memory2]!);
+    const password =
+      u8(frame[CommandByte.passwordLow]!) + 256 * u8(frame[CommandByte.passwordHigh]!);
+    if (alarm !== 0) this.#alarmCommand(alarm, password);
     else if (remote !== 0) this.#remoteCommand(remote);
     else if (mem1 !== 0 || mem2 !== 0) {
       if (mem1 !== 0) this.#memory1 = mem1;
       if (mem2 !== 0) this.#memory2 = mem2;
-    } else this.#speedCommand(u8(frame[3]!), u8(frame[4]!));
+    } else
+      this.#speedCommand(u8(frame[CommandByte.cruiseSpeed]!), u8(frame[CommandByte.limiterSpeed]!));
   }
 
   #speedCommand(cruise: number, limiter: number): void {
@@ -436,10 +450,10 @@ export class SimulatedUnit implements InspectableUnit {
     this.#standingReply = null;
     if (this.#alarmReplies === 'silent') return;
     switch (command) {
-      case 1:
-        if (this.#mode() === 0 && this.#record().DATA17 === 1) this.#armed = true;
+      case AlarmCommand.Arm:
+        if (this.#mode() === UnitMode.idle && this.#record().DATA17 === 1) this.#armed = true;
         break;
-      case 2:
+      case AlarmCommand.Disarm:
         if (this.#alarmReplies === 'judge') this.#disarm(password);
         else {
           if (this.#alarmReplies === 'zeroFirst') this.#alarmReply = [0, 1];
@@ -451,10 +465,10 @@ export class SimulatedUnit implements InspectableUnit {
           }, ALARM_VERDICT_DELAY_MS);
         }
         break;
-      case 3:
+      case AlarmCommand.Check:
         this.#alarmReply = password === this.#password ? [1, 0] : [2, 5];
         break;
-      case 4:
+      case AlarmCommand.Store:
         this.#password = password;
         this.#alarmReply = [1, 0];
         break;
@@ -469,11 +483,13 @@ export class SimulatedUnit implements InspectableUnit {
   }
 
   #remoteCommand(command: number): void {
-    if (command === 128) this.#remoteOn = true;
-    else if (command === 64) this.#remoteOn = false;
-    else if (command >= 20 && command <= 31) this.#startLearn(command - 16);
-    else if (command >= 36 && command <= 47) {
-      this.#learnedKeys &= ~(1 << (command - 32 - 4));
+    const { on, off, learnBase, deleteBase } = RemoteCommand;
+    if (command === on) this.#remoteOn = true;
+    else if (command === off) this.#remoteOn = false;
+    else if (command >= learnBase + FIRST_KEY && command <= learnBase + LAST_KEY)
+      this.#startLearn(command - learnBase);
+    else if (command >= deleteBase + FIRST_KEY && command <= deleteBase + LAST_KEY) {
+      this.#learnedKeys &= ~(1 << (command - deleteBase - FIRST_KEY));
       this.#remoteResult = DELETED;
     }
     // A test command (52, 56, 60) makes the unit send the codes itself; it answers nothing.
@@ -494,7 +510,7 @@ export class SimulatedUnit implements InspectableUnit {
   }
 
   #completeLearn(code: number): void {
-    const bit = 1 << (code - 4);
+    const bit = 1 << (code - FIRST_KEY);
     if (this.#learnedKeys & bit) this.#finishLearn(ALREADY_KNOWN);
     else {
       this.#learnedKeys |= bit;
