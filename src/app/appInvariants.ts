@@ -4,7 +4,8 @@ import { CHANNEL_COUNT, channelName } from '../core/BluetoothSerialBridge';
 import type { UnitChannels } from '../link/record';
 import { SILENCE_LIMIT_MS } from '../link/RecordBridge';
 import { maskOfCode } from '../remote/remoteKeys';
-import { NO_ANSWER_MSG } from '../remote/SmartKeyScreen';
+import { NO_ANSWER_MSG, RESULT_LATER_MSG } from '../remote/SmartKeyScreen';
+import type { TabKey } from '../core/Navigator';
 import { parseFrame, type SimulatedUnit } from '../sim/SimulatedUnit';
 import type { HeadlessApp } from './headlessApp';
 
@@ -48,14 +49,26 @@ function passwordOf(channels: UnitChannels): number {
   return channels.DATA8[2]! + 256 * channels.DATA8[3]!;
 }
 
-/** Texts by which a screen says it gave a command up, and the command they are about. */
-const GIVE_UP_TOASTS: ReadonlyMap<string, CommandKind> = new Map([
-  [alarmTexts.noAnswer, 'alarm'],
-  [alarmTexts.changeFailed, 'alarm'],
-  [alarmTexts.changeUnknown, 'alarm'],
-  [String(message('chkActivationPoss')), 'alarm'],
-  [NO_ANSWER_MSG, 'remote'],
+/** The texts by which a screen says a command of its own is off: given up, refused, failed. */
+const GIVE_UP_TEXTS: ReadonlySet<string> = new Set([
+  alarmTexts.noAnswer,
+  alarmTexts.changeFailed,
+  alarmTexts.changeUnknown,
+  String(message('unitNoAnswer')),
+  String(message('chkActivationPoss')),
+  String(message('alarmMinSpeed')),
+  String(message('alarmMaxSpeed')),
+  NO_ANSWER_MSG,
+  RESULT_LATER_MSG,
 ]);
+
+/** The commands a tab's screen sends. */
+const KINDS_OF: Partial<Record<TabKey, readonly CommandKind[]>> = {
+  home: ['speed', 'memory'],
+  limiter: ['speed', 'memory'],
+  burglarAlarm: ['alarm'],
+  smartKey: ['remote'],
+};
 const LEARN_FAIL = String(message('learnFail'));
 const LEARN_SUCCESS = String(message('learnSuccess'));
 
@@ -153,8 +166,9 @@ export class AppObserver {
     const show = platform.toasts.show.bind(platform.toasts);
     platform.toasts.show = (text, ms, place) => {
       show(text, ms, place);
-      this.#told(text);
+      count(coverage.told, text.slice(0, 30));
     };
+    app.onToast = (tab, text) => this.#told(tab, text);
   }
 
   /** The page closed (the driver left): nothing of it may reach the unit any more. */
@@ -316,10 +330,9 @@ export class AppObserver {
 
   // ---- what the screens say ----
 
-  #told(text: string): void {
-    count(coverage.told, text.slice(0, 30));
-    const kind = GIVE_UP_TOASTS.get(text);
-    if (kind) this.#gaveUp[kind] = this.now();
+  #told(tab: TabKey, text: string): void {
+    if (!GIVE_UP_TEXTS.has(text)) return;
+    for (const kind of KINDS_OF[tab] ?? []) this.#gaveUp[kind] = this.now();
   }
 
   /** The screens' claims against the unit, and the bounds; after every step and every record. */

@@ -1,6 +1,8 @@
 import { BurglarAlarmScreen } from '../alarm/BurglarAlarmScreen';
 import { LoginScreen } from '../connect/LoginScreen';
 import type { TabKey } from '../core/Navigator';
+import type { TabScreenProps } from '../core/ScreenContext';
+import type { ToastPlace } from '../platform/Platform';
 import { SettingsStore } from '../core/SettingsStore';
 import { DriveScreen } from '../drive/DriveScreen';
 import { MapScreen } from '../map/MapScreen';
@@ -77,6 +79,8 @@ export class HeadlessApp {
   #deferred: Array<ReturnType<typeof setTimeout>> = [];
   #rootId = 0;
   #release: (() => void) | null = null;
+  /** Hears every notice a tab's screen shows, with the tab. */
+  onToast: ((tab: TabKey, text: string) => void) | null = null;
   /** Called with each page's parts before its first screen shows. */
   onPage: ((app: HeadlessApp) => void) | null = null;
 
@@ -211,7 +215,7 @@ export class HeadlessApp {
     const spec = TABS.find((t) => t.key === key);
     if (!spec) return;
     const make = () => {
-      const props = this.navigator.tabProps(key);
+      const props = this.#told(key, this.navigator.tabProps(key));
       switch (key) {
         case 'home':
         case 'limiter':
@@ -235,6 +239,18 @@ export class HeadlessApp {
     if (spec.screen === 'DeferredScene' && spec.delay) {
       this.#deferred.push(setTimeout(mount, spec.delay));
     } else mount();
+  }
+
+  /** The tab's inputs, with its notices told to `onToast` as coming from this tab. */
+  #told(key: TabKey, props: TabScreenProps): TabScreenProps {
+    const platform = props.context.platform;
+    const toasts = {
+      show: (text: string, ms: number, place?: ToastPlace) => {
+        platform.toasts.show(text, ms, place);
+        this.onToast?.(key, text);
+      },
+    };
+    return { ...props, context: { ...props.context, platform: { ...platform, toasts } } };
   }
 
   #mount(screen: Screen): void {
