@@ -6,7 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const sessions = Number(process.env.FUZZ_SESSIONS ?? 10_000);
-const seed = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : Math.floor(Math.random() * 2 ** 31);
+const seed = process.env.FUZZ_SEED
+  ? Number(process.env.FUZZ_SEED)
+  : Math.floor(Math.random() * 2 ** 31);
 if (!Number.isInteger(sessions) || sessions < 1 || !Number.isInteger(seed)) {
   console.error('fuzz: FUZZ_SESSIONS must be a whole number above 0 and FUZZ_SEED a whole number');
   process.exit(2);

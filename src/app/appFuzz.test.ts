@@ -1,10 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { fuzz } from './appFuzz';
+import { fuzz, replay, type SessionStart } from './appFuzz';
 
 // A share of `npm run fuzz` with fixed seeds: the same sessions every run, about 20 s in all.
 describe('the whole app under random driving, unit changes and faults', () => {
-  it.each([1, 2, 3])('seed %i: 500 sessions break no invariant', async (seed) => {
-    const result = await fuzz({ sessions: 500, seed });
-    expect(result.failure).toBeNull();
-  }, 180_000);
+  it.each([1, 2, 3])(
+    'seed %i: 500 sessions break no invariant',
+    async (seed) => {
+      const result = await fuzz({ sessions: 500, seed });
+      expect(result.failure).toBeNull();
+    },
+    180_000,
+  );
+});
+
+const driving: SessionStart = { seed: 1, scene: 'driving', link: 'sim' };
+
+// The shrunk sequences of the faults the fuzz found, each kept as it was printed.
+describe('kept sequences', () => {
+  it.each<[string, string[], SessionStart]>([
+    [
+      'ACC the unit never took (it fell silent) left its speed shown as the engaged one',
+      [
+        'home: SET',
+        'keys: test key A',
+        'fault: unit silent',
+        'home: ACC',
+        'map: Start/Stop',
+        'unit: alarm replies judge',
+      ],
+      driving,
+    ],
+  ])('%s', async (_name, steps, start) => {
+    expect(await replay(steps, start)).toEqual([]);
+  });
 });

@@ -27,7 +27,10 @@ export class World {
   readonly errors: string[] = [];
 
   constructor(seed: number, scene: Scene = 'driving', link: LinkKind = 'sim') {
-    this.unit = new SimulatedUnit({ cruiseSwitch: scene === 'driving', autoDrive: scene === 'driving' });
+    this.unit = new SimulatedUnit({
+      cruiseSwitch: scene === 'driving',
+      autoDrive: scene === 'driving',
+    });
     if (scene !== 'driving') this.unit.setRoadSpeed(0);
     // Armed before the phone comes: the command as the unit takes it, then its neutral frame.
     if (scene === 'armed') command(this.unit, { 7: 1 });
@@ -163,9 +166,11 @@ const driveStep = (name: string, kind: CommandKind | null, tap: (d: DriveScreen)
   );
 
 const driverSteps = [
-  fc.constantFrom(...tabKeys).map(
-    (key) => new Step(`tab ${key}`, (w) => void (!w.covered && w.app.navigator.pressTab(key))),
-  ),
+  fc
+    .constantFrom(...tabKeys)
+    .map(
+      (key) => new Step(`tab ${key}`, (w) => void (!w.covered && w.app.navigator.pressTab(key))),
+    ),
   step('back key', (w) => void (!w.exited && w.app.platform.backKey.press())),
   step('connect', (w) => w.connect()),
   driveStep('SET', 'speed', (d) => d.selectionOnPress(ButtonId.Set)),
@@ -206,7 +211,9 @@ const driverSteps = [
         const alarm = await w.on('burglarAlarm');
         if (!alarm) return;
         const code = w.unitCodeWheels() ?? [0, 0, 0];
-        const wheels = right ? code : (code.map((d, i) => (i === 0 ? (d + 1) % 9 : d)) as typeof code);
+        const wheels = right
+          ? code
+          : (code.map((d, i) => (i === 0 ? (d + 1) % 9 : d)) as typeof code);
         alarm.onPickerSelect1(wheels[0]);
         alarm.onPickerSelect2(wheels[1]);
         alarm.onPickerSelect3(wheels[2]);
@@ -232,7 +239,9 @@ const driverSteps = [
         }
       }),
   ),
-  step('alarm: change code', async (w) => (await w.on('burglarAlarm'))?.selectionOnPress(AlarmButton.ChangePassword)),
+  step('alarm: change code', async (w) =>
+    (await w.on('burglarAlarm'))?.selectionOnPress(AlarmButton.ChangePassword),
+  ),
   fc.constantFrom('right', 'wrong', '456', '789', '12').map(
     (what) =>
       new Step(
@@ -241,7 +250,8 @@ const driverSteps = [
           const alarm = await w.on('burglarAlarm');
           if (!alarm || alarm.dialogType !== 'input') return;
           const code = w.unitCode();
-          const text = what === 'right' ? code : what === 'wrong' ? (code === '999' ? '998' : '999') : what;
+          const text =
+            what === 'right' ? code : what === 'wrong' ? (code === '999' ? '998' : '999') : what;
           w.issue('alarm');
           alarm.clickCheck(text);
         },
@@ -350,12 +360,14 @@ const driverSteps = [
     const keys = await w.on('smartKey');
     if (keys && keys.dialogType !== 'loading' && keys.dialogType !== '') keys.resetDialogBox();
   }),
-  fc.boolean().map(
-    (analog) =>
-      new Step(`settings: ${analog ? 'analog' : 'digital'}`, async (w) =>
-        (await w.on('settings'))?.handleDegreeType(analog),
-      ),
-  ),
+  fc
+    .boolean()
+    .map(
+      (analog) =>
+        new Step(`settings: ${analog ? 'analog' : 'digital'}`, async (w) =>
+          (await w.on('settings'))?.handleDegreeType(analog),
+        ),
+    ),
   fc.constantFrom(1, 2, 3).map(
     (id) =>
       new Step(`settings: reset trip figure ${id}`, async (w) => {
@@ -366,29 +378,54 @@ const driverSteps = [
       }),
   ),
   step('map: Start/Stop', async (w) => (await w.on('map'))?.tripPress()),
-  fc.boolean().map(
-    (yes) =>
-      new Step(`map: rationale ${yes ? 'yes' : 'no'}`, async (w) => (await w.on('map'))?.answerRationale(yes)),
-  ),
+  fc
+    .boolean()
+    .map(
+      (yes) =>
+        new Step(`map: rationale ${yes ? 'yes' : 'no'}`, async (w) =>
+          (await w.on('map'))?.answerRationale(yes),
+        ),
+    ),
 ];
 
 // ---- the unit ----
 
 const unitSteps = [
-  fc.boolean().map((on) => new Step(`unit: cruise switch ${on ? 'on' : 'off'}`, (w) => w.unit.setCruiseSwitch(on))),
-  fc.boolean().map((on) => new Step(`unit: limiter switch ${on ? 'on' : 'off'}`, (w) => w.unit.setLimiterSwitch(on))),
-  fc.constantFrom(0, 30, 60, 80, 95, 150).map((v) => new Step(`unit: road speed ${v}`, (w) => w.unit.setRoadSpeed(v))),
+  fc
+    .boolean()
+    .map(
+      (on) =>
+        new Step(`unit: cruise switch ${on ? 'on' : 'off'}`, (w) => w.unit.setCruiseSwitch(on)),
+    ),
+  fc
+    .boolean()
+    .map(
+      (on) =>
+        new Step(`unit: limiter switch ${on ? 'on' : 'off'}`, (w) => w.unit.setLimiterSwitch(on)),
+    ),
+  fc
+    .constantFrom(0, 30, 60, 80, 95, 150)
+    .map((v) => new Step(`unit: road speed ${v}`, (w) => w.unit.setRoadSpeed(v))),
   step('unit: drives itself', (w) => w.unit.setAutoDrive(true)),
-  fc.constantFrom(0b11101, 0b11100, 0b11001, 0).map(
-    (mask) => new Step(`unit: feature mask ${mask.toString(2)}`, (w) => w.unit.setFeatures(mask)),
-  ),
-  fc.constantFrom<AlarmReplies>('judge', 'silent', 'zeroFirst', 'busyFirst').map(
-    (mode) => new Step(`unit: alarm replies ${mode}`, (w) => w.unit.setAlarmReplies(mode)),
-  ),
-  fc.boolean().map((on) => new Step(`unit: arming ${on ? 'permitted' : 'refused'}`, (w) => w.unit.setArmingPermitted(on))),
-  fc.constantFrom<LearningMode>('auto', 'button', 'fail').map(
-    (mode) => new Step(`unit: learning ${mode}`, (w) => w.unit.setLearning(mode)),
-  ),
+  fc
+    .constantFrom(0b11101, 0b11100, 0b11001, 0)
+    .map(
+      (mask) => new Step(`unit: feature mask ${mask.toString(2)}`, (w) => w.unit.setFeatures(mask)),
+    ),
+  fc
+    .constantFrom<AlarmReplies>('judge', 'silent', 'zeroFirst', 'busyFirst')
+    .map((mode) => new Step(`unit: alarm replies ${mode}`, (w) => w.unit.setAlarmReplies(mode))),
+  fc
+    .boolean()
+    .map(
+      (on) =>
+        new Step(`unit: arming ${on ? 'permitted' : 'refused'}`, (w) =>
+          w.unit.setArmingPermitted(on),
+        ),
+    ),
+  fc
+    .constantFrom<LearningMode>('auto', 'button', 'fail')
+    .map((mode) => new Step(`unit: learning ${mode}`, (w) => w.unit.setLearning(mode))),
   step('unit: fob pressed', (w) => w.unit.pressRemoteButton()),
 ];
 
@@ -402,7 +439,11 @@ function noiseStep(bytes: Uint8Array): Step {
 }
 
 const faultSteps = [
-  fc.boolean().map((on) => new Step(`fault: unit ${on ? 'silent' : 'talks again'}`, (w) => w.unit.setSilent(on))),
+  fc
+    .boolean()
+    .map(
+      (on) => new Step(`fault: unit ${on ? 'silent' : 'talks again'}`, (w) => w.unit.setSilent(on)),
+    ),
   // A fault for a while, with the steps that follow inside it.
   fc.constantFrom(2000, 6000).map(
     (ms) =>
@@ -427,10 +468,14 @@ const faultSteps = [
         setTimeout(() => wire.hangWrites(false), ms);
       }),
   ),
-  fc.constantFrom(1, 3).map((n) => new Step(`fault: ${n} writes fail`, (w) => w.app.wire.failWrites(n))),
-  fc.boolean().map(
-    (on) => new Step(`fault: writes ${on ? 'hang' : 'drain'}`, (w) => w.app.wire.hangWrites(on)),
-  ),
+  fc
+    .constantFrom(1, 3)
+    .map((n) => new Step(`fault: ${n} writes fail`, (w) => w.app.wire.failWrites(n))),
+  fc
+    .boolean()
+    .map(
+      (on) => new Step(`fault: writes ${on ? 'hang' : 'drain'}`, (w) => w.app.wire.hangWrites(on)),
+    ),
   fc.constantFrom(1, 2, 5).map(
     (n) =>
       new Step(`fault: ${n} records cut`, (w) => {
@@ -440,7 +485,9 @@ const faultSteps = [
   ),
   fc.uint8Array({ minLength: 1, maxLength: 40 }).map(noiseStep),
   step('fault: link dropped', (w) => w.app.wire.drop()),
-  fc.boolean().map((on) => new Step(`fault: Bluetooth ${on ? 'on' : 'off'}`, (w) => w.unit.setBluetooth(on))),
+  fc
+    .boolean()
+    .map((on) => new Step(`fault: Bluetooth ${on ? 'on' : 'off'}`, (w) => w.unit.setBluetooth(on))),
   step('fault: reload', async (w) => {
     w.exited = false;
     w.app.reload();
@@ -454,12 +501,14 @@ const faultSteps = [
         vi.setSystemTime(Date.now() + ms);
       }),
   ),
-  fc.boolean().map(
-    (hidden) =>
-      new Step(`fault: page ${hidden ? 'hidden' : 'shown'}`, (w) =>
-        w.app.platform.foreground.set(hidden ? 'background' : 'active'),
-      ),
-  ),
+  fc
+    .boolean()
+    .map(
+      (hidden) =>
+        new Step(`fault: page ${hidden ? 'hidden' : 'shown'}`, (w) =>
+          w.app.platform.foreground.set(hidden ? 'background' : 'active'),
+        ),
+    ),
   fc.constantFrom(5000, 30_000).map(
     (ms) =>
       new Step(`fault: page hidden for ${ms} ms`, (w) => {
@@ -522,7 +571,10 @@ export async function runSession(
   const world = new World(seed, scene, link);
   try {
     await world.open();
-    await fc.asyncModelRun(() => ({ model: {}, real: world }), steps as Iterable<fc.AsyncCommand<object, World>>);
+    await fc.asyncModelRun(
+      () => ({ model: {}, real: world }),
+      steps as Iterable<fc.AsyncCommand<object, World>>,
+    );
     await world.run(1000);
     world.observer.finish();
   } catch (error) {
@@ -533,12 +585,17 @@ export async function runSession(
     vi.clearAllTimers();
     vi.useRealTimers();
   }
-  for (const reason of rejections) world.observer.fail('d', `an unhandled rejection: ${String(reason)}`);
+  for (const reason of rejections)
+    world.observer.fail('d', `an unhandled rejection: ${String(reason)}`);
   return world.observer.violations;
 }
 
 /** Runs `sessions` random sessions from `seed`; shrinks the first failing one. */
-export async function fuzz(options: { sessions: number; seed: number; maxSteps?: number }): Promise<FuzzResult> {
+export async function fuzz(options: {
+  sessions: number;
+  seed: number;
+  maxSteps?: number;
+}): Promise<FuzzResult> {
   stepCount = 0;
   firstViolationStep = null;
   let sessions = 0;
@@ -550,7 +607,8 @@ export async function fuzz(options: { sessions: number; seed: number; maxSteps?:
       sessions++;
       const violations = await runSession(steps, start);
       // The counts are the run's up to its first failure; the shrinking runs come after.
-      if (violations.length > 0 && !first) first = { sessions, steps: stepCount, violations: violations.length };
+      if (violations.length > 0 && !first)
+        first = { sessions, steps: stepCount, violations: violations.length };
       return violations.length === 0;
     },
   );
@@ -558,7 +616,14 @@ export async function fuzz(options: { sessions: number; seed: number; maxSteps?:
   const found = firstViolationStep;
   const failed = first as { sessions: number; steps: number; violations: number } | null;
   if (!details.failed || !details.counterexample || !failed)
-    return { sessions, steps: stepCount, violations: 0, seed: options.seed, stepsToFind: null, failure: null };
+    return {
+      sessions,
+      steps: stepCount,
+      violations: 0,
+      seed: options.seed,
+      stepsToFind: null,
+      failure: null,
+    };
   const [steps, start] = details.counterexample;
   const names = [...steps].map((s) => s.toString());
   const violations = await replay(names, start);

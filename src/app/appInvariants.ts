@@ -159,7 +159,9 @@ export class AppObserver {
     const { bridge, platform } = app;
     for (let c = 0; c < CHANNEL_COUNT; c++) {
       const name = channelName(c);
-      bridge.on(name, (payload: unknown) => this.#onChannel(c, (payload as Record<string, never>)[name]));
+      bridge.on(name, (payload: unknown) =>
+        this.#onChannel(c, (payload as Record<string, never>)[name]),
+      );
     }
     bridge.on('connectionLost', () => this.#linkEnded());
     bridge.on('bluetoothDisabled', () => this.#linkEnded());
@@ -241,7 +243,14 @@ export class AppObserver {
     this.#ack.mark = 75;
     const at = this.now();
     const kind = kindOf(frame);
-    count(coverage.executed, kind === 'alarm' ? `alarm ${frame[7]}` : kind === 'remote' ? `remote ${u8(frame[13]!)}` : kind);
+    count(
+      coverage.executed,
+      kind === 'alarm'
+        ? `alarm ${frame[7]}`
+        : kind === 'remote'
+          ? `remote ${u8(frame[13]!)}`
+          : kind,
+    );
     this.#executed.push({ at, kind, frame });
     if (this.#executed.length > 40) this.#executed.shift();
     this.#checkCommand(at, kind, frame);
@@ -259,13 +268,23 @@ export class AppObserver {
       this.fail('b', `${describe} set before the link was lost reached the unit`);
     const gaveUp = this.#gaveUp[kind];
     if (gaveUp > issued && at - gaveUp > WRITE_SLACK_MS)
-      this.fail('b', `${describe} reached the unit ${Math.round(at - gaveUp)} ms after the screen gave it up`);
+      this.fail(
+        'b',
+        `${describe} reached the unit ${Math.round(at - gaveUp)} ms after the screen gave it up`,
+      );
     if (kind !== 'alarm') return;
     const command = u8(frame[7]!);
-    const channels = this.unit.channels() ;
+    const channels = this.unit.channels();
     // A code change and its check hold only while the car is idle, as the unit says.
-    if ((command === 3 || command === 4) && channels.DATA3 !== 0 && at - this.#modeSince > ONE_RECORD_MS)
-      this.fail('b', `a code ${command === 3 ? 'check' : 'store'} reached the unit in mode ${channels.DATA3}`);
+    if (
+      (command === 3 || command === 4) &&
+      channels.DATA3 !== 0 &&
+      at - this.#modeSince > ONE_RECORD_MS
+    )
+      this.fail(
+        'b',
+        `a code ${command === 3 ? 'check' : 'store'} reached the unit in mode ${channels.DATA3}`,
+      );
     // A unit that takes alarm commands silently judges no code.
     if ((command === 2 || command === 3) && this.unit.controls().alarmReplies !== 'silent')
       this.#guess(at, u8(frame[5]!) + 256 * u8(frame[6]!), channels);
@@ -273,10 +292,14 @@ export class AppObserver {
 
   #guess(at: number, code: number, channels: UnitChannels): void {
     if (at < this.#lockUntil) {
-      const forward = this.#clockForwardAt > this.#lockUntil - LOCKOUT_MS && this.#reloadAfterForward;
+      const forward =
+        this.#clockForwardAt > this.#lockUntil - LOCKOUT_MS && this.#reloadAfterForward;
       // A page that starts after the wall clock went forward cannot know better.
       if (!forward)
-        this.fail('e', `a guess reached the unit ${Math.round((this.#lockUntil - at) / 1000)} s before the lockout ends`);
+        this.fail(
+          'e',
+          `a guess reached the unit ${Math.round((this.#lockUntil - at) / 1000)} s before the lockout ends`,
+        );
     }
     if (code === passwordOf(channels)) {
       this.#wrong = 0;
@@ -313,7 +336,9 @@ export class AppObserver {
     this.#dirty = false;
     const view = this.#view;
     const same = (a: unknown, b: unknown) =>
-      Array.isArray(a) ? Array.isArray(b) && a.length === b.length && a.every((v, i) => v === b[i]) : a === b;
+      Array.isArray(a)
+        ? Array.isArray(b) && a.length === b.length && a.every((v, i) => v === b[i])
+        : a === b;
     for (const sent of this.#sent) {
       if (sent.n <= this.#matched) continue;
       const ch = sent.channels as unknown as Record<string, unknown>;
@@ -325,7 +350,10 @@ export class AppObserver {
         return;
       }
     }
-    this.fail('f', `the screens got a record the unit did not send, or got one twice: ${JSON.stringify(view)}`);
+    this.fail(
+      'f',
+      `the screens got a record the unit did not send, or got one twice: ${JSON.stringify(view)}`,
+    );
   }
 
   // ---- what the screens say ----
@@ -347,7 +375,8 @@ export class AppObserver {
       if (shown === alarmTexts.disarmed) this.#claim('disarmed', (c) => c.DATA3 !== 5);
       if (shown === alarmTexts.armed) this.#claim('armed', (c) => c.DATA3 === 5);
       const changed = /به (\d+)با موفقیت/.exec(shown);
-      if (changed) this.#claim(`code stored ${changed[1]}`, (c) => passwordOf(c) === Number(changed[1]));
+      if (changed)
+        this.#claim(`code stored ${changed[1]}`, (c) => passwordOf(c) === Number(changed[1]));
       this.#bound('alarm waiting notice', alarm.dialogType === 'loading', WAIT_BOUND_MS);
       this.#bound('alarm busy', alarm.sendState, WAIT_BOUND_MS);
     }
@@ -355,20 +384,26 @@ export class AppObserver {
     if (keys) {
       if (keys.msg === LEARN_SUCCESS && keys.dialogType === 'info' && this.learning.length === 4) {
         const mask = maskOfCode(this.learning);
-        this.#claim(`key ${this.learning} learned`, (c) => ((c.DATA19[0]! | (c.DATA19[1]! << 8)) & mask) !== 0);
+        this.#claim(
+          `key ${this.learning} learned`,
+          (c) => ((c.DATA19[0]! | (c.DATA19[1]! << 8)) & mask) !== 0,
+        );
       }
       if (keys.msg === LEARN_FAIL && this.learning.length === 4 && !this.#learnToldFailed)
         this.#learnToldFailed = { code: this.learning, at: now };
       const told = this.#learnToldFailed;
       if (told) {
-        const c = this.unit.channels() ;
+        const c = this.unit.channels();
         const learned = ((c.DATA19[0]! | (c.DATA19[1]! << 8)) & maskOfCode(told.code)) !== 0;
         // The screen said the learn failed; the unit learned the key after all and the screen
         // still says otherwise.
         if (learned && keys.msg !== LEARN_SUCCESS && now - told.at > ONE_RECORD_MS) {
           if (!this.#learnContradicted) {
             this.#learnContradicted = true;
-            this.fail('a', `the screen said the learn of key ${told.code} failed, and the unit learned it`);
+            this.fail(
+              'a',
+              `the screen said the learn of key ${told.code} failed, and the unit learned it`,
+            );
           }
         }
       }
@@ -399,10 +434,14 @@ export class AppObserver {
     this.#bound('the waiting overlay', app.navigator.waiting !== null, OVERLAY_BOUND_MS);
     // A link that carries nothing is told: the tab bar does not stay up over a silent unit.
     const silent = now - this.#heardAt;
-    const told = app.navigator.root.key !== 'tabbar' || silent <= SILENCE_LIMIT_MS + ONE_RECORD_MS * 3;
+    const told =
+      app.navigator.root.key !== 'tabbar' || silent <= SILENCE_LIMIT_MS + ONE_RECORD_MS * 3;
     if (!told && !this.#silenceShown) {
       this.#silenceShown = true;
-      this.fail('c', `the tab bar stays up over a link without a record for ${Math.round(silent / 1000)} s`);
+      this.fail(
+        'c',
+        `the tab bar stays up over a link without a record for ${Math.round(silent / 1000)} s`,
+      );
     } else if (told) this.#silenceShown = false;
     for (const line of app.platform.log.lines.splice(0)) {
       if (/a handler of .* failed|could not be delivered|listener failed/.test(line))
@@ -421,13 +460,14 @@ export class AppObserver {
 
   /** The unit's state now, or in a record of the last moment, satisfies `holds`. */
   #recently(holds: (c: UnitChannels) => boolean): boolean {
-    if (holds(this.unit.channels() )) return true;
+    if (holds(this.unit.channels())) return true;
     const since = this.now() - ONE_RECORD_MS;
     return this.#recent.some((s) => s.at >= since && holds(s.channels));
   }
 
   #claim(what: string, holds: (c: UnitChannels) => boolean): void {
-    if (!this.#recently(holds)) this.fail('a', `the screen says "${what}" and the unit did not do it`);
+    if (!this.#recently(holds))
+      this.fail('a', `the screen says "${what}" and the unit did not do it`);
   }
 
   #bound(what: string, on: boolean, ms: number): void {

@@ -84,7 +84,12 @@ export class HeadlessApp {
   /** Called with each page's parts before its first screen shows. */
   onPage: ((app: HeadlessApp) => void) | null = null;
 
-  constructor(options: { seed: number; unit?: SimulatedUnit; storage?: FakeStorage; link?: LinkKind }) {
+  constructor(options: {
+    seed: number;
+    unit?: SimulatedUnit;
+    storage?: FakeStorage;
+    link?: LinkKind;
+  }) {
     this.#seed = options.seed;
     this.link = options.link ?? 'sim';
     this.unit = options.unit ?? new SimulatedUnit({ cruiseSwitch: true, autoDrive: true });
@@ -139,7 +144,11 @@ export class HeadlessApp {
     const serial = (this.#serial ??= new UnitOverSerial(unit));
     const browser = new FakeSerial();
     browser.granted.push(serial.port);
-    this.bridge = new WebSerialBridge({ serial: browser, storage: platform.storage, log: platform.log });
+    this.bridge = new WebSerialBridge({
+      serial: browser,
+      storage: platform.storage,
+      log: platform.log,
+    });
     const port = serial.port;
     this.wire = {
       failWrites: (n) => port.failWrites('system', n),
@@ -196,7 +205,9 @@ export class HeadlessApp {
         const login = new LoginScreen({
           context: nav.context,
           ...(nav.root.props.errorMsg !== undefined ? { errorMsg: nav.root.props.errorMsg } : {}),
-          ...(nav.root.props.reconnect !== undefined ? { reconnect: nav.root.props.reconnect } : {}),
+          ...(nav.root.props.reconnect !== undefined
+            ? { reconnect: nav.root.props.reconnect }
+            : {}),
         });
         this.login = login;
         this.#mount(login);

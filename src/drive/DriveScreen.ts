@@ -487,6 +487,7 @@ export class DriveScreen extends Model {
 
   private takeReportedSpeed(v: number | null): void {
     if (v === null) return;
+    this.reportedSpeed = v;
     this.shouldSetSpeed = false;
     this.changeSpeed(v);
   }
@@ -536,6 +537,8 @@ export class DriveScreen extends Model {
     this.crouseOn && this.speedReceived >= MIN_SET_SPEED && this.speedReceived <= MAX_SET_SPEED;
   /** The guard of the set speed being written now. */
   private setGuard: () => boolean = this.switchOn;
+  /** The set speed the unit last reported for this function. */
+  private reportedSpeed = 0;
 
   /**
    * One command to the unit: its bytes together, taken within DRIVE_ANSWER_MS or withdrawn, and
@@ -554,6 +557,10 @@ export class DriveScreen extends Model {
 
   private readonly ended = (ending: Ending<'taken'>): void => {
     if (ending.kind === 'verdict') return;
+    // A step or preset the unit never took: the set speed shown is the unit's again, not the
+    // one asked for (the unit reports its own only when it changes).
+    this.shouldSetSpeed = false;
+    this.patch({ speed: this.reportedSpeed });
     // No acknowledgement is coming to free a pressed button or a step.
     if (this.prevSendState === Ack.command && !this.sendState) this.prevSendState = null;
     this.patch({ releaseSerial: this.releaseSerial + 1 });
