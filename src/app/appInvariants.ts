@@ -90,6 +90,8 @@ export class AppObserver {
   #cutSeen = 0;
   /** When a record last reached the screens of this page. */
   #heardAt = 0;
+  /** When the unit sent the record the screens heard last. */
+  #matchedAt = Infinity;
   #silenceShown = false;
   readonly #executed: Executed[] = [];
   readonly #ack = { mark: 78 };
@@ -214,7 +216,7 @@ export class AppObserver {
       this.#modeSince = at;
     }
     this.#recent.push({ at, channels });
-    if (this.#recent.length > 5) this.#recent.shift();
+    if (this.#recent.length > 80) this.#recent.shift();
     const wire = this.#app?.wire;
     if (wire && wire.cut !== this.#cutSeen) {
       // A record cut on the way is not whole: the count starts afresh after it.
@@ -346,6 +348,7 @@ export class AppObserver {
       for (let c = 0; c < CHANNEL_COUNT && ok; c++) ok = same(view[c], ch[channelName(c)]);
       if (ok) {
         this.#matched = sent.n;
+        this.#matchedAt = sent.at;
         this.#undelivered = 0;
         return;
       }
@@ -461,7 +464,8 @@ export class AppObserver {
   /** The unit's state now, or in a record of the last moment, satisfies `holds`. */
   #recently(holds: (c: UnitChannels) => boolean): boolean {
     if (holds(this.unit.channels())) return true;
-    const since = this.now() - ONE_RECORD_MS;
+    // What the screens last heard may be older than the last record (a silent spell, a cut).
+    const since = Math.min(this.now(), this.#matchedAt) - ONE_RECORD_MS;
     return this.#recent.some((s) => s.at >= since && holds(s.channels));
   }
 
