@@ -277,15 +277,15 @@ export class AppObserver {
     if (kind !== 'alarm') return;
     const command = u8(frame[7]!);
     const channels = this.unit.channels();
-    // A code change and its check hold only while the car is idle, as the unit says.
+    // A code change and its check hold only while the car is idle, as the unit's records say.
     if (
       (command === 3 || command === 4) &&
-      channels.DATA3 !== 0 &&
+      this.#mode !== 0 &&
       at - this.#modeSince > ONE_RECORD_MS
     )
       this.fail(
         'b',
-        `a code ${command === 3 ? 'check' : 'store'} reached the unit in mode ${channels.DATA3}`,
+        `a code ${command === 3 ? 'check' : 'store'} reached the unit in mode ${this.#mode}`,
       );
     // A unit that takes alarm commands silently judges no code.
     if ((command === 2 || command === 3) && this.unit.controls().alarmReplies !== 'silent')
