@@ -30,6 +30,21 @@ describe('kept sequences', () => {
       ],
       driving,
     ],
+    [
+      'a frame the radio held when the link was lost reached the unit once a later hang drained',
+      [
+        'fault: writes hang',
+        'keys: learn key 1A',
+        'fault: Bluetooth off',
+        'unit: limiter switch off',
+        'home: DEC',
+        'fault: link dropped',
+        'fault: writes hang for 3000 ms',
+        'wait 2500 ms',
+        'home: MEM2',
+      ],
+      { ...driving, link: 'serial' },
+    ],
   ])('%s', async (_name, steps, start) => {
     expect(await replay(steps, start)).toEqual([]);
   });

@@ -152,7 +152,7 @@ export class HeadlessApp {
     const port = serial.port;
     this.wire = {
       failWrites: (n) => port.failWrites('system', n),
-      hangWrites: (on) => (on ? serial.hang() : serial.drain()),
+      hangWrites: (on) => (on ? port.hangWrites() : port.drain()),
       cutRecords: (n) => serial.cut(n),
       noise: (bytes) => serial.noise(bytes),
       drop: () => port.disconnect(),

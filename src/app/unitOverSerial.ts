@@ -13,8 +13,7 @@ export class UnitOverSerial {
   /** Records cut on the way so far. */
   cutRecords = 0;
   #cutNext = 0;
-  #discarding = false;
-  #closedAtHang = 0;
+
   readonly #release: () => void;
 
   constructor(private readonly unit: SimulatedUnit) {
@@ -22,7 +21,7 @@ export class UnitOverSerial {
     const push = written.push.bind(written);
     // What the port writes out, the unit hears, in the order it went.
     written.push = (...lines: string[]) => {
-      if (!this.#discarding) for (const line of lines) unit.receive(line);
+      for (const line of lines) unit.receive(line);
       return push(...lines);
     };
     this.#release = unit.onRecord((channels) => {
@@ -36,22 +35,6 @@ export class UnitOverSerial {
       this.port.send(bytes);
     });
     unit.start();
-  }
-
-  /** The radio's buffer fills: writes are taken and held. */
-  hang(): void {
-    this.#closedAtHang = this.port.closed;
-    this.port.hangWrites();
-  }
-
-  /**
-   * The buffer frees up: what it held goes out, unless the port was closed meanwhile, which
-   * flushed it (closing a port aborts its writable side).
-   */
-  drain(): void {
-    this.#discarding = this.port.closed !== this.#closedAtHang;
-    this.port.drain();
-    this.#discarding = false;
   }
 
   cut(count: number): void {
