@@ -33,18 +33,15 @@ export const WRONG_COUNT_KEY = 'wrongPassword';
 /** The ids the screen's buttons report to `selectionOnPress`. */
 export const AlarmButton = { Arm: 10, Disarm: 20, ChangePassword: 1 } as const;
 
-/** The texts this screen alone shows. */
+/** The notices this screen alone shows. */
 export const alarmTexts = {
-  armed: 'فعال سازی دزدگیر با موفقیت انجام شد!',
-  disarmed: 'غیرفعال سازی دزدگیر با موفقیت انجام شد!',
-  noAnswer: 'اشکال در برقراری ارتباط ... پسوورد خود را دوباره وارد کنید!',
-  changeFailed: 'تغییر رمز انجام نشد! دوباره تلاش کنید.',
-  /** The store went out, but the unit never said what it did with it. */
-  changeUnknown: 'پاسخی از خودرو دریافت نشد. ممکن است رمز تغییر کرده باشد.',
-  /** A new code the wheels could not enter is refused before anything is sent. */
-  badNewCode: 'رمز جدید باید سه رقم از 1 تا 9 باشد.',
-  /** The one place the new code is ever shown: to the driver who just typed it. */
-  changed: (newPass: string) => ` تغییر رمز شما به ${newPass}با موفقیت انجام شد! `,
+  armed: message('alarmArmed'),
+  disarmed: message('alarmDisarmed'),
+  noAnswer: message('alarmNoAnswer'),
+  changeFailed: message('alarmChangeFailed'),
+  changeUnknown: message('alarmChangeUnknown'),
+  badNewCode: message('alarmBadNewCode'),
+  changed: (newPass: string) => message('alarmCodeChanged').replace('{code}', () => newPass),
 } as const;
 
 export type AlarmDialog = '' | 'alert' | 'info' | 'input' | 'loading';

@@ -13,8 +13,9 @@ import type { DebugLog } from '../platform/Platform';
 import type { Withdrawal } from '../core/ScreenContext';
 import { describe } from '../platform/browserStorage';
 import type { Navigator } from '../core/Navigator';
+import { message } from '../core/MessageCatalog';
 
-export const BLUETOOTH_OFF_MESSAGE = 'بلوتوث گوشی شما قطع شده است';
+export const BLUETOOTH_OFF_MESSAGE = message('bluetoothOff');
 
 const SEND_AGAIN_CALLS = 5;
 const NEUTRAL_FRAME: readonly number[] = neutralFrame();

@@ -85,8 +85,10 @@ it('a radio whose writes stick: one frame in flight, the link ends within the bo
   port.hangWrites();
   root.setSendData(3, 80);
   root.setSendData(4, 0);
-  // Each stuck writer costs the bound and the wait for the next record.
-  const told = MAX_WRITE_FAILURES * (WRITE_BOUND_MS + 100);
+  // Each stuck writer costs the bound and the wait for the next record: the driver hears of it
+  // within 3 s, before the 4 s silence rule would say anything.
+  const told = 3000;
+  expect(MAX_WRITE_FAILURES * (WRITE_BOUND_MS + 100)).toBe(told);
   await vi.advanceTimersByTimeAsync(told - 200);
   expect(port.heldWrites).toBe(1);
   expect(navigator.roots).toEqual([]);

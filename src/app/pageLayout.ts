@@ -1,3 +1,4 @@
+import { message } from '../core/MessageCatalog';
 /**
  * How the app sits in the browser window.
  *
@@ -23,7 +24,7 @@ export interface WindowShape {
 export const WIDE_MIN_WIDTH = 800;
 
 /** The notice beside the scaled app while the phone is held sideways. */
-export const TURN_PHONE_TEXT = 'برای نمایش بزرگ‌تر، گوشی را عمودی نگه دارید';
+export const TURN_PHONE_TEXT = message('turnPhone');
 
 /** The tabs laid out for a phone on its side: the drive tabs, the chart and the map. */
 export const SIDEWAYS_TABS: readonly string[] = ['home', 'limiter', 'chart', 'map'];

@@ -22,7 +22,7 @@ export interface TabSpec {
 export const TABS: readonly TabSpec[] = [
   {
     key: 'map',
-    title: 'نقشه',
+    title: message('mapTitle'),
     icon: 'map',
     screen: 'DeferredScene',
     childType: 'map',
@@ -32,7 +32,7 @@ export const TABS: readonly TabSpec[] = [
   },
   {
     key: 'smartKey',
-    title: 'کنترل درب پارکینگ ها',
+    title: message('smartKeyTitle'),
     icon: 'smartKey',
     screen: 'DeferredScene',
     childType: 'keys',
@@ -42,7 +42,7 @@ export const TABS: readonly TabSpec[] = [
   },
   {
     key: 'chart',
-    title: 'نمودار سرعت لحظه ای',
+    title: message('chartTitle'),
     icon: 'chart',
     screen: 'DeferredScene',
     childType: 'chart',
@@ -63,7 +63,7 @@ export const TABS: readonly TabSpec[] = [
   },
   {
     key: 'home',
-    title: 'کروز کنترل',
+    title: message('cruiseTitle'),
     icon: 'home',
     screen: 'DriveScreen',
     scene: '_home',
@@ -72,7 +72,7 @@ export const TABS: readonly TabSpec[] = [
   },
   {
     key: 'limiter',
-    title: 'محدودکننده سرعت',
+    title: message('limiterTitle'),
     icon: 'limiter',
     screen: 'DeferredScene',
     childType: 'limiter',
@@ -83,7 +83,7 @@ export const TABS: readonly TabSpec[] = [
   },
   {
     key: 'settings',
-    title: 'تنظیمات',
+    title: message('settingsTitle'),
     icon: 'settings',
     screen: 'SettingsScreen',
     getsSendData: true,
@@ -91,7 +91,7 @@ export const TABS: readonly TabSpec[] = [
   },
   {
     key: 'mainMenu',
-    title: 'منو',
+    title: message('menuTitle'),
     icon: 'menu',
     screen: 'MenuStack',
     getsSendData: false,

@@ -8,8 +8,9 @@ import { DigitalPanelView } from '../instruments/DigitalPanelView';
 import { SpeedChartScreen } from './SpeedChartScreen';
 import { LABEL_ORANGE, SpeedChartSurface } from './SpeedChartSurface';
 import { chartGeometryFor, chartTextHeights, SIDEWAYS_PANEL_SHARE } from './chartGeometry';
+import { message } from '../core/MessageCatalog';
 
-export const CHART_TITLE = 'نمودار سرعت لحظه ای';
+export const CHART_TITLE = message('chartTitle');
 export const TIME_AXIS = 'زمان';
 export const SPEED_UNIT = 'km/h';
 

@@ -10,9 +10,9 @@ import { subscribe } from '../core/subscribe';
 export const NOTICE_MS = 3000;
 /** Time the loading message stays up after connecting, before the tab bar comes. */
 export const TABBAR_DELAY_MS = 2000;
-export const LOADING_MSG = 'در حال بار گذاری ...';
-export const SEARCH_LABEL = 'یافتن دستگاه جدید';
-export const SEARCHING_LABEL = '... در حال جستجو';
+export const LOADING_MSG = message('loading');
+export const SEARCH_LABEL = message('searchDevice');
+export const SEARCHING_LABEL = message('searching');
 /**
  * A search that answers with nothing sooner than this after it began waits out the rest before
  * the next one starts, so a bridge that answers at once cannot spin the page.

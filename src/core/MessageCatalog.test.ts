@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { MessageCatalog, message } from './MessageCatalog';
 
 describe('MessageCatalog', () => {
-  it('holds the 61 keys, every one a non-empty text or, for the about items, seven texts', () => {
+  it('holds the 119 keys, every one a non-empty text or a list of them', () => {
     const entries = Object.entries(MessageCatalog);
-    expect(entries).toHaveLength(61);
+    expect(entries).toHaveLength(119);
     for (const [key, value] of entries) {
-      if (key === 'aboutUsItems') {
-        expect(value).toHaveLength(7);
+      if (Array.isArray(value)) {
+        expect(value.length, key).toBe({ aboutUsItems: 7, contactHeader: 2, weekdays: 7 }[key]);
       } else {
         expect(typeof value, key).toBe('string');
         expect((value as string).length, key).toBeGreaterThan(0);
@@ -86,8 +86,81 @@ describe('MessageCatalog', () => {
       'afterSaleServ',
       'لطفا جهت خدمات پس از فروش به نمایندگی های مجاز گروه صنعتی تولیدی توولان صنعت مراجعه نمایید.',
     ],
+    ['loading', 'در حال بار گذاری ...'],
+    ['searchDevice', 'یافتن دستگاه جدید'],
+    ['searching', '... در حال جستجو'],
+    [
+      'insecureContext',
+      'اتصال به دستگاه فقط در صفحه امن (https) ممکن است؛ لطفا برنامه را با نشانی https باز کنید.',
+    ],
+    [
+      'noWebSerial',
+      'این مرورگر از درگاه سریال (Web Serial) پشتیبانی نمی کند؛ لطفا از Chrome نسخه 138 یا جدیدتر استفاده کنید.',
+    ],
+    ['bluetoothOff', 'بلوتوث گوشی شما قطع شده است'],
+    ['turnPhone', 'برای نمایش بزرگ‌تر، گوشی را عمودی نگه دارید'],
+    ['mapTitle', 'نقشه'],
+    ['smartKeyTitle', 'کنترل درب پارکینگ ها'],
+    ['chartTitle', 'نمودار سرعت لحظه ای'],
+    ['cruiseTitle', 'کروز کنترل'],
+    ['limiterTitle', 'محدودکننده سرعت'],
+    ['settingsTitle', 'تنظیمات'],
+    ['menuTitle', 'منو'],
+    ['question', 'پرسش'],
+    ['waiting', 'در حال انتظار'],
+    ['on', 'روشن'],
+    ['off', 'خاموش'],
+    ['active', 'فعال'],
+    ['learn', 'یادگیری'],
+    ['deleteKey', 'حذف'],
+    ['alarmArmed', 'فعال سازی دزدگیر با موفقیت انجام شد!'],
+    ['alarmDisarmed', 'غیرفعال سازی دزدگیر با موفقیت انجام شد!'],
+    ['alarmNoAnswer', 'اشکال در برقراری ارتباط ... پسوورد خود را دوباره وارد کنید!'],
+    ['alarmChangeFailed', 'تغییر رمز انجام نشد! دوباره تلاش کنید.'],
+    ['alarmChangeUnknown', 'پاسخی از خودرو دریافت نشد. ممکن است رمز تغییر کرده باشد.'],
+    ['alarmBadNewCode', 'رمز جدید باید سه رقم از 1 تا 9 باشد.'],
+    ['alarmCodeChanged', ' تغییر رمز شما به {code}با موفقیت انجام شد! '],
+    ['learning', 'در حال شناسایی'],
+    ['unitNoAnswer', 'پاسخی از خودرو دریافت نشد. دوباره تلاش کنید.'],
+    ['remoteResultLater', 'پاسخی از خودرو دریافت نشد؛ نتیجه پس از دریافت نمایش داده می شود.'],
+    ['locationTitle', 'دسترسی به مکان یاب'],
+    [
+      'locationMessage',
+      'برای سهولت در استفاده از نرم افزار توصیه می شود مکان یاب خود را روشن نمایید',
+    ],
+    ['settingsSoftware', 'تنظیمات نرم افزار'],
+    ['settingsReset', 'ریست نمودن اطلاعات'],
+    ['degreePrompt', 'نوع نمایش پارامترها را انتخاب کنید!'],
+    ['couldChangePrompt', 'قابلیت تنظیم پارامترها فعال شود؟'],
+    ['bluetoothPrompt', 'انتخاب وضعیت بلوتوث:'],
+    ['couldChangeFixed', 'این گزینه فقط وضعیت ذخیره شده را نشان می دهد و تغییر نمی کند.'],
+    ['bluetoothFailed', 'تغییر وضعیت بلوتوث انجام نشد.'],
+    ['resetDistQuestion', 'آیا از ریست نمودن مسافت مطمئن هستید؟'],
+    ['resetMaxQuestion', 'آیا از ریست نمودن ماکزیمم سرعت مطمئن هستید؟'],
+    ['resetAvgQuestion', 'آیا از ریست نمودن میانگین سرعت مطمئن هستید؟'],
+    ['menuHeading', ' دسترسی ها '],
+    ['aboutTitle', 'درباره ی ما'],
+    ['copied', 'کپی شد!'],
+    ['contactPostalTitle', 'کد پستی:'],
+    ['contactPostal', 'کد پستی'],
+    ['contactServiceTitle', 'تلفن های خدمات مشتریان:'],
+    ['contactFaxTitle', 'نمابر:'],
+    ['contactFax', 'نمابر'],
+    ['contactEmailTitle', 'ایمیل شرکت:'],
+    ['contactTelegramNumberTitle', 'شماره تلگرامی شرکت توولان صنعت:'],
+    ['contactTelegramNumber', 'شماره تلگرام'],
+    ['contactTelegramChannelTitle', 'کانال تلگرام:'],
+    ['contactInstagramTitle', 'کانال اینستاگرام:'],
+    ['contactWebsiteTitle', 'وبسایت:'],
   ] as const)('%s reads exactly %j', (key, text) => {
     expect(message(key)).toBe(text);
+  });
+
+  it.each([
+    ['contactHeader', ['گروه صنعتی تولیدی', ' توولان صنعت']],
+    ['weekdays', ['شنبه', 'یکشنبه', 'دوشنبه', 'سه شنبه', 'چهار شنبه', 'پنجشنبه', 'جمعه']],
+  ] as const)('%s lists exactly %j', (key, texts) => {
+    expect(message(key)).toEqual(texts);
   });
 
   it('the connection error shows on several lines', () => {

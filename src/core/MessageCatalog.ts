@@ -1,8 +1,10 @@
 import { maker } from './makerSettings';
 
 /**
- * Every Persian text the screens show, by key. Spaces, line breaks (\n) and the mix of Persian
- * and Latin digits are part of each text; screens show them unchanged.
+ * The texts a model shows or hands on (notices, errors, dialog and toast texts, titles, waiting
+ * messages), and every text more than one file shows, by key. A label that one view alone draws
+ * stays in that view, beside what it labels. Spaces, line breaks (\n) and the mix of Persian and
+ * Latin digits are part of each text; screens show them unchanged; {name} marks a part filled in.
  */
 export const MessageCatalog = {
   loginTitle: 'ورود به حساب کاربری',
@@ -72,18 +74,99 @@ export const MessageCatalog = {
     'مرورگر نمی تواند بلوتوث گوشی را روشن یا خاموش کند؛ لطفا از تنظیمات گوشی استفاده کنید.',
   /** Between the automatic tries after a lost link; {name} the unit, {seconds} until the next. */
   reconnectSoon: 'اتصال دوباره به {name} تا {seconds} ثانیه دیگر',
-  /** A command the unit neither took nor answered within its wait. */
-  unitNoAnswer: 'پاسخی از خودرو دریافت نشد. دوباره تلاش کنید.',
   /** The Web Serial paired list before any port is granted. */
   noPortYet: 'دستگاهی اضافه نشده است؛ از «شناسایی دستگاه جدید» جستجو کنید.',
   /** The browser would not give the list of granted ports; picking the unit again still works. */
   portsUnreadable:
     'فهرست دستگاه ها خوانده نشد؛ دستگاه خود را از «شناسایی دستگاه جدید» دوباره انتخاب کنید.',
+  loading: 'در حال بار گذاری ...',
+  searchDevice: 'یافتن دستگاه جدید',
+  searching: '... در حال جستجو',
+  insecureContext:
+    'اتصال به دستگاه فقط در صفحه امن (https) ممکن است؛ لطفا برنامه را با نشانی https باز کنید.',
+  noWebSerial:
+    'این مرورگر از درگاه سریال (Web Serial) پشتیبانی نمی کند؛ لطفا از Chrome نسخه 138 یا جدیدتر استفاده کنید.',
+  bluetoothOff: 'بلوتوث گوشی شما قطع شده است',
+  /** Held sideways on a tab laid out for the upright phone. */
+  turnPhone: 'برای نمایش بزرگ‌تر، گوشی را عمودی نگه دارید',
+
+  // The tabs' names, which are also their screens' titles and the drive's state icons' names.
+  mapTitle: 'نقشه',
+  smartKeyTitle: 'کنترل درب پارکینگ ها',
+  chartTitle: 'نمودار سرعت لحظه ای',
+  cruiseTitle: 'کروز کنترل',
+  limiterTitle: 'محدودکننده سرعت',
+  settingsTitle: 'تنظیمات',
+  menuTitle: 'منو',
+
+  // Words more than one view shows.
+  question: 'پرسش',
+  waiting: 'در حال انتظار',
+  on: 'روشن',
+  off: 'خاموش',
+  active: 'فعال',
+  learn: 'یادگیری',
+  deleteKey: 'حذف',
+
+  alarmArmed: 'فعال سازی دزدگیر با موفقیت انجام شد!',
+  alarmDisarmed: 'غیرفعال سازی دزدگیر با موفقیت انجام شد!',
+  alarmNoAnswer: 'اشکال در برقراری ارتباط ... پسوورد خود را دوباره وارد کنید!',
+  alarmChangeFailed: 'تغییر رمز انجام نشد! دوباره تلاش کنید.',
+  /** The store went out, but the unit never said what it did with it. */
+  alarmChangeUnknown: 'پاسخی از خودرو دریافت نشد. ممکن است رمز تغییر کرده باشد.',
+  /** A new code the wheels could not enter is refused before anything is sent. */
+  alarmBadNewCode: 'رمز جدید باید سه رقم از 1 تا 9 باشد.',
+  /** The one place the new code is ever shown: to the driver who just typed it. */
+  alarmCodeChanged: ' تغییر رمز شما به {code}با موفقیت انجام شد! ',
+
+  learning: 'در حال شناسایی',
+  /** A command the unit neither took nor answered within its wait (alarm, drive, smart remote). */
+  unitNoAnswer: 'پاسخی از خودرو دریافت نشد. دوباره تلاش کنید.',
+  /** A learn or delete the unit may have taken, with no result within the wait. */
+  remoteResultLater: 'پاسخی از خودرو دریافت نشد؛ نتیجه پس از دریافت نمایش داده می شود.',
+
+  /** The map's own dialog before the browser asks for the location. */
+  locationTitle: 'دسترسی به مکان یاب',
+  locationMessage: 'برای سهولت در استفاده از نرم افزار توصیه می شود مکان یاب خود را روشن نمایید',
+
+  settingsSoftware: 'تنظیمات نرم افزار',
+  settingsReset: 'ریست نمودن اطلاعات',
+  degreePrompt: 'نوع نمایش پارامترها را انتخاب کنید!',
+  couldChangePrompt: 'قابلیت تنظیم پارامترها فعال شود؟',
+  bluetoothPrompt: 'انتخاب وضعیت بلوتوث:',
+  /** The driver touched the switch that only shows the stored value. */
+  couldChangeFixed: 'این گزینه فقط وضعیت ذخیره شده را نشان می دهد و تغییر نمی کند.',
+  /** The phone did not switch its Bluetooth as asked. */
+  bluetoothFailed: 'تغییر وضعیت بلوتوث انجام نشد.',
+  resetDistQuestion: 'آیا از ریست نمودن مسافت مطمئن هستید؟',
+  resetMaxQuestion: 'آیا از ریست نمودن ماکزیمم سرعت مطمئن هستید؟',
+  resetAvgQuestion: 'آیا از ریست نمودن میانگین سرعت مطمئن هستید؟',
+
+  /** A heading only, with a blank at each end. */
+  menuHeading: ' دسترسی ها ',
+  aboutTitle: 'درباره ی ما',
+  contactHeader: ['گروه صنعتی تولیدی', ' توولان صنعت'],
+  /** After a copied item's label and digits. */
+  copied: 'کپی شد!',
+  contactPostalTitle: 'کد پستی:',
+  contactPostal: 'کد پستی',
+  contactServiceTitle: 'تلفن های خدمات مشتریان:',
+  contactFaxTitle: 'نمابر:',
+  contactFax: 'نمابر',
+  contactEmailTitle: 'ایمیل شرکت:',
+  contactTelegramNumberTitle: 'شماره تلگرامی شرکت توولان صنعت:',
+  contactTelegramNumber: 'شماره تلگرام',
+  contactTelegramChannelTitle: 'کانال تلگرام:',
+  contactInstagramTitle: 'کانال اینستاگرام:',
+  contactWebsiteTitle: 'وبسایت:',
+
+  /** The date line's weekdays from Saturday (0) to Friday (6), the Persian calendar's week. */
+  weekdays: ['شنبه', 'یکشنبه', 'دوشنبه', 'سه شنبه', 'چهار شنبه', 'پنجشنبه', 'جمعه'],
 } as const satisfies Record<string, string | readonly string[]>;
 
 export type MessageKey = keyof typeof MessageCatalog;
 
-/** Looks a key up: its text, or for `aboutUsItems` its list. */
+/** Looks a key up: its text, or for a list (`aboutUsItems`, `weekdays`, ...) its texts. */
 export function message<K extends MessageKey>(key: K): (typeof MessageCatalog)[K] {
   return MessageCatalog[key];
 }

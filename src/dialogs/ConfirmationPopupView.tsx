@@ -18,6 +18,7 @@ import { outsideTap } from './outsideTap';
 import { PopupFrame } from './PopupFrame';
 import { usePopupOnScreen } from './popupLayer';
 import '../widgets/widgets.css';
+import { message } from '../core/MessageCatalog';
 
 export function ConfirmationPopupView(props: {
   popup: ConfirmationPopup;
@@ -46,7 +47,11 @@ export function ConfirmationPopupView(props: {
       kind="confirmation"
       animation="hv-slide"
       box={{ left: (u.width - width) / 2, top: u.height * 0.25, width, height }}
-      name={{ titled: false, hasMessage: (props.msg ?? '').trim() !== '', fallback: 'پرسش' }}
+      name={{
+        titled: false,
+        hasMessage: (props.msg ?? '').trim() !== '',
+        fallback: message('question'),
+      }}
     >
       <CheckDialog
         msg={props.msg}

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackKey } from '../platform/fakes';
-import { DIALOG_CLOSE_MS, DialogHost, INFO_CLOSE_MS, type DialogHostInputs } from './DialogHost';
+import {
+  DIALOG_CLOSE_MS,
+  DialogHost,
+  INFO_CLOSE_MS,
+  OPENING_TAP_MS,
+  type DialogHostInputs,
+} from './DialogHost';
 
 /** A screen that owns a host the way every owner does: resetDialogBox sets dialogType to "". */
 function owner(initial: Partial<DialogHostInputs> = {}) {
@@ -81,6 +87,10 @@ describe('DialogHost', () => {
     (kind) => {
       const { host, set, resets } = owner();
       set({ dialogType: kind });
+      // The second tap of the double tap that opened it lands outside: it stays.
+      host.tapOutside();
+      expect(host.popup?.phase).toBe('open');
+      vi.advanceTimersByTime(OPENING_TAP_MS);
       host.tapOutside();
       host.tapOutside();
       expect(host.popup?.phase).toBe('closing');

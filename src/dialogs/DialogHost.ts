@@ -1,4 +1,4 @@
-import type { BackKey } from '../platform/Platform';
+import type { BackKey, MonotonicClock } from '../platform/Platform';
 import { Model } from '../kit/observable';
 import { PopupDuties } from './popupDuties';
 
@@ -55,6 +55,11 @@ export const DIALOG_FRAMES: Record<DialogKind, DialogFrame> = {
 };
 
 export const INFO_CLOSE_MS = 2000;
+/**
+ * A tap outside this soon after a popup opened is the second tap of the double tap that opened
+ * it (Android counts taps 300 ms apart as one double tap): it does not close the popup.
+ */
+export const OPENING_TAP_MS = 400;
 /** Length of the closing animation; `resetDialogBox` follows its end. */
 export const DIALOG_CLOSE_MS = 220;
 
@@ -79,9 +84,12 @@ export class DialogHost extends Model {
   #infoTimer: ReturnType<typeof setTimeout> | undefined;
   #closeTimer: ReturnType<typeof setTimeout> | undefined;
   readonly #duties: PopupDuties;
+  readonly #clock: MonotonicClock;
+  #openedAt = Number.NEGATIVE_INFINITY;
 
-  constructor(backKey?: BackKey) {
+  constructor(backKey?: BackKey, clock: MonotonicClock = { now: () => performance.now() }) {
     super();
+    this.#clock = clock;
     this.#duties = new PopupDuties(backKey, () => {
       const shown = this.popup;
       if (!shown || shown.phase !== 'open' || shown.kind === 'loading') return false;
@@ -114,6 +122,7 @@ export class DialogHost extends Model {
       return;
     }
     this.#setPopup({ kind: type, serial: ++this.#serial, phase: 'open' });
+    this.#openedAt = this.#clock.now();
     if (!this.onScreen) this.#closeAtOnce();
     else if (type === 'info') this.#startInfoTimer();
   }
@@ -162,6 +171,7 @@ export class DialogHost extends Model {
   /** A tap on the backdrop around the popup. */
   tapOutside(): void {
     const popup = this.popup;
+    if (this.#clock.now() - this.#openedAt < OPENING_TAP_MS) return;
     if (popup && DIALOG_FRAMES[popup.kind].tapOutsideCloses) this.#dismiss(popup.kind);
   }
 

@@ -29,13 +29,14 @@ import { outsideTap } from './outsideTap';
 import { PopupFrame } from './PopupFrame';
 import { usePopupOnScreen } from './popupLayer';
 import '../widgets/widgets.css';
+import { message } from '../core/MessageCatalog';
 
 export interface DialogHostProps extends DialogHostInputs {
-  platform: Pick<Platform, 'backKey'>;
+  platform: Pick<Platform, 'backKey'> & Partial<Pick<Platform, 'clock'>>;
 }
 
 export function DialogHostView(props: DialogHostProps) {
-  const [host] = useState(() => new DialogHost(props.platform.backKey));
+  const [host] = useState(() => new DialogHost(props.platform.backKey, props.platform.clock));
   useModel(host);
   useLayoutEffect(() => host.update(props));
   const onScreen = usePopupOnScreen();
@@ -84,9 +85,9 @@ const POPUP_NAMES: Record<DialogKind, string | null> = {
   alert: null,
   save: null,
   info: 'پیام',
-  check: 'پرسش',
+  check: message('question'),
   input: 'ورود رمز',
-  loading: 'در حال انتظار',
+  loading: message('waiting'),
 };
 
 function content(kind: DialogKind, inputs: DialogHostInputs, closeDialog: () => void) {

@@ -20,17 +20,18 @@ import { GradientButtonView } from '../widgets/GradientButtonView';
 import { TitleBar } from '../widgets/TitleBar';
 import { ToggleSwitchView } from '../widgets/ToggleSwitchView';
 import { WaitingAnimation } from '../widgets/WaitingAnimation';
+import { message } from '../core/MessageCatalog';
 
 const SPEEDS = ['40', '50', '60', '70', '80', '90', '100', '110', '120', '130', '140'];
 const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
 const MESSAGES: Record<string, string> = {
-  alert: 'برای استفاده از امکانات این صفحه\n بایستی ابتدا کروز را روشن نمایید',
-  info: 'یادگیری با موفقیت انجام شد.',
-  check: 'آیا از حذف کلید مطمئن هستید؟',
-  input: 'لطفا رمز فعلی خود را وارد نمایید.',
+  alert: message('checkConditionsCrouse'),
+  info: message('learnSuccess'),
+  check: message('checkDel'),
+  input: message('enterPass'),
   save: '',
-  loading: 'در حال بررسی...\n منتظر ارتباط با خودرو باشید!',
+  loading: message('waitPassChk'),
 };
 
 function query(): URLSearchParams {
@@ -149,8 +150,8 @@ export function WidgetGallery(props: { platform: Platform }) {
                 pressedIn={id === 'disarm'}
                 idIn={id}
                 idOut={id}
-                textIn="غیر فعالسازی"
-                textOut="فعالسازی"
+                textIn={message('alarmDeactive')}
+                textOut={message('alarmActive')}
                 width={40}
                 height={6.5}
                 selectionOnPress={press}
@@ -171,8 +172,8 @@ export function WidgetGallery(props: { platform: Platform }) {
             shouldntDisabled
           />
           <ToggleSwitchView
-            negativeState="خاموش"
-            positiveState="روشن"
+            negativeState={message('off')}
+            positiveState={message('on')}
             switchState={false}
             initialState="deactive"
             shouldntDisabled
@@ -319,9 +320,7 @@ export function WidgetGallery(props: { platform: Platform }) {
         clickCheck={(code) => {
           note(`clickCheck("${code}")`);
           setValid(code === '123');
-          setMsg(
-            code === '123' ? 'رمز درست است.' : 'رمز وارد شده اشتباه است!لطفا مجددا امتحان فرمایید.',
-          );
+          setMsg(code === '123' ? 'رمز درست است.' : message('wrongPass'));
         }}
         isValidData={valid}
         saveItem={86}
@@ -332,7 +331,7 @@ export function WidgetGallery(props: { platform: Platform }) {
       />
       <ConfirmationPopupView
         popup={confirmation}
-        msg="ریست کردن مسافت"
+        msg={message('resetDist')}
         clickYes={() => {
           note('clickYes() (confirmation)');
           confirmation.dismissCheckDialog();
@@ -366,10 +365,14 @@ const GRADIENT_BUTTONS: ReadonlyArray<{
   { id: 80, text: 80, subText: 'km/h', digits: true },
   { id: 'locked', text: 'RES', digits: true, locked: true },
   { id: 'reset', text: 'ریست', colors: [ButtonColors.gradGrayBtn, ButtonColors.clickGrayBtn] },
-  { id: 'delete', text: 'حذف', colors: [ButtonColors.gradientBtnRed, ButtonColors.btnRedClicked] },
+  {
+    id: 'delete',
+    text: message('deleteKey'),
+    colors: [ButtonColors.gradientBtnRed, ButtonColors.btnRedClicked],
+  },
   {
     id: 'learn',
-    text: 'یادگیری',
+    text: message('learn'),
     colors: [ButtonColors.gradientBtnGreen, ButtonColors.btnGreenClicked],
   },
 ];

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { MakerLogo } from '../widgets/MakerLogo';
 import { useUnits } from '../kit/useUnits';
+import { message } from '../core/MessageCatalog';
 
 export const STATE_OFF = '#fff';
 export const STATE_WAITING = '#11b085';
@@ -25,17 +26,27 @@ export function FunctionStateIcon(props: FunctionStateIconProps) {
   const u = useUnits();
   const color = functionStateColor(crouseOn, crouseActivated);
   const box: CSSProperties = { width: u.w(12), height: u.w(10), display: 'block', ...style };
-  const label = crouseActivated ? 'فعال' : crouseOn ? 'روشن' : 'خاموش';
+  const label = message(crouseActivated ? 'active' : crouseOn ? 'on' : 'off');
   if (scene === '_home') {
     return (
-      <svg viewBox="0 0 320 213" style={box} role="img" aria-label={`کروز کنترل ${label}`}>
+      <svg
+        viewBox="0 0 320 213"
+        style={box}
+        role="img"
+        aria-label={`${message('cruiseTitle')} ${label}`}
+      >
         <CruiseSymbol color={color} />
       </svg>
     );
   }
   if (scene === '_limiter') {
     return (
-      <svg viewBox="0 0 300 300" style={box} role="img" aria-label={`محدودکننده سرعت ${label}`}>
+      <svg
+        viewBox="0 0 300 300"
+        style={box}
+        role="img"
+        aria-label={`${message('limiterTitle')} ${label}`}
+      >
         <LimiterSymbol color={color} />
       </svg>
     );

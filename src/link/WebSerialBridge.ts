@@ -7,10 +7,8 @@ import { message } from '../core/MessageCatalog';
 export const SPP_SERVICE_CLASS = '00001101-0000-1000-8000-00805f9b34fb';
 export const BAUD_RATE = 115200;
 
-export const INSECURE_CONTEXT_MESSAGE =
-  'اتصال به دستگاه فقط در صفحه امن (https) ممکن است؛ لطفا برنامه را با نشانی https باز کنید.';
-export const NO_WEB_SERIAL_MESSAGE =
-  'این مرورگر از درگاه سریال (Web Serial) پشتیبانی نمی کند؛ لطفا از Chrome نسخه 138 یا جدیدتر استفاده کنید.';
+export const INSECURE_CONTEXT_MESSAGE = message('insecureContext');
+export const NO_WEB_SERIAL_MESSAGE = message('noWebSerial');
 export const ADAPTER_SWITCH_MESSAGE = message('adapterElsewhere');
 
 /** The name a new unit answers a search with. */

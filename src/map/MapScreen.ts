@@ -45,9 +45,8 @@ export const ONE_SHOT: PositionOptions = {
 export const TRIP_WATCH: PositionOptions = { ...ONE_SHOT, distanceFilter: 25 };
 
 /** What the app's own dialog says before the browser asks for the location. */
-export const LOCATION_TITLE = 'دسترسی به مکان یاب';
-export const LOCATION_MESSAGE =
-  'برای سهولت در استفاده از نرم افزار توصیه می شود مکان یاب خود را روشن نمایید';
+export const LOCATION_TITLE = message('locationTitle');
+export const LOCATION_MESSAGE = message('locationMessage');
 
 /** A move of the map to a new centre, always with the fixed span. */
 export interface MapMove {

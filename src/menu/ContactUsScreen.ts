@@ -1,9 +1,10 @@
 import { maker } from '../core/makerSettings';
 import type { ScreenContext } from '../core/ScreenContext';
 import { InfoScreen } from './InfoScreen';
+import { message } from '../core/MessageCatalog';
 
-export const HEADER_LINES = ['گروه صنعتی تولیدی', ' توولان صنعت'] as const;
-export const COPIED = 'کپی شد!';
+export const HEADER_LINES = message('contactHeader');
+export const COPIED = message('copied');
 export const COPY_TOAST_MS = 2000;
 
 /** One row of the contact list: a heading and one or three buttons. */
@@ -55,18 +56,18 @@ export class ContactUsScreen extends InfoScreen {
   readonly entries: readonly ContactEntry[];
 
   constructor(context: ScreenContext) {
-    super('ارتباط با ما', context);
+    super(message('menuContact'), context);
     const [block1, block2] = contact.serviceBlocks;
     const channel = telegramChannelAddress(contact.telegramChannel);
     this.entries = [
       {
-        title: 'کد پستی:',
+        title: message('contactPostalTitle'),
         action: 'copy',
         content: contact.postalCode,
-        onPress: () => this.copy('کد پستی', contact.postalCode),
+        onPress: () => this.copy(message('contactPostal'), contact.postalCode),
       },
       {
-        title: 'تلفن های خدمات مشتریان:',
+        title: message('contactServiceTitle'),
         action: 'dial',
         content: contact.customerService,
         onPress: () => this.dial(contact.customerService),
@@ -76,37 +77,37 @@ export class ContactUsScreen extends InfoScreen {
         onPress3: () => this.dial(block2.first),
       },
       {
-        title: `نمابر:${ZWNJ}`,
+        title: `${message('contactFaxTitle')}${ZWNJ}`,
         action: 'copy',
         content: `(${contact.areaCode}) ${contact.fax}`,
-        onPress: () => this.copy('نمابر', fullNumber(contact.fax)),
+        onPress: () => this.copy(message('contactFax'), fullNumber(contact.fax)),
       },
       {
-        title: `ایمیل شرکت:${ZWNJ}`,
+        title: `${message('contactEmailTitle')}${ZWNJ}`,
         action: 'mail',
         content: contact.email,
         onPress: () => this.open(mailtoAddress(contact.email)),
       },
       {
-        title: `شماره تلگرامی شرکت توولان صنعت:${ZWNJ}`,
+        title: `${message('contactTelegramNumberTitle')}${ZWNJ}`,
         action: 'copy',
         content: contact.telegramNumber,
-        onPress: () => this.copy('شماره تلگرام', contact.telegramNumber),
+        onPress: () => this.copy(message('contactTelegramNumber'), contact.telegramNumber),
       },
       {
-        title: `کانال تلگرام:${ZWNJ}`,
+        title: `${message('contactTelegramChannelTitle')}${ZWNJ}`,
         action: 'open',
         content: channel,
         onPress: () => this.open(channel),
       },
       {
-        title: `کانال اینستاگرام:${ZWNJ}`,
+        title: `${message('contactInstagramTitle')}${ZWNJ}`,
         action: 'open',
         content: contact.instagram,
         onPress: () => this.open(contact.instagram),
       },
       {
-        title: `وبسایت:${ZWNJ}`,
+        title: `${message('contactWebsiteTitle')}${ZWNJ}`,
         action: 'open',
         content: maker.tuvelanUrl,
         onPress: this.openWebsite,

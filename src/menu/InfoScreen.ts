@@ -1,5 +1,6 @@
 import { maker } from '../core/makerSettings';
 import type { ScreenContext } from '../core/ScreenContext';
+import { message } from '../core/MessageCatalog';
 
 /**
  * What the four information pages share: the back arrow, which goes back to the menu list, and
@@ -21,18 +22,18 @@ export class InfoScreen {
 
 export class EducationScreen extends InfoScreen {
   constructor(context: ScreenContext) {
-    super('آموزش نرم افزار', context);
+    super(message('menuTrain'), context);
   }
 }
 
 export class AboutUsScreen extends InfoScreen {
   constructor(context: ScreenContext) {
-    super('درباره ی ما', context);
+    super(message('aboutTitle'), context);
   }
 }
 
 export class AfterSaleScreen extends InfoScreen {
   constructor(context: ScreenContext) {
-    super('خدمات پس از فروش', context);
+    super(message('menuAfterSale'), context);
   }
 }

@@ -4,9 +4,8 @@ import type { MenuSceneKey } from '../core/Navigator';
 import type { ScreenContext } from '../core/ScreenContext';
 import { ConfirmationPopup } from '../dialogs/ConfirmationPopup';
 
-export const TITLE = 'منو';
-/** A heading only, with a blank at each end. */
-export const HEADING = ' دسترسی ها ';
+export const TITLE = message('menuTitle');
+export const HEADING = message('menuHeading');
 
 /** The rows top to bottom; each names the page it opens, or the exit question. */
 export const MENU_ROWS: ReadonlyArray<{ text: string; opens: MenuSceneKey | 'exit' }> = [

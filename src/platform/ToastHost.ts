@@ -1,5 +1,5 @@
 import { Model } from '../kit/observable';
-import type { DebugLog, ToastPlace, Toasts } from './Platform';
+import type { DebugLog, Foreground, ToastPlace, Toasts } from './Platform';
 
 export const TOAST_FADE_MS = 350;
 /** The message line at the top of a screen fades out slowly, so a glance still catches it. */
@@ -19,19 +19,41 @@ export interface ToastEntry {
   leaving: boolean;
 }
 
-/** The notices on screen: each stays its time, then fades out and is gone. */
+/**
+ * The notices on screen: each stays its time, then fades out and is gone. A notice given while
+ * the page is hidden waits and is shown when the page is back, or the driver would never see
+ * what the unit did meanwhile (the newest few are kept).
+ */
 export class ToastHost extends Model implements Toasts {
   entries: ToastEntry[] = [];
   #nextId = 1;
+  readonly #held: Array<{ text: string; ms: number; place: ToastPlace }> = [];
 
-  constructor(private readonly log?: DebugLog) {
+  constructor(
+    private readonly log?: DebugLog,
+    private readonly foreground?: Foreground,
+  ) {
     super();
+    foreground?.subscribe((state) => {
+      if (state === 'active')
+        for (const held of this.#held.splice(0)) this.#show(held.text, held.ms, held.place);
+    });
   }
 
   show(text: string, durationMs: number, place: ToastPlace = 'bottom'): void {
     const shown = typeof text === 'string' ? text : String(text);
     if (shown.trim() === '') return;
     const ms = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 2000;
+    if (this.foreground && this.foreground.current() !== 'active') {
+      this.log?.log('toast, held until the page is shown:', shown);
+      this.#held.push({ text: shown, ms, place });
+      if (this.#held.length > MAX_PER_PLACE) this.#held.shift();
+      return;
+    }
+    this.#show(shown, ms, place);
+  }
+
+  #show(shown: string, ms: number, place: ToastPlace): void {
     const entry: ToastEntry = { id: this.#nextId++, text: shown, place, leaving: false };
     this.log?.log('toast:', shown);
     const samePlace = this.entries.filter((e) => e.place === place);

@@ -26,6 +26,7 @@ export function createBrowserPlatform(
   );
   // In before any page needs them, after the first screen has had the network to itself.
   setTimeout(later.preload, 3000);
+  const foreground = new BrowserForeground(log);
   return {
     clock: { now: () => performance.now() },
     storage: new BrowserStorage(log),
@@ -34,9 +35,9 @@ export function createBrowserPlatform(
     sound: later.sound,
     keepAwake: later.keepAwake,
     backKey: new BrowserBackKey(log),
-    foreground: new BrowserForeground(log),
+    foreground,
     permissions: new BrowserPermissions(log),
-    toasts: new ToastHost(log),
+    toasts: new ToastHost(log, foreground),
     exit: new BrowserExit(log, teardown),
     clipboard: later.clipboard,
     links: later.links,

@@ -6,6 +6,7 @@ import { BrowserPermissions } from './browserPermissions';
 import { BrowserVibration } from './browserVibration';
 import { MemoryLog } from './fakes';
 import { ToastHost } from './ToastHost';
+import { FakeForeground } from './fakes';
 
 class FakeWindow implements BackKeyWindow {
   readonly pushes: unknown[] = [];
@@ -213,6 +214,19 @@ describe('small services', () => {
     expect(host.entries).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(host.entries).toEqual([]);
+  });
+
+  it('a toast given while the page is hidden waits, and stays its whole time once the page is back', () => {
+    const foreground = new FakeForeground();
+    const host = new ToastHost(undefined, foreground);
+    foreground.set('background');
+    host.show('پاسخی از خودرو دریافت نشد.', 3000, 'middle');
+    vi.advanceTimersByTime(60_000);
+    expect(host.entries).toEqual([]);
+    foreground.set('active');
+    expect(host.texts).toEqual(['پاسخی از خودرو دریافت نشد.']);
+    vi.advanceTimersByTime(2999);
+    expect(host.entries[0]?.leaving).toBe(false);
   });
 
   it('many toasts at one place keep only the newest few', () => {

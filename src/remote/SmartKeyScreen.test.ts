@@ -435,6 +435,15 @@ describe('the learning dialog', () => {
   });
 });
 
+it('a command waiting when the unit stops offering the function is withdrawn, the screen freed', () => {
+  const { bridge, screen, withdrawn, platform } = setup();
+  screen.setSwitchState(true);
+  bridge.channel('DATA10', 0b01101);
+  bridge.channel('DATA0', 0);
+  expect(withdrawn).toEqual([[13]]);
+  expect([screen.sendState, platform.toasts.texts]).toEqual([false, []]);
+});
+
 it('DATA10 without bit 4 makes the screen unavailable', () => {
   const { bridge, screen } = setup();
   bridge.channel('DATA10', 0b11101111);

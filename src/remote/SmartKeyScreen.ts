@@ -26,14 +26,14 @@ import { Conversation, type Ending } from '../link/Conversation';
 export const LEARN_WAIT_MS = 10_000;
 /** The longest the screen stays busy (every touch taken) when the unit acknowledges nothing. */
 export const BUSY_BOUND_MS = LEARN_WAIT_MS;
-export const LEARNING_MSG = 'در حال شناسایی';
+export const LEARNING_MSG = message('learning');
 /** The unit acknowledged none of the screen's command within the bound. */
-export const NO_ANSWER_MSG = String(message('unitNoAnswer'));
+export const NO_ANSWER_MSG = message('unitNoAnswer');
 /**
  * A learn or delete the unit may have taken gave no result within the wait: the unit may still
  * carry it out (a learn completes when the fob is pressed), and its result is shown when it comes.
  */
-export const RESULT_LATER_MSG = 'پاسخی از خودرو دریافت نشد؛ نتیجه پس از دریافت نمایش داده می شود.';
+export const RESULT_LATER_MSG = message('remoteResultLater');
 const TOAST_MS = 3000;
 
 export type SmartKeyDialog = '' | 'alert' | 'info' | 'check' | 'loading';

@@ -14,19 +14,20 @@ import { anyLearned, remoteLearned } from './remoteKeys';
 import { DoorPicture, RemoteBackground } from './smartKeyArt';
 import { SmartKeyScreen } from './SmartKeyScreen';
 import './smartKey.css';
+import { message } from '../core/MessageCatalog';
 
 const ORANGE = '#ff9d1f';
 const LEARNED_GREEN = '#0fd145';
 const TEST_YELLOW = '#ffea00';
 
 export const SMART_KEY_TEXTS = {
-  title: 'کنترل درب پارکینگ ها',
+  title: message('smartKeyTitle'),
   remote: (r: number) => `ریموت ${r}`,
-  learn: 'یادگیری',
-  delete: 'حذف',
+  learn: message('learn'),
+  delete: message('deleteKey'),
   test: 'آزمایش',
   off: 'غیر فعال',
-  on: 'فعال',
+  on: message('active'),
   smartRemote: 'ریموت هوشمند',
 } as const;
 

@@ -3,24 +3,23 @@ import { describe } from '../platform/browserStorage';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { resetTripInfo, setDegreeType, type MaybeText } from '../core/SettingsStore';
 import { ConfirmationPopup } from '../dialogs/ConfirmationPopup';
+import { message } from '../core/MessageCatalog';
 
-export const TITLE = 'تنظیمات';
-export const SOFTWARE_HEADING = 'تنظیمات نرم افزار';
-export const RESET_HEADING = 'ریست نمودن اطلاعات';
-export const DEGREE_PROMPT = 'نوع نمایش پارامترها را انتخاب کنید!';
-export const COULD_CHANGE_PROMPT = 'قابلیت تنظیم پارامترها فعال شود؟';
-export const BLUETOOTH_PROMPT = 'انتخاب وضعیت بلوتوث:';
-/** Said when the driver touches the switch that only shows the stored value. */
-export const COULD_CHANGE_FIXED = 'این گزینه فقط وضعیت ذخیره شده را نشان می دهد و تغییر نمی کند.';
-/** Said when the phone did not switch its Bluetooth as asked. */
-export const BLUETOOTH_FAILED = 'تغییر وضعیت بلوتوث انجام نشد.';
+export const TITLE = message('settingsTitle');
+export const SOFTWARE_HEADING = message('settingsSoftware');
+export const RESET_HEADING = message('settingsReset');
+export const DEGREE_PROMPT = message('degreePrompt');
+export const COULD_CHANGE_PROMPT = message('couldChangePrompt');
+export const BLUETOOTH_PROMPT = message('bluetoothPrompt');
+export const COULD_CHANGE_FIXED = message('couldChangeFixed');
+export const BLUETOOTH_FAILED = message('bluetoothFailed');
 export const NOTICE_MS = 3000;
 
 /** The trip resets: 1 distance, 2 maximum speed, 3 average speed. */
 export const RESET_QUESTIONS: Readonly<Record<number, string>> = {
-  1: 'آیا از ریست نمودن مسافت مطمئن هستید؟',
-  2: 'آیا از ریست نمودن ماکزیمم سرعت مطمئن هستید؟',
-  3: 'آیا از ریست نمودن میانگین سرعت مطمئن هستید؟',
+  1: message('resetDistQuestion'),
+  2: message('resetMaxQuestion'),
+  3: message('resetAvgQuestion'),
 };
 
 /**

@@ -92,8 +92,8 @@ export function SettingsScreenView(props: TabScreenProps) {
         <SwitchRow icon={<BluetoothIcon />} testId="bluetooth-row">
           {screen.canSwitchBluetooth ? (
             <ToggleSwitchView
-              negativeState="خاموش"
-              positiveState="روشن"
+              negativeState={message('off')}
+              positiveState={message('on')}
               switchState={screen.bluetoothOn}
               setSwitchState={screen.handleBluetooth}
               shouldntDisabled

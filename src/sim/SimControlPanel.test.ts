@@ -5,7 +5,7 @@ import { PAIRED_UNIT, SimulatedBridge } from './SimulatedBridge';
 import { SimulatedUnit } from './SimulatedUnit';
 import { maskedLine, SimControlPanel } from './SimControlPanel';
 import { frame } from './simTestKit';
-import { keyName } from './RemoteFobView';
+import { keyName } from './SimDoorRemoteView';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties, type PointerEvent, type ReactN
 import type { ReadonlyValue } from '../kit/observable';
 import { useBind, useModel } from '../kit/useModel';
 import type { HalvaroUnit, LearningMode } from './HalvaroUnit';
-import { RemoteFobView } from './RemoteFobView';
+import { SimDoorRemoteView } from './SimDoorRemoteView';
 import { FEATURES, SimControlPanel, type Readout, type Stalk } from './SimControlPanel';
 import { SimAlarmSection } from './SimAlarmSection';
 
@@ -405,7 +405,7 @@ export function SimControlPanelView({
           value={controls.learning}
           onChange={(m) => model.setLearning(m)}
         />
-        <RemoteFobView controls={controls} onPress={() => model.pressRemoteButton()} />
+        <SimDoorRemoteView controls={controls} onPress={() => model.pressRemoteButton()} />
         <Live value={readout} pick={(r) => r.remote} style={S.key} />
       </Card>
 

@@ -9,6 +9,7 @@
  */
 import type { CSSProperties } from 'react';
 import './widgets.css';
+import { message } from '../core/MessageCatalog';
 
 export function WaitingAnimation(props: {
   size?: number;
@@ -24,7 +25,7 @@ export function WaitingAnimation(props: {
       className="hv-wait"
       data-playing={playing ? 'true' : 'false'}
       role="img"
-      aria-label="در حال انتظار"
+      aria-label={message('waiting')}
       width={size}
       height={size}
       viewBox="0 0 100 100"

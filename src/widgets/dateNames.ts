@@ -1,17 +1,10 @@
+import { message } from '../core/MessageCatalog';
 /**
  * The date line's names. Weekdays are counted from Saturday (0) to Friday (6), the week of the
  * Persian calendar, for both forms. The Solar Hijri day and month come from the platform's
  * calendar (`Intl`, Persian calendar, Latin digits).
  */
-export const PERSIAN_WEEKDAYS = [
-  'شنبه',
-  'یکشنبه',
-  'دوشنبه',
-  'سه شنبه',
-  'چهار شنبه',
-  'پنجشنبه',
-  'جمعه',
-] as const;
+export const PERSIAN_WEEKDAYS = message('weekdays');
 export const GREGORIAN_WEEKDAYS = ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'] as const;
 export const GREGORIAN_MONTHS = [
   'Jan',

@@ -129,6 +129,28 @@ it('a full password change, after which the new code disarms', async () => {
   await alarm.close();
 });
 
+it('a code change ends when the car sets off: the new code is never stored, and the driver is told', async () => {
+  const alarm = await openAlarm(browser);
+  await alarm.button('تغییر رمز').click();
+  await alarm.run(400);
+  await alarm.enter('123');
+  await alarm.run(1000);
+  await expect.poll(() => dialogText(alarm)).toContain('لطفا رمز جدید خود را وارد نمایید.');
+  // The car sets off with the cruise switch on: the unit leaves idle (DATA3 = 1).
+  await alarm.unit('(unit.setCruiseSwitch(true), unit.setRoadSpeed(60))');
+  await alarm.run(500);
+  await expect(alarm.dialog.count()).resolves.toBe(0);
+  expect(await alarm.toasts()).toContain('تغییر رمز انجام نشد! دوباره تلاش کنید.');
+  await expect(alarm.button('تغییر رمز').isVisible()).resolves.toBe(true);
+  await alarm.button('تغییر رمز').click();
+  await alarm.run(1000);
+  // Outside idle the change does not even open, and nothing went out to store a code.
+  await expect(alarm.dialog.count()).resolves.toBe(0);
+  const received = await alarm.received();
+  expect(received.some((line) => line.split(',')[7] === '4')).toBe(false);
+  await alarm.close();
+});
+
 it('the unit switching the page off closes the open code entry; nothing under the cover can send', async () => {
   const alarm = await openAlarm(browser);
   await alarm.button('تغییر رمز').click();
@@ -154,7 +176,8 @@ it('a unit that takes commands and answers none: every waiting notice is gone wi
   };
   await alarm.unit("unit.setAlarmReplies('silent')");
   await alarm.button('فعالسازی').click();
-  await waitsOut(NOT_POSSIBLE);
+  // The unit did not answer: that is what is said, not that arming is impossible.
+  await waitsOut(MessageCatalog.unitNoAnswer);
 
   await alarm.button('تغییر رمز').click();
   await alarm.run(400);
@@ -311,8 +334,9 @@ it.each([
   await alarm.enter('135');
   await shot('input-mismatch');
   // Shown to the space: the blank after the line break stays.
+  // It says what the next entry is: the new code again.
   await expect(alarm.dialog.getByTestId('dialog-msg').innerText()).resolves.toBe(
-    MessageCatalog.notConfirmPass,
+    `${MessageCatalog.notConfirmPass}\n${MessageCatalog.enterNewPass}`,
   );
   await alarm.dialog.getByRole('button', { name: 'بستن' }).click();
   await alarm.run(500);

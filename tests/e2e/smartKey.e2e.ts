@@ -134,7 +134,7 @@ it('a failed learn shows its alert; the switch turns the function on and off', a
   await remote.close();
 });
 
-it('a unit that hears nothing: a test key frees the screen after 10 s with a notice and never goes out; a learning wait that ends says so', async () => {
+it('a unit that hears nothing: a test key frees the screen after 10 s with a notice and never goes out; a learn answered after its wait shows its result', async () => {
   const remote = await openRemote();
   const { root, key, look, dialog, run, page } = remote;
   await learnAll(remote, ['A1']);
@@ -160,14 +160,17 @@ it('a unit that hears nothing: a test key frees the screen after 10 s with a not
   await key('B1').click();
   await root.getByRole('button', { name: 'یادگیری' }).click();
   await run(10_200);
-  await expect.poll(() => dialog.textContent()).toContain('یادگیری کلید ناموفق بود!');
-  await dialog.getByRole('button', { name: 'بستن' }).click();
-  await run(500);
-  // The unit learns the key after all: the key shows it, no popup comes out of nowhere.
+  // The unit took the learn and waits for the fob: no answer is no failure.
+  await expect
+    .poll(() => page.getByTestId('toast').allTextContents())
+    .toContain('پاسخی از خودرو دریافت نشد؛ نتیجه پس از دریافت نمایش داده می شود.');
+  expect(await page.getByText('یادگیری کلید ناموفق بود!').count()).toBe(0);
+  // The fob pressed after the wait: the unit learns the key, and the screen says so.
   await remote.unit('unit.pressRemoteButton()');
   await run(1000);
   await expect.poll(() => look('B1')).toBe('green');
-  expect(await dialog.count()).toBe(0);
+  await expect.poll(() => dialog.textContent()).toContain('یادگیری با موفقیت انجام شد.');
+  await run(2500);
 
   // The switch moved while the unit hears nothing goes back to what the unit holds.
   await remote.unit('unit.setDeaf(true)');

@@ -15,7 +15,7 @@ export function keyName(code: number | null): string {
  * signal, its three buttons light up; pressing any of them hands the signal to the unit, which
  * learns it for the key the phone asked for.
  */
-export function RemoteFobView({
+export function SimDoorRemoteView({
   controls,
   onPress,
 }: {
