@@ -10,11 +10,14 @@ import { menuViews, screenViews } from './screens';
 import { iconLook, TABS, type TabSpec } from './tabs';
 import { useModel } from '../kit/useModel';
 import { PopupScope } from '../dialogs/popupLayer';
+import { SIDEWAYS_TABS } from './pageLayout';
+import { UprightPage } from './UprightPage';
 import { plainButton } from '../widgets/plainButton';
 
 /**
  * The tab bar: the tabs' screens above (each kept once created), the white icon bar below; on a
- * phone lying on its side the bar runs down the left edge, the tabs in the same order top down.
+ * phone lying on its side the bar runs down the left edge, the tabs in the same order top down,
+ * and a tab without a landscape layout shows its upright page scaled into the rest.
  */
 export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
   useModel(navigator);
@@ -65,11 +68,17 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
           >
             {/* A hidden tab's popups close: the backdrop above the tab bar belongs to the shown one. */}
             <PopupScope onScreen={navigator.tab === entry.key}>
-              <TabPane
-                entry={entry}
-                props={navigator.tabProps(entry.key)}
-                menuStack={entry.key === 'mainMenu' ? navigator.menuStack : undefined}
-              />
+              <UprightPage
+                scaled={side && !SIDEWAYS_TABS.includes(entry.key)}
+                frame={u}
+                room={u.width - barHeight}
+              >
+                <TabPane
+                  entry={entry}
+                  props={navigator.tabProps(entry.key)}
+                  menuStack={entry.key === 'mainMenu' ? navigator.menuStack : undefined}
+                />
+              </UprightPage>
             </PopupScope>
           </div>
         ))}

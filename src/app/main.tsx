@@ -14,10 +14,11 @@ import { ConsoleLog } from '../platform/consoleLog';
 import { ToastHostView } from '../platform/ToastHostView';
 import type { HalvaroUnit } from '../sim/HalvaroUnit';
 import {
-  hasSidewaysLayout,
+  fillsSideways,
   pageKind,
   phoneFit,
   portraitSize,
+  TURN_PHONE_ICON,
   TURN_PHONE_TEXT,
   type WindowShape,
 } from './pageLayout';
@@ -73,9 +74,7 @@ async function start(host: HTMLElement): Promise<void> {
   const navigator = new SceneNavigator({ bridge, store, platform });
   // Measured before anything is drawn, and again whenever the frame changes shape: every size of
   // every screen follows from it.
-  const page = buildPage(host, unit !== null, () =>
-    hasSidewaysLayout(navigator.root.key, navigator.tab),
-  );
+  const page = buildPage(host, unit !== null, () => fillsSideways(navigator.root.key));
   navigator.subscribe(page.refit);
 
   appRoot = new AppRoot({ bridge, navigator, log });
@@ -159,7 +158,7 @@ function windowShape(): WindowShape {
 
 /**
  * The phone frame (or the whole screen) and, in the demo, the panel or its drawer. `sideways`
- * tells whether the scene now shown has a layout for a phone on its side.
+ * tells whether the scene now shown fills a phone on its side (the tab bar does).
  */
 function buildPage(host: HTMLElement, withPanel: boolean, sideways: () => boolean): PageParts {
   const wide = pageKind(windowShape(), withPanel) === 'framed';
@@ -230,9 +229,10 @@ function fitPhone(phone: HTMLElement): void {
 }
 
 /**
- * Upright, the app fills the window. Held sideways, a scene with a landscape layout fills it too;
- * any other keeps the portrait size, scaled to the height, with a notice. After each change of
- * place the units are measured again (`measure`); answers the refit for a change of scene.
+ * Upright, the app fills the window. Held sideways, the tab bar fills it too (a tab without a
+ * landscape layout scales its own page, `UprightPage`); any other scene keeps the portrait size,
+ * scaled to the height, with a notice. After each change of place the units are measured again
+ * (`measure`); answers the refit for a change of scene.
  */
 function followWindow(
   page: HTMLElement,
@@ -243,9 +243,7 @@ function followWindow(
   const notice = document.createElement('p');
   notice.className = 'hv-turn-notice';
   notice.dir = 'rtl';
-  // A phone lying on its side, an arrow, the same phone upright.
-  notice.innerHTML =
-    '<svg width="72" height="54" viewBox="0 0 64 48" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><rect x="3" y="27" width="30" height="17" rx="3" opacity="0.5"/><path d="M8 35.5h1.5" opacity="0.5"/><rect x="41" y="4" width="18" height="32" rx="3.5"/><path d="M48 31.5h4"/><path d="M12 21C14 11 23 6 33 8"/><path d="M29 3.5L33.5 8L28.5 11.5"/></svg>';
+  notice.innerHTML = TURN_PHONE_ICON;
   notice.append(TURN_PHONE_TEXT);
   page.append(notice);
   let placed = '';

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { hasSidewaysLayout, pageKind, phoneFit, portraitSize } from './pageLayout';
+import {
+  fillsSideways,
+  hasSidewaysLayout,
+  pageKind,
+  phoneFit,
+  portraitSize,
+  uprightPageFit,
+} from './pageLayout';
 
 describe('page layout', () => {
   it.each([
@@ -52,5 +59,25 @@ describe('page layout', () => {
     ['login', 'home', false],
   ] as const)('%s with the tab %s has a landscape layout: %s', (root, tab, sideways) => {
     expect(hasSidewaysLayout(root, tab)).toBe(sideways);
+  });
+
+  it.each([
+    ['tabbar', true],
+    ['login', false],
+    ['waiting', false],
+  ] as const)('sideways, the scene %s fills the window: %s', (root, fills) => {
+    expect(fillsSideways(root)).toBe(fills);
+  });
+
+  it('scales an upright page into the room beside the tab bar, centred, never up', () => {
+    // 915 × 412 less a 64 px bar; the page is the upright 412 × 915 less its 64 px bar.
+    const fit = uprightPageFit({ width: 851, height: 412 }, { width: 412, height: 851 });
+    expect(fit.scale).toBeCloseTo(412 / 851, 6);
+    expect(fit).toMatchObject({ top: 0, left: Math.round((851 - 412 * fit.scale) / 2) });
+    expect(uprightPageFit({ width: 1000, height: 1000 }, { width: 412, height: 851 })).toEqual({
+      scale: 1,
+      left: 294,
+      top: 75,
+    });
   });
 });

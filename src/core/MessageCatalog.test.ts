@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MessageCatalog, message } from './MessageCatalog';
 
 describe('MessageCatalog', () => {
-  it('holds the 119 keys, every one a non-empty text or a list of them', () => {
+  it('holds the 120 keys, every one a non-empty text or a list of them', () => {
     const entries = Object.entries(MessageCatalog);
-    expect(entries).toHaveLength(119);
+    expect(entries).toHaveLength(120);
     for (const [key, value] of entries) {
       if (Array.isArray(value)) {
         expect(value.length, key).toBe({ aboutUsItems: 7, contactHeader: 2, weekdays: 7 }[key]);

@@ -49,6 +49,8 @@ export const MessageCatalog = {
   deleteError: 'این کلید هنوز شناسایی نشده است!',
   checkDel: 'آیا از حذف کلید مطمئن هستید؟',
   errorTurnOnGPS: 'برای دسترسی به امکانات نقشه\n بایستی GPS خود را روشن نمایید',
+  /** Location is on, but no position comes: the signal is lost (a tunnel, a garage). */
+  positionUnavailable: 'سیگنال GPS دریافت نمی شود!\n موقعیت خودرو به روز نیست',
   /** The site's location permission is blocked: no question will come, the GPS may be on. */
   locationBlocked:
     'مرورگر دسترسی این نرم افزار به مکان یاب را بسته است؛ لطفا از تنظیمات سایت آن را مجاز کنید.',

@@ -20,12 +20,14 @@ import { createPortal } from 'react-dom';
 const LayerNode = createContext<HTMLElement | null | undefined>(undefined);
 const OnScreen = createContext(true);
 
-export function PopupLayer({ children }: { children: ReactNode }) {
+/** `own` false: what it holds draws into the layer around it, as if it were not there. */
+export function PopupLayer({ children, own = true }: { children: ReactNode; own?: boolean }) {
+  const outer = useContext(LayerNode);
   const [node, setNode] = useState<HTMLElement | null>(null);
   return (
-    <LayerNode.Provider value={node}>
+    <LayerNode.Provider value={own ? node : outer}>
       {children}
-      <div ref={setNode} className="hv-popup-layer" data-testid="popup-layer" />
+      {own && <div ref={setNode} className="hv-popup-layer" data-testid="popup-layer" />}
     </LayerNode.Provider>
   );
 }

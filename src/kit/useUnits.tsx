@@ -13,7 +13,18 @@ export function useUnits(): SizeUnits {
   return scoped ?? frame;
 }
 
-/** Lays its content out with units of its own, e.g. an upright panel in half a landscape frame. */
-export function UnitsScope({ units: scoped, children }: { units: SizeUnits; children: ReactNode }) {
+/**
+ * Lays its content out with units of its own, e.g. an upright panel in half a landscape frame;
+ * null passes the frame's (or the outer scope's) through.
+ */
+export function UnitsScope({
+  units: scoped,
+  children,
+}: {
+  units: SizeUnits | null;
+  children: ReactNode;
+}) {
+  const outer = useContext(Scope);
+  if (scoped === null) return <Scope.Provider value={outer}>{children}</Scope.Provider>;
   return <Scope.Provider value={scoped}>{children}</Scope.Provider>;
 }

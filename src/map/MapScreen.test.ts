@@ -365,6 +365,181 @@ describe('the trip', () => {
   });
 });
 
+describe('fixes kept out of the path', () => {
+  /** A trip past its left-out first fixes, on a road one fix a second, 33 m apart. */
+  const onTheRoad = async () => {
+    const ctx = setup();
+    ctx.screen.byPass = 3;
+    await ctx.trip();
+    const drive = async (fix: { latitude: number; longitude: number; accuracy?: number }) => {
+      await vi.advanceTimersByTimeAsync(1000);
+      ctx.position.fix(fix);
+    };
+    return { ...ctx, drive };
+  };
+  /** Two kilometres east of the road; each fix of a run 33 m on from the one before. */
+  const jumped = (i: number) => ({ latitude: step(i).latitude, longitude: HERE.longitude + 0.022 });
+
+  it('a spike moves nothing: not the car, the map, locate, nor the origin of the next heading', async () => {
+    const { screen, drive, settle } = await onTheRoad();
+    await drive(step(1));
+    await drive(step(2));
+    const before = {
+      car: screen.carPlace,
+      turn: screen.turn,
+      move: screen.mapMove.get(),
+      path: screen.pathVersion.get(),
+    };
+    await drive(jumped(3));
+    expect({
+      car: screen.carPlace,
+      turn: screen.turn,
+      move: screen.mapMove.get(),
+      path: screen.pathVersion.get(),
+    }).toEqual(before);
+    screen.locatePress();
+    await settle();
+    expect(screen.mapMove.get()?.centre).toEqual(step(2));
+    // From the road's last fix, not from the spike: still northward.
+    await drive(step(3));
+    expect(screen.turn).toBeCloseTo(-90, 0);
+    expect(screen.carPlace).toEqual(step(3));
+  });
+
+  it.each([1, 2, 3])(
+    'a jump of %i fixes stays out of the path and the file; every road fix after it is kept',
+    async (length) => {
+      const { screen, drive, trip, platform } = await onTheRoad();
+      const kept = [];
+      let i = 1;
+      for (; i <= 2; i++) kept.push(step(i));
+      for (const fix of kept) await drive(fix);
+      for (let j = 0; j < length; j++) await drive(jumped(i++));
+      for (let j = 0; j < 3; j++) {
+        kept.push(step(i));
+        await drive(step(i++));
+      }
+      expect(
+        screen.passedCoords.map(({ latitude, longitude }) => ({ latitude, longitude })),
+      ).toEqual(kept);
+      await trip();
+      screen.shareTrip();
+      await vi.advanceTimersByTimeAsync(0);
+      const file = platform.fileShare.files[0]!.text;
+      expect(file.match(/<trkpt /g)).toHaveLength(kept.length);
+      expect(file).not.toContain(`lon="${HERE.longitude + 0.022}"`);
+    },
+  );
+
+  it('the wall clock set back an hour before a spike: the spike stays out and the times keep rising', async () => {
+    const { screen, drive, position } = await onTheRoad();
+    await drive(step(1));
+    await drive(step(2));
+    vi.setSystemTime(Date.now() - 3_600_000);
+    // The phone's timestamps follow its clock back; a jump an hour "later" looks slow.
+    await vi.advanceTimersByTimeAsync(1000);
+    position.fix({ ...jumped(3), timestamp: Date.now() + 3_600_000 });
+    await drive(step(3));
+    await drive(step(4));
+    const times = screen.passedCoords.map((p) => p.time);
+    expect(times).toHaveLength(4);
+    expect(times.every((t, k) => k === 0 || t > times[k - 1]!)).toBe(true);
+    // The trip's start plus the monotonic time: one fix a second from 08:00:01.
+    expect(new Date(times[3]!).toISOString()).toBe('2026-12-23T08:00:05.000Z');
+  });
+
+  it('two fixes arriving in the same millisecond still get rising times', async () => {
+    const { screen, position } = await onTheRoad();
+    position.fix(step(1));
+    position.fix(step(2));
+    const [a, b] = screen.passedCoords.map((p) => p.time);
+    expect(b! - a!).toBe(1);
+  });
+
+  it.each([
+    ['Start while parked, a fix 6 m off', 0.000054],
+    ['a fix 5 m on at a red light', 0.000045],
+  ])("%s does not turn the car: the step is within the fixes' accuracy", async (_, north) => {
+    const { screen, trip, position, settle } = setup();
+    await vi.advanceTimersByTimeAsync(1000);
+    position.fix({ ...HERE, accuracy: 8 });
+    await trip();
+    await vi.advanceTimersByTimeAsync(0);
+    // The trip's own one-shot fix, then the watch's, then a locate's one-shot.
+    position.fix({ ...HERE, accuracy: 8 });
+    position.fix({ latitude: HERE.latitude + north, longitude: HERE.longitude, accuracy: 8 });
+    screen.locatePress();
+    await settle();
+    position.fix({ latitude: HERE.latitude + 2 * north, longitude: HERE.longitude, accuracy: 8 });
+    expect(screen.turn).toBe(180);
+  });
+});
+
+describe('the signal lost during a trip', () => {
+  it('no fix for 15 s: the notice and the stale car, both gone with the next fix', async () => {
+    const { screen, trip, position, platform } = setup();
+    await trip();
+    position.fix(step(1));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(screen.signalLost).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.signalLost).toBe(true);
+    expect(platform.log.has('no fix for 15 s')).toBe(true);
+    position.fix(step(2));
+    expect(screen.signalLost).toBe(false);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(screen.signalLost).toBe(false);
+  });
+
+  it('a car standing still is heard: fixes the 25 m filter holds back keep the notice away', async () => {
+    const { screen, trip, position } = setup();
+    await trip();
+    position.fix(step(1));
+    const seen = [];
+    for (let s = 0; s < 4; s++) {
+      await vi.advanceTimersByTimeAsync(10_000);
+      seen.push(screen.signalLost);
+      position.fix(step(1));
+    }
+    expect(seen).toEqual([false, false, false, false]);
+  });
+
+  it('"Stop" takes the notice away and no timer is left', async () => {
+    const { screen, trip } = setup();
+    await trip();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(screen.signalLost).toBe(true);
+    await trip();
+    expect(screen.signalLost).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(screen.signalLost).toBe(false);
+  });
+
+  it('location on but no position: the notice on the map, not "turn the GPS on", and nothing refused', async () => {
+    const { screen, trip, position, platform, settle } = setup();
+    position.enabling = 'unavailable';
+    await trip();
+    position.fix(step(1));
+    position.fail(2, true);
+    await settle();
+    expect([screen.signalLost, screen.gpsNotPermitted]).toEqual([true, false]);
+    expect(platform.toasts.texts).toEqual([]);
+    position.fix(step(2));
+    expect(screen.signalLost).toBe(false);
+  });
+
+  it('outside a trip, locate with no position says so in its own words', async () => {
+    const { screen, position, platform, settle } = setup();
+    position.enabling = 'unavailable';
+    screen.locatePress();
+    await settle();
+    position.fail(2);
+    await settle();
+    expect(platform.toasts.texts).toEqual([MessageCatalog.positionUnavailable]);
+    expect([screen.signalLost, screen.gpsNotPermitted]).toEqual([false, false]);
+  });
+});
+
 describe('the location permission', () => {
   it('asks in the app first; "خیر" sets gpsNotPermitted, asks the browser nothing, and stops the refresh', async () => {
     const { screen, platform, position } = setup('prompt');

@@ -3,12 +3,10 @@ import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSer
 import { Channel } from '../link/unitProtocol';
 import { tripDistanceStep } from '../core/tripDistance';
 import { subscribe } from '../core/subscribe';
-import { metresBetween } from '../platform/distanceFilter';
 import type { PositionError, PositionFix, PositionOptions } from '../platform/Platform';
 import { message } from '../core/MessageCatalog';
 import type { TabScreenProps } from '../core/ScreenContext';
 import {
-  bearing,
   carLook,
   cutToTenth,
   mapOffered,
@@ -17,8 +15,8 @@ import {
   type Place,
 } from './mapGeometry';
 import { DEFAULT_POSITION } from './mapSettings';
-import { gpxFileName, tripStamp, writeGpx, type TripPoint } from './tripGpx';
-import { TripPathFilter } from './tripPath';
+import { gpxFileName, tripStamp, writeGpx, type Trip, type TripPoint } from './tripGpx';
+import { TripPathFilter, type TripFix } from './tripPath';
 
 export const STARTUP_FIX_MS = 1000;
 export const REFRESH_MS = 180_000;
@@ -31,8 +29,11 @@ export const BYPASSED_FIXES = 3;
 export const NOTICE_MS = 3000;
 export const ENABLER_INTERVAL_MS = 10_000;
 export const ENABLER_FASTEST_MS = 5000;
-/** A step shorter than this tells no direction. */
-const MIN_BEARING_STEP_M = 1;
+/**
+ * A trip's watch silent this long has lost the signal: Chromium's watch then reports nothing, not
+ * even its time-out. A phone's watch reports about once a second, also standing still.
+ */
+export const SIGNAL_LOST_MS = 15_000;
 const UNAVAILABLE = 2;
 const LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
 
@@ -66,9 +67,18 @@ type ViewField =
   | 'turn'
   | 'carPlace'
   | 'askingPermission'
-  | 'canShare';
+  | 'canShare'
+  | 'signalLost';
 
 const place = (fix: Place): Place => ({ latitude: fix.latitude, longitude: fix.longitude });
+
+/** A fix of the trip as the path filter weighs it, with what the screen needs of it besides. */
+interface TripFixOf extends TripFix {
+  /** The phone's own heading. */
+  heading: number | null;
+  /** A watch fix past the first ones left out: it goes into the path once believed. */
+  inPath: boolean;
+}
 
 /**
  * The map tab: the car's position on a street map, and a trip ("Start" … "Stop") with its path,
@@ -100,6 +110,8 @@ export class MapScreen extends Model {
   askingPermission = false;
   /** A stopped trip with a path can be handed to the phone. */
   canShare = false;
+  /** During a trip, no fix for `SIGNAL_LOST_MS` or none to be found: the car stands where it was last seen. */
+  signalLost = false;
   /** Wall-clock start of the trip, for the shared file's times and name. */
   tripStart = 0;
   /** Monotonic start of the trip: the minutes count from here. */
@@ -132,9 +144,10 @@ export class MapScreen extends Model {
   /** The driver has been told the trip's position is lost; told again only after a fix. */
   private lossTold = false;
   private moveSerial = 0;
-  /** The place of the last fix the car was put at: the origin of a turn without a heading. */
-  private lastFix: Place | null = null;
-  private readonly pathFilter = new TripPathFilter();
+  private signalTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly pathFilter = new TripPathFilter<TripFixOf>();
+  /** The last path point's time: the file's times rise strictly whatever the clocks do. */
+  private lastPointTime = -Infinity;
 
   constructor(props: TabScreenProps) {
     super();
@@ -206,16 +219,21 @@ export class MapScreen extends Model {
     answer(yes);
   };
 
+  /** The trip now or last run: its start, path (a copy) and the figures the card shows. */
+  tripRecord(): Trip {
+    return {
+      name: `Halvaro ${tripStamp(this.tripStart)}`,
+      startTime: this.tripStart,
+      points: [...this.passedCoords],
+      distanceKm: this.shownDistance.get(),
+      minutes: this.minute.get(),
+    };
+  }
+
   /** Hands the stopped trip to the phone as a GPX track. */
   readonly shareTrip = (): void => {
     if (!this.live || !this.canShare) return;
-    const text = writeGpx({
-      name: `Halvaro ${tripStamp(this.tripStart)}`,
-      startTime: this.tripStart,
-      points: this.passedCoords,
-      distanceKm: this.shownDistance.get(),
-      minutes: this.minute.get(),
-    });
+    const text = writeGpx(this.tripRecord());
     this.platform.fileShare
       .share({
         name: gpxFileName(this.tripStart),
@@ -251,16 +269,18 @@ export class MapScreen extends Model {
       (fix) => {
         this.oneShots.delete(cancel);
         if (!this.live) return;
+        this.patch({ gpsNotPermitted: false });
+        if (this.watchUser) {
+          // During a trip a one-shot fix is weighed as the watch's are, and joins no path itself.
+          this.heard();
+          this.onTripFix({ ...this.tripFix(fix), inPath: false });
+          return;
+        }
         const here = place(fix);
         this.moveMap(here);
         this.region = here;
         this.currentPlace = here;
-        this.patch({ gpsNotPermitted: false });
-        if (!this.watchUser) {
-          this.lastFix = here;
-          this.patch({ carPlace: here });
-        }
-        this.setMarkerData(fix);
+        this.patch({ carPlace: here });
       },
       (error) => {
         this.oneShots.delete(cancel);
@@ -271,18 +291,13 @@ export class MapScreen extends Model {
     this.oneShots.add(cancel);
   }
 
-  /** Moves and turns the car, during a trip only. */
-  setMarkerData(fix: PositionFix): void {
+  /**
+   * Moves and turns the car, during a trip only. `heading` is the phone's, else the one of the
+   * way the car has moved; null keeps the turn.
+   */
+  setMarkerData(fix: Place, heading: number | null): void {
     if (!this.watchUser) return;
     const here = place(fix);
-    // Without an earlier fix the car stands on the default place: a way from there is no heading.
-    const from = this.lastFix;
-    this.lastFix = here;
-    const heading =
-      fix.heading ??
-      (from !== null && metresBetween(from, here) >= MIN_BEARING_STEP_M
-        ? bearing(from, here)
-        : null);
     this.pathVersion.set(this.pathVersion.get() + 1);
     if (heading === null || !Number.isFinite(heading)) {
       this.patch({ carPlace: here });
@@ -307,6 +322,10 @@ export class MapScreen extends Model {
     if (answer === 'ERR00') {
       toasts.show(String(message('errorTurnOnGPS')), NOTICE_MS, 'middle');
       this.patch({ gpsNotPermitted: true });
+    } else if (answer === 'unavailable') {
+      // Location is on; only the signal is gone. A trip says so on the map until the next fix.
+      if (this.watchUser) this.loseSignal();
+      else toasts.show(String(message('positionUnavailable')), NOTICE_MS, 'middle');
     } else if (answer === 'ERR01') {
       position.openLocationSettings();
     } else if (answer === 'enabled') {
@@ -323,6 +342,7 @@ export class MapScreen extends Model {
     this.passedCoords = [];
     this.pathVersion.set(this.pathVersion.get() + 1);
     this.pathFilter.reset();
+    this.lastPointTime = -Infinity;
     this.distance = 0;
     this.prevDate = performance.now();
     this.tripStart = Date.now();
@@ -331,12 +351,14 @@ export class MapScreen extends Model {
     this.minute.set(0);
     this.shownDistance.set(0);
     this.bubbleText.set(` ${this.speedReceived}`);
-    this.patch({ watchUser: true, btnText: 'Stop', canShare: false });
+    this.patch({ watchUser: true, btnText: 'Stop', canShare: false, signalLost: false });
     this.lossTold = false;
+    this.armSignalWatch();
     this.clearWatch = this.platform.position.watchPosition(
       this.onWatchFix,
       this.onWatchError,
       TRIP_WATCH,
+      this.heard,
     );
   }
 
@@ -355,32 +377,85 @@ export class MapScreen extends Model {
     this.clearWatch = null;
     if (this.cardTimer !== null) clearInterval(this.cardTimer);
     this.cardTimer = null;
+    this.clearSignalWatch();
     this.showCard();
     // The car stays where the trip left it, not where the trip began.
     this.currentPlace = this.carPlace;
-    this.patch({ watchUser: false, btnText: 'Start', canShare: this.passedCoords.length > 0 });
+    this.patch({
+      watchUser: false,
+      btnText: 'Start',
+      canShare: this.passedCoords.length > 0,
+      signalLost: false,
+    });
   }
 
   private readonly onWatchFix = (fix: PositionFix): void => {
     if (!this.live || !this.watchUser) return;
     this.lossTold = false;
-    if (this.byPass < BYPASSED_FIXES) {
-      this.byPass += 1;
-    } else {
-      const time = Number.isFinite(fix.timestamp) ? fix.timestamp : Date.now();
-      const leftOut = this.pathFilter.check({ ...fix, timestamp: time });
-      if (leftOut === null) {
-        this.passedCoords.push({ latitude: fix.latitude, longitude: fix.longitude, time });
-      } else {
-        this.platform.log.log(`map: a fix left out of the path: ${leftOut}`);
-      }
+    const inPath = this.byPass >= BYPASSED_FIXES;
+    if (!inPath) this.byPass += 1;
+    this.onTripFix({ ...this.tripFix(fix), inPath });
+  };
+
+  /** Reckoned on the monotonic clock of its arrival: the phone's timestamp follows its wall clock. */
+  private tripFix(fix: PositionFix): Omit<TripFixOf, 'inPath'> {
+    return {
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      accuracy: fix.accuracy,
+      heading: fix.heading,
+      at: performance.now(),
+    };
+  }
+
+  /** A fix the filter keeps out moves nothing: not the path, the car, the map, nor locate. */
+  private onTripFix(fix: TripFixOf): void {
+    const verdict = this.pathFilter.check(fix);
+    if (!verdict.kept) {
+      this.platform.log.log(`map: a fix left out of the path: ${verdict.reason}`);
+      return;
     }
+    for (const joined of verdict.joined)
+      if (joined.inPath) this.passedCoords.push(this.point(joined));
+    const last = verdict.joined.at(-1)!;
     // Locate during the trip goes to where the car is now, not to where the trip began.
-    this.currentPlace = place(fix);
+    this.currentPlace = place(last);
     this.region = this.currentPlace;
     this.moveMap(this.region);
-    this.setMarkerData(fix);
+    this.setMarkerData(last, last.heading ?? verdict.heading);
+  }
+
+  /** The file's time of a point: the trip's start on the wall clock, then monotonic time. */
+  private point(fix: TripFixOf): TripPoint {
+    const time = Math.max(this.tripStart + (fix.at - this.tripStartMono), this.lastPointTime + 1);
+    this.lastPointTime = time;
+    return { latitude: fix.latitude, longitude: fix.longitude, time };
+  }
+
+  /** Any fix of the trip's watch, also one the distance filter holds back: the signal is there. */
+  private readonly heard = (): void => {
+    if (!this.live || !this.watchUser) return;
+    this.armSignalWatch();
+    if (this.signalLost) this.patch({ signalLost: false });
   };
+
+  private armSignalWatch(): void {
+    this.clearSignalWatch();
+    this.signalTimer = setTimeout(() => {
+      this.signalTimer = null;
+      this.platform.log.log(`map: no fix for ${SIGNAL_LOST_MS / 1000} s`);
+      this.loseSignal();
+    }, SIGNAL_LOST_MS);
+  }
+
+  private clearSignalWatch(): void {
+    if (this.signalTimer !== null) clearTimeout(this.signalTimer);
+    this.signalTimer = null;
+  }
+
+  private loseSignal(): void {
+    if (this.live && this.watchUser) this.patch({ signalLost: true });
+  }
 
   /** A watch that loses the position says so once, then again only after it found it back. */
   private readonly onWatchError = (error: PositionError): void => {

@@ -49,18 +49,34 @@ export function MapScreenView(props: TabScreenProps) {
     };
   }, [screen]);
 
-  const { carPlace, iconFirst, iconSecond, marginBottom, turn, watchUser } = screen;
+  const { carPlace, iconFirst, iconSecond, marginBottom, turn, watchUser, signalLost } = screen;
   useEffect(() => {
     tripMap.current?.setCar(carPlace, { iconFirst, iconSecond, marginBottom }, turn);
     tripMap.current?.showBubble(watchUser ? carPlace : null);
   }, [carPlace, iconFirst, iconSecond, marginBottom, turn, watchUser]);
+  useEffect(() => tripMap.current?.setStale(signalLost), [signalLost]);
 
   const u = useUnits();
   // Sideways the map fills the wider screen; the card and the buttons keep their upright size
-  // (shares of the short side), the card centred over the map.
+  // (shares of the short side). The card stands in the top left corner, its figures one above
+  // the other, so the car at the map's centre and the bubble over it have the height to
+  // themselves; upright the card spans the top, far above the centre.
   const upright = u.landscape ? measureUnits(u.height, u.width) : u;
   const styles = sharedStyles(upright);
-  const cardPlace = u.landscape ? { left: '50%', transform: 'translateX(-50%)' } : undefined;
+  const row = upright.w(15);
+  const card = u.landscape
+    ? {
+        left: 12,
+        top: 12,
+        width: upright.w(40),
+        height: 'auto',
+        flexDirection: 'column' as const,
+        alignItems: 'stretch',
+      }
+    : { alignItems: 'center' };
+  const notice = u.landscape
+    ? { left: 12, width: upright.w(40), top: 12 + 2 * row + (screen.canShare ? row : 0) + 8 }
+    : { left: upright.w(10), width: upright.w(80), top: upright.w(30) + 28 };
   const side = upright.width / 5;
   const buttonBottom = 26;
   return (
@@ -69,16 +85,24 @@ export function MapScreenView(props: TabScreenProps) {
 
       <div
         data-testid="trip-card"
-        style={{
-          ...styles.mapInfoContainer,
-          ...cardPlace,
-          alignItems: 'center',
-          overflow: 'hidden',
-        }}
+        data-layout={u.landscape ? 'column' : 'row'}
+        style={{ ...styles.mapInfoContainer, ...card, overflow: 'hidden' }}
       >
-        <Figure value={screen.shownDistance} unit="Km" testId="trip-distance" fixed={1} />
+        <Figure
+          value={screen.shownDistance}
+          unit="Km"
+          testId="trip-distance"
+          fixed={1}
+          height={u.landscape ? row : undefined}
+        />
         <div className="hv-card-rule" />
-        <Figure value={screen.minute} unit="min" testId="trip-minutes" fixed={0} />
+        <Figure
+          value={screen.minute}
+          unit="min"
+          testId="trip-minutes"
+          fixed={0}
+          height={u.landscape ? row : undefined}
+        />
         {screen.canShare && (
           <button
             type="button"
@@ -86,6 +110,7 @@ export function MapScreenView(props: TabScreenProps) {
             data-testid="share-trip"
             aria-label={message('shareTrip')}
             onClick={screen.shareTrip}
+            style={u.landscape ? { flexDirection: 'row', height: row, gap: 8 } : undefined}
           >
             <ShareIcon />
             <span dir="rtl" style={{ fontFamily: fonts.bold, fontSize: u.d(1.05) }}>
@@ -94,6 +119,19 @@ export function MapScreenView(props: TabScreenProps) {
           </button>
         )}
       </div>
+
+      {watchUser && signalLost && (
+        <div
+          role="status"
+          data-testid="signal-notice"
+          className="hv-signal-notice"
+          dir="rtl"
+          style={{ ...notice, fontFamily: fonts.bold, fontSize: u.d(1.25) }}
+        >
+          <SignalLostIcon />
+          <span>{message('positionUnavailable')}</span>
+        </div>
+      )}
 
       <button
         type="button"
@@ -148,11 +186,18 @@ function Figure(props: {
   unit: string;
   testId: string;
   fixed: number;
+  /** Stacked in a column, each figure takes this height. */
+  height?: number | undefined;
 }) {
   const ref = useBind(props.value, showNumber(props.fixed));
   const u = useUnits();
   return (
-    <div className="hv-card-figure">
+    <div
+      className="hv-card-figure"
+      style={
+        props.height === undefined ? undefined : { height: props.height, alignItems: 'center' }
+      }
+    >
       <span
         ref={ref}
         data-testid={props.testId}
@@ -255,6 +300,22 @@ function StopGlyph() {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
       <rect x="5.5" y="5.5" width="13" height="13" rx="2.2" fill="#fff" />
+    </svg>
+  );
+}
+
+/** A pin with a stroke through it. */
+function SignalLostIcon() {
+  return (
+    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+      <path
+        d="M12 2.5a7 7 0 0 0-7 7c0 5 7 12 7 12s7-7 7-12a7 7 0 0 0-7-7z"
+        fill="none"
+        stroke="#b87400"
+        strokeWidth="2"
+      />
+      <circle cx="12" cy="9.5" r="2.4" fill="#b87400" />
+      <path d="M4 3 L20 20" stroke="#b87400" strokeWidth="2.2" strokeLinecap="round" />
     </svg>
   );
 }

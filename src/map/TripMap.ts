@@ -1,17 +1,16 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { CAR_VIEWBOX, GLYPHS_FIRST_TURN, glyphMarkup } from './carGlyphs';
-import { spanAround, type CarLook, type Place } from './mapGeometry';
+import {
+  ANCHOR_ACROSS,
+  CAR_SIZE as CAR,
+  CAR_VIEWBOX,
+  GLYPHS_FIRST_TURN,
+  glyphMarkup,
+} from './carGlyphs';
+import { bubblePlace, carBox, spanAround, type CarLook, type Place } from './mapGeometry';
 import type { TileSource } from './mapTileSource';
 import { mapTiles } from '../core/mapTiles';
 import { PolicyTileLayer } from './policyTileLayer';
-
-/** The car glyph's size on screen, px. */
-const CAR = { width: 54, height: 27 } as const;
-/** Across the glyph, where its anchor sits. */
-const ANCHOR_ACROSS = 0.15;
-/** The bubble's pointer ends this far above the car's anchor, px. */
-const BUBBLE_LIFT = 36;
 
 const toLatLng = (p: Place): L.LatLngTuple => [p.latitude, p.longitude];
 
@@ -23,7 +22,9 @@ const toLatLng = (p: Place): L.LatLngTuple => [p.latitude, p.longitude];
 export class TripMap {
   readonly map: L.Map;
   private readonly car: L.Marker;
+  private readonly carRoot: HTMLDivElement;
   private readonly carTurner: HTMLDivElement;
+  private readonly bubbleRoot: HTMLDivElement;
   private readonly carSvg: SVGSVGElement;
   private readonly bubble: L.Marker;
   private readonly bubbleSpeed: HTMLSpanElement;
@@ -70,6 +71,7 @@ export class TripMap {
     }).addTo(this.map);
 
     const carRoot = document.createElement('div');
+    this.carRoot = carRoot;
     carRoot.className = 'hv-car';
     this.carTurner = document.createElement('div');
     this.carTurner.className = 'hv-car-turner';
@@ -96,8 +98,8 @@ export class TripMap {
     }).addTo(this.map);
 
     const bubbleRoot = document.createElement('div');
+    this.bubbleRoot = bubbleRoot;
     bubbleRoot.className = 'hv-bubble';
-    bubbleRoot.style.bottom = `${BUBBLE_LIFT}px`;
     this.bubbleSpeed = document.createElement('span');
     this.bubbleSpeed.className = 'hv-bubble-speed';
     this.bubbleSpeed.setAttribute('data-testid', 'bubble-speed');
@@ -158,6 +160,14 @@ export class TripMap {
     this.carTurner.style.transformOrigin = `${ax}px ${ay}px`;
     this.carTurner.style.transform = `rotate(${turn}deg)`;
     this.carTurner.dataset.turn = String(Math.round(turn));
+    const bubble = bubblePlace(carBox(look, turn, CAR, ANCHOR_ACROSS));
+    this.bubbleRoot.style.left = `${bubble.middle.toFixed(1)}px`;
+    this.bubbleRoot.style.bottom = `${bubble.lift.toFixed(1)}px`;
+  }
+
+  /** A car last seen a while ago: drawn faded, so it does not pass for the car's place now. */
+  setStale(stale: boolean): void {
+    this.carRoot.classList.toggle('hv-car-stale', stale);
   }
 
   showBubble(place: Place | null): void {

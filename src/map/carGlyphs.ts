@@ -7,6 +7,10 @@ import type { CarGlyph } from './mapGeometry';
  */
 export const CAR_ORANGE = '#F85F21';
 export const CAR_VIEWBOX = { width: 64, height: 32 } as const;
+/** The car glyph's size on screen, px. */
+export const CAR_SIZE = { width: 54, height: 27 } as const;
+/** Across the glyph, where the marker's anchor sits. */
+export const ANCHOR_ACROSS = 0.15;
 /** The marker turns its glyphs half round before its own turn for the heading. */
 export const GLYPHS_FIRST_TURN = 180;
 

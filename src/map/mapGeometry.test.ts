@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { bearing, carLook, cutToTenth, markerTurn, spanAround } from './mapGeometry';
-import { GLYPHS_FIRST_TURN, glyphMarkup } from './carGlyphs';
+import {
+  bearing,
+  bubblePlace,
+  BUBBLE_POINTER,
+  carBox,
+  carLook,
+  cutToTenth,
+  markerTurn,
+  overlaps,
+  spanAround,
+} from './mapGeometry';
+import { ANCHOR_ACROSS, CAR_SIZE, GLYPHS_FIRST_TURN, glyphMarkup } from './carGlyphs';
 import { tileSource } from './mapTileSource';
 import { mapTiles } from '../core/mapTiles';
 
@@ -124,4 +134,41 @@ describe('the tile source', () => {
     expect(source.url).toBe(url);
     expect(source.attribution).toBe(mapTiles.attribution);
   });
+});
+
+describe('the bubble over the car', () => {
+  /** The bubble's box with its pointer as the map draws it: "188 Km/h", 82 × 34 px. */
+  const bubbleAt = (heading: number) => {
+    const car = carBox(carLook(heading), markerTurn(heading), CAR_SIZE, ANCHOR_ACROSS);
+    const { middle, lift } = bubblePlace(car);
+    const bubble = {
+      left: middle - 41,
+      right: middle + 41,
+      top: -lift - 34,
+      bottom: -lift + BUBBLE_POINTER,
+    };
+    return { car, bubble };
+  };
+
+  it('is clear of the car at every whole heading', () => {
+    const covered = Array.from({ length: 360 }, (_, h) => h).filter((h) => {
+      const { car, bubble } = bubbleAt(h);
+      return overlaps(car, bubble);
+    });
+    expect(covered).toEqual([]);
+  });
+
+  it.each([
+    // Northward the car stands on its rear, nose up; eastward it lies flat, roof up.
+    [0, 54 - 0.15 * 54],
+    [90, 27],
+    [180, 0.15 * 54],
+  ])(
+    'heading %i°: the car reaches %f px above its anchor, the pointer 4 px above that',
+    (heading, up) => {
+      const { car, bubble } = bubbleAt(heading);
+      expect(-car.top).toBeCloseTo(up, 6);
+      expect(car.top - bubble.bottom).toBeCloseTo(4, 6);
+    },
+  );
 });

@@ -71,3 +71,60 @@ export function cutToTenth(km: number): number {
 export function mapOffered(mask: number): boolean {
   return ((Math.trunc(mask) & 0xff) >> 3) % 2 === 1;
 }
+
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Where the car's glyph lies on screen around the marker's point, px, once turned: the glyph of
+ * `size` hangs from its anchor (`across` of its width, `look.marginBottom` of its height) and is
+ * turned about it by `turn` degrees clockwise.
+ */
+export function carBox(
+  look: Pick<CarLook, 'marginBottom'>,
+  turn: number,
+  size: { width: number; height: number },
+  across: number,
+): Box {
+  const ax = across * size.width;
+  const ay = look.marginBottom * size.height;
+  const rad = (turn * Math.PI) / 180;
+  const cos = Math.cos(rad);
+  const sin = Math.sin(rad);
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const dx of [-ax, size.width - ax])
+    for (const dy of [-ay, size.height - ay]) {
+      xs.push(dx * cos - dy * sin);
+      ys.push(dx * sin + dy * cos);
+    }
+  return {
+    left: Math.min(...xs),
+    top: Math.min(...ys),
+    right: Math.max(...xs),
+    bottom: Math.max(...ys),
+  };
+}
+
+/** The bubble's pointer, below its box, px. */
+export const BUBBLE_POINTER = 6;
+/** Between the pointer's tip and the car's highest point, px. */
+const BUBBLE_GAP = 4;
+
+/**
+ * Where the bubble stands over the car as turned: its middle over the car's middle, its box's
+ * bottom (`lift`, px above the marker's point) clear of the car's highest point, be it the nose
+ * or the roof, by the pointer and a gap.
+ */
+export function bubblePlace(car: Box): { middle: number; lift: number } {
+  return { middle: (car.left + car.right) / 2, lift: -car.top + BUBBLE_POINTER + BUBBLE_GAP };
+}
+
+/** Whether two boxes share any area. */
+export function overlaps(a: Box, b: Box): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}

@@ -112,8 +112,11 @@ export interface PositionOptions {
   distanceFilter: number;
 }
 
-/** The location enabler's answers: "ERR00" the user declined, "ERR01" not possible in place. */
-export type LocationEnabling = 'enabled' | 'ERR00' | 'ERR01' | 'failed';
+/**
+ * The location enabler's answers: "ERR00" the user declined (or location stays off), "ERR01" not
+ * possible in place, "unavailable" location is on but finds no position (no signal).
+ */
+export type LocationEnabling = 'enabled' | 'ERR00' | 'ERR01' | 'unavailable' | 'failed';
 
 /** The phone's position. Each request answers the call that drops whatever it would still deliver. */
 export interface PositionService {
@@ -122,10 +125,12 @@ export interface PositionService {
     onError: (error: PositionError) => void,
     options: PositionOptions,
   ): () => void;
+  /** `onHeard` hears of every fix, also of those the distance filter holds back. */
   watchPosition(
     onFix: (fix: PositionFix) => void,
     onError: (error: PositionError) => void,
     options: PositionOptions,
+    onHeard?: () => void,
   ): () => void;
   /** Asks the user to switch location services on. */
   enableLocation(intervalMs: number, fastestIntervalMs: number): Promise<LocationEnabling>;

@@ -8,6 +8,7 @@ import type {
   PositionService,
 } from './Platform';
 
+const REFUSED = 1;
 const UNAVAILABLE = 2;
 
 function toFix(position: GeolocationPosition): PositionFix {
@@ -78,6 +79,7 @@ export class BrowserPosition implements PositionService {
     onFix: (fix: PositionFix) => void,
     onError: (error: PositionError) => void,
     options: PositionOptions,
+    onHeard?: () => void,
   ): () => void {
     const geolocation = this.geolocation;
     if (!geolocation) return this.missing(onError);
@@ -92,7 +94,8 @@ export class BrowserPosition implements PositionService {
           // Also a fix the distance filter holds back tells that the position is there.
           watch.last = 'fix';
           for (const listener of [...this.watchListeners]) listener(true);
-          if (passes(fix)) onFix(fix);
+          onHeard?.();
+          if (id !== null && passes(fix)) onFix(fix);
         },
         (error) => {
           if (id === null) return;
@@ -119,7 +122,9 @@ export class BrowserPosition implements PositionService {
    * the update interval means it is, and the error was passing (Chromium reports "unavailable"
    * for a moment whenever the position source changes). While a watch runs, the watch tells:
    * Chromium leaves a one-shot asked for meanwhile unanswered until its time-out. A cached fix
-   * would hide a loss that came after it. Only a real "unavailable" answers as a decline.
+   * would hide a loss that came after it. Chrome answers a site whose location is switched off
+   * in the phone with a refusal (code 1): that is the decline; "unavailable" (code 2) is a
+   * location that is on but finds no position, a signal lost.
    */
   enableLocation(intervalMs: number, _fastestIntervalMs: number): Promise<LocationEnabling> {
     const geolocation = this.geolocation;
@@ -131,7 +136,14 @@ export class BrowserPosition implements PositionService {
       try {
         geolocation.getCurrentPosition(
           () => resolve('enabled'),
-          (error) => resolve(error.code === UNAVAILABLE ? 'ERR00' : 'failed'),
+          (error) =>
+            resolve(
+              error.code === UNAVAILABLE
+                ? 'unavailable'
+                : error.code === REFUSED
+                  ? 'ERR00'
+                  : 'failed',
+            ),
           { enableHighAccuracy: false, timeout: intervalMs, maximumAge: 0 },
         );
       } catch (error) {
@@ -141,7 +153,7 @@ export class BrowserPosition implements PositionService {
     });
   }
 
-  /** "Enabled" once a watch finds the position again within the interval, else declined. */
+  /** "Enabled" once a watch finds the position again within the interval, else unavailable. */
   private watchedAnswer(intervalMs: number): Promise<LocationEnabling> {
     return new Promise((resolve) => {
       const answer = (found: boolean) => {
@@ -152,7 +164,7 @@ export class BrowserPosition implements PositionService {
       };
       const timer = setTimeout(() => {
         this.watchListeners.delete(answer);
-        resolve('ERR00');
+        resolve('unavailable');
       }, intervalMs);
       this.watchListeners.add(answer);
     });

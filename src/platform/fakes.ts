@@ -209,6 +209,7 @@ export class FakeLinks implements LinksOut {
 
 interface PositionAsk {
   onFix: (fix: PositionFix) => void;
+  onHeard?: () => void;
   onError: (error: PositionError) => void;
   options: PositionOptions;
   passes: (fix: PositionFix) => boolean;
@@ -249,9 +250,11 @@ export class FakePosition implements PositionService {
     onFix: (fix: PositionFix) => void,
     onError: (error: PositionError) => void,
     options: PositionOptions,
+    onHeard?: () => void,
   ): () => void {
     const ask = {
       onFix,
+      onHeard,
       onError,
       options,
       passes: distanceFilter(options.distanceFilter),
@@ -277,7 +280,10 @@ export class FakePosition implements PositionService {
       ask.live = false;
       ask.onFix(full);
     }
-    for (const ask of this.activeWatches) if (ask.passes(full)) ask.onFix(full);
+    for (const ask of this.activeWatches) {
+      ask.onHeard?.();
+      if (ask.live && ask.passes(full)) ask.onFix(full);
+    }
   }
   /** Fails the waiting one-shots (and, with `watches`, the watches) with the code given. */
   fail(code: number, watches = false): void {

@@ -33,13 +33,14 @@ export function laterServices(log: DebugLog, load: () => Promise<PageServices>) 
       onFix: (fix: PositionFix) => void,
       onError: (error: PositionError) => void,
       options: PositionOptions,
+      onHeard?: () => void,
     ): (() => void) => {
       let cancel: (() => void) | null = null;
       let dropped = false;
       void services().then((loaded) => {
         if (dropped) return;
         if (!loaded) return onError({ code: 2, message: 'position service not loaded' });
-        cancel = pick(loaded.position).call(loaded.position, onFix, onError, options);
+        cancel = pick(loaded.position).call(loaded.position, onFix, onError, options, onHeard);
       });
       return () => {
         dropped = true;

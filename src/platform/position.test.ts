@@ -55,13 +55,15 @@ describe('the distance filter', () => {
 });
 
 describe('BrowserPosition', () => {
-  it('a watch applies the distance filter, passes the options on, reads NaN headings as none, and stops when cleared', () => {
+  it('a watch applies the distance filter, hears of every fix, passes the options on, reads NaN headings as none, and stops when cleared', () => {
     const g = fakeGeolocation();
     const got: PositionFix[] = [];
+    let heard = 0;
     const clear = new BrowserPosition(new MemoryLog(), g.geolocation).watchPosition(
       (f) => got.push(f),
       () => undefined,
       { enableHighAccuracy: true, timeout: 40_000, maximumAge: 1000, distanceFilter: 25 },
+      () => heard++,
     );
     expect(g.options).toEqual([{ enableHighAccuracy: true, timeout: 40_000, maximumAge: 1000 }]);
     const watch = g.watches.get(1)!;
@@ -72,10 +74,11 @@ describe('BrowserPosition', () => {
       [35.7, null],
       [35.701, 90],
     ]);
+    expect(heard).toBe(3);
     clear();
     expect(g.watches.size).toBe(0);
     watch.ok(g.position(35.8));
-    expect(got).toHaveLength(2);
+    expect([got.length, heard]).toEqual([2, 3]);
   });
 
   it('without geolocation a request fails later with code 2 and a line in the log', async () => {
@@ -136,7 +139,7 @@ describe('BrowserPosition.enableLocation', () => {
 
   it.each([
     { after: 'a fix 1 ms later', then: 'fix', expected: 'enabled' },
-    { after: 'nothing for 10 s', then: 'nothing', expected: 'ERR00' },
+    { after: 'nothing for 10 s', then: 'nothing', expected: 'unavailable' },
     { after: 'the watch cleared', then: 'clear', expected: 'failed' },
   ] as const)(
     'a watch\'s own "unavailable" followed by $after answers $expected',
@@ -165,7 +168,7 @@ describe('BrowserPosition.enableLocation', () => {
     g.geolocation.getCurrentPosition = vi.fn((_ok: PositionCallback, fail) =>
       fail?.({ code: 2, message: '' } as GeolocationPositionError),
     );
-    await expect(service.enableLocation(10_000, 5000)).resolves.toBe('ERR00');
+    await expect(service.enableLocation(10_000, 5000)).resolves.toBe('unavailable');
     expect(g.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
 
     const silent = watching(null);
@@ -177,8 +180,10 @@ describe('BrowserPosition.enableLocation', () => {
   });
 
   it.each([
-    { state: 'still unavailable', g: failing(2), expected: 'ERR00' },
-    { state: 'a time-out or a refusal', g: failing(3), expected: 'failed' },
+    // Chrome refuses a site whose location is switched off in the phone.
+    { state: 'a refusal: location off', g: failing(1), expected: 'ERR00' },
+    { state: 'on, but no position found', g: failing(2), expected: 'unavailable' },
+    { state: 'a time-out', g: failing(3), expected: 'failed' },
     { state: 'no geolocation at all', g: undefined, expected: 'ERR00' },
   ] as const)('$state answers $expected', async ({ g, expected }) => {
     await expect(answer(g)).resolves.toBe(expected);

@@ -233,8 +233,10 @@ it.each(SIDEWAYS)(
       const [was, now] = [before, after].map((boxes) => boxes.find((b) => b.name === name)!);
       expect(now!.width, name).toBeCloseTo(was!.width, 0);
     }
+    // The card stands in the top left corner, clear of the middle, where the car is.
     const card = (await page.getByTestId('trip-card').boundingBox())!;
-    expect(card.x + card.width / 2).toBeCloseTo(view.x + view.width / 2, 0);
+    expect([card.x - view.x, card.y - view.y]).toEqual([12, 12]);
+    expect(card.x + card.width).toBeLessThan(view.x + view.width / 2 - 60);
     expect(overlaps(after)).toEqual([]);
     expect(outside(after, size)).toEqual([]);
     await page.screenshot({ path: screenshotPath(`landscape-${label}-map`) });
@@ -361,19 +363,68 @@ it.each(SIDEWAYS)(
   },
 );
 
-it('sideways, the other tabs keep the upright page scaled to the height, with the notice to turn the phone', async () => {
-  const drive = await openDrive(browser, 'DIG', PHONE_915_LANDSCAPE);
-  const { page } = drive;
-  await page.locator('[data-tab="settings"]').click();
-  await drive.run(600);
-  const frame = (await page.getByTestId('app-frame').boundingBox())!;
-  expect(frame.height).toBeCloseTo(412, 0);
-  expect(frame.width).toBeCloseTo((412 * 412) / 915, 0);
-  expect(await page.getByTestId('tabbar').getAttribute('data-orientation')).toBe('portrait');
-  expect(await page.getByText('گوشی را عمودی نگه دارید').isVisible()).toBe(true);
-  await page.locator('[data-tab="home"]').click();
-  await drive.run(600);
-  expect(await page.getByTestId('app-frame').boundingBox()).toMatchObject(PHONE_915_LANDSCAPE);
-  expect(await page.getByTestId('tabbar').getAttribute('data-orientation')).toBe('landscape');
-  await drive.close();
-});
+it.each(SIDEWAYS)(
+  'at %s the other tabs keep the full-size tab bar down the left, their upright page scaled into the rest',
+  async (label, size, upright) => {
+    const drive = await openDrive(browser, 'DIG', size);
+    const { page } = drive;
+    const tabBoxes = async () => {
+      const boxes = [];
+      for (const tab of await page.getByRole('tab').all()) boxes.push((await tab.boundingBox())!);
+      return boxes;
+    };
+    const onHome = await tabBoxes();
+    for (const tab of ['settings', 'mainMenu'] as const) {
+      await page.locator(`[data-tab="${tab}"]`).click();
+      await drive.run(3200);
+      expect(await page.getByTestId('app-frame').boundingBox()).toMatchObject(size);
+      expect(await page.getByTestId('tabbar').getAttribute('data-orientation')).toBe('landscape');
+      // The same tabs as on a road tab: as big, in the same places.
+      expect(await tabBoxes()).toEqual(onHome);
+      for (const box of onHome) expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+      const bar = onHome[0]!.width;
+      // The upright page (the upright screen less its tab bar), scaled to the height, centred.
+      const shown = page.locator(`#tabpanel-${tab} [data-testid="upright-page"]`);
+      const box = (await shown.boundingBox())!;
+      const uprightPage = { width: size.height, height: size.width - bar };
+      expect(box.height).toBeCloseTo(size.height, 0);
+      expect(box.width).toBeCloseTo((uprightPage.width * size.height) / uprightPage.height, 0);
+      expect(box.x - bar).toBeCloseTo((size.width - bar - box.width) / 2, 0);
+      expect(
+        await page.locator(`#tabpanel-${tab}`).getByText('گوشی را عمودی نگه دارید').isVisible(),
+      ).toBe(true);
+      await page.screenshot({ path: screenshotPath(`landscape-${label}-${tab}`) });
+    }
+    // A popup of such a tab draws in its page, at its scale, and stays through a turn.
+    await page.locator('[data-tab="settings"]').click();
+    await drive.run(300);
+    await page.getByRole('button', { name: 'ریست کردن مسافت' }).click();
+    await drive.run(400);
+    const dialog = page.getByRole('dialog');
+    const pageBox = (await page
+      .locator('#tabpanel-settings [data-testid="upright-page"]')
+      .boundingBox())!;
+    const dialogBox = (await dialog.boundingBox())!;
+    expect(dialogBox.x).toBeGreaterThanOrEqual(pageBox.x);
+    expect(dialogBox.x + dialogBox.width).toBeLessThanOrEqual(pageBox.x + pageBox.width + 0.5);
+    await page.screenshot({
+      path: screenshotPath(`landscape-${label}-settings-dialog`),
+      animations: 'disabled',
+    });
+    await turn(drive, upright);
+    await expect(
+      dialog.getByText('آیا از ریست نمودن مسافت مطمئن هستید؟').isVisible(),
+    ).resolves.toBe(true);
+    await turn(drive, size);
+    await dialog.getByRole('button', { name: 'خیر' }).click();
+    await drive.run(400);
+    await expect(dialog.count()).resolves.toBe(0);
+
+    // The way back to a road tab is a full-size tab.
+    await page.locator('[data-tab="home"]').click();
+    await drive.run(600);
+    expect(await page.getByTestId('tabbar').getAttribute('data-orientation')).toBe('landscape');
+    expect(await page.getByText('گوشی را عمودی نگه دارید').locator('visible=true').count()).toBe(0);
+    await drive.close();
+  },
+);

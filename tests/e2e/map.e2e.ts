@@ -181,10 +181,11 @@ describe('the map tab', () => {
     },
   );
 
-  it('the position lost during a trip: the driver is told, once, and the trip goes on', async () => {
+  it('the position lost during a trip: the map says the signal is gone, not to switch the GPS on, and the trip goes on', async () => {
     const map = await openMap(browser);
     const { page } = map;
     const toasts = () => page.getByTestId('toast').allTextContents();
+    const notice = page.getByTestId('signal-notice');
     await map.run(2500);
     await page.getByTestId('trip-button').click();
     await map.run(1500);
@@ -194,17 +195,22 @@ describe('the map tab', () => {
     }
     // Chromium reports "unavailable" for a moment at each new position: that is no loss.
     await expect(toasts()).resolves.toEqual([]);
+    await expect(notice.count()).resolves.toBe(0);
     // The position source goes silent: an override without a position is "unavailable".
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setGeolocationOverride', {});
     await map.run(10_500);
-    await expect(toasts()).resolves.toEqual([
-      'برای دسترسی به امکانات نقشه\n بایستی GPS خود را روشن نمایید',
-    ]);
+    await expect(notice.textContent()).resolves.toBe(
+      'سیگنال GPS دریافت نمی شود!\n موقعیت خودرو به روز نیست',
+    );
     await page.screenshot({ path: screenshotPath('map-position-lost-412') });
     await map.run(20_000);
     await expect(toasts()).resolves.toEqual([]);
     await expect(page.getByTestId('trip-button').textContent()).resolves.toBe('Stop');
+    // The signal back: the notice goes, and the locate button still asks (nothing was refused).
+    await map.moveTo(START.latitude + 5 * 0.0003, START.longitude);
+    await map.run(1500);
+    await expect(notice.count()).resolves.toBe(0);
     await map.close();
   });
 

@@ -5,11 +5,57 @@ import { openApp, phoneContext, PHONE_412, type PhoneSize } from './browser';
 const TILE = readFileSync(new URL('./fixtures/tile.svg', import.meta.url), 'utf8');
 export const START = { latitude: 35.7, longitude: 51.4 };
 
+export interface RoadFix {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+
+const FIX_EVERY_MS = 1500;
+/** 0.0003° of latitude, about 33 m: every fix passes the trip's 25 m filter. */
+const STEP = 0.0003;
+/** As much of longitude at this latitude. */
+const STEP_EAST = STEP / Math.cos((START.latitude * Math.PI) / 180);
+
+export type Heading = 'north' | 'east' | 'south' | 'west';
+const UNIT: Record<Heading, [number, number]> = {
+  north: [1, 0],
+  east: [0, 1],
+  south: [-1, 0],
+  west: [0, -1],
+};
+
+/**
+ * A made-up road from `from`: legs of `fixes` fixes each, 33 m apart, in the headings given;
+ * answers the fixes, the last leg's end last.
+ */
+export function road(from: RoadFix, legs: ReadonlyArray<[Heading, number]>): RoadFix[] {
+  const fixes: RoadFix[] = [];
+  let { latitude, longitude } = from;
+  for (const [heading, count] of legs) {
+    const [north, east] = UNIT[heading];
+    for (let i = 0; i < count; i++) {
+      latitude += north * STEP;
+      longitude += east * STEP_EAST;
+      fixes.push({ latitude, longitude });
+    }
+  }
+  return fixes;
+}
+
+/** Where the phone's jumps land: two kilometres east of a place on the road. */
+export const jumpedFrom = (fix: RoadFix): RoadFix => ({
+  latitude: fix.latitude,
+  longitude: fix.longitude + 0.022,
+});
+
 export interface MapPage {
   page: Page;
   run(ms: number): Promise<void>;
   unit(script: string): Promise<void>;
-  moveTo(latitude: number, longitude: number): Promise<void>;
+  moveTo(latitude: number, longitude: number, accuracy?: number): Promise<void>;
+  /** The phone reports a fix, and 1.5 s pass: a car at about 80 km/h between fixes 33 m apart. */
+  feed(fix: RoadFix): Promise<void>;
   /** Requests that tried to leave this machine; the guard aborted them all. */
   leaving: string[];
   tilesServed(): number;
@@ -89,7 +135,12 @@ export async function openMap(
     unit: async (script) => {
       await page.evaluate(`(() => { const unit = window.halvaroUnit; ${script}; })()`);
     },
-    moveTo: (latitude, longitude) => context.setGeolocation({ latitude, longitude, accuracy: 8 }),
+    moveTo: (latitude, longitude, accuracy = 8) =>
+      context.setGeolocation({ latitude, longitude, accuracy }),
+    feed: async (fix) => {
+      await context.setGeolocation({ accuracy: 8, ...fix });
+      await run(FIX_EVERY_MS);
+    },
     close: async () => {
       await context.close();
       if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
