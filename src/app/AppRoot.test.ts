@@ -145,6 +145,21 @@ describe('AppRoot send cycle', () => {
       expect(root.withdrawSendData([13])).toBe('unsent');
     });
 
+    it.each([
+      ['still on its way: that write is stopped', true, 1],
+      ['whose write has settled: nothing to stop', false, 0],
+    ])('in a frame %s', async (_, held, aborts) => {
+      const { root, bridge, record } = setup();
+      if (held) bridge.held.add('write');
+      root.setSendData(3, 80);
+      root.setSendData(13, 20);
+      await record();
+      root.withdrawSendData([5, 6, 7]);
+      expect(bridge.aborts).toBe(0);
+      root.withdrawSendData([13]);
+      expect(bridge.aborts).toBe(aborts);
+    });
+
     it("another screen's bytes stay in the frame and go out", async () => {
       const { root, bridge, record } = setup();
       root.setSendData(3, 80);

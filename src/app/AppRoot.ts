@@ -50,6 +50,8 @@ export class AppRoot {
   private readonly outgone = new Set<number>();
   /** A frame is with the bridge and has not settled; the bridge bounds how long that lasts. */
   private writing = false;
+  /** The command bytes the frame on its way carries. */
+  private readonly inFlight = new Set<number>();
   /** A record has come and the frame that answers it is not yet built. */
   private answerDue = false;
 
@@ -96,13 +98,17 @@ export class AppRoot {
   readonly withdrawSendData = (indexes: readonly number[]): Withdrawal => {
     let sent = false;
     let removed = false;
+    let aborted = false;
     for (const index of indexes) {
       if (!isCommandIndex(index)) continue;
       if (this.outgone.has(index)) sent = true;
+      if (this.writing && this.inFlight.has(index)) aborted = true;
       if (!this.pending.delete(index)) continue;
       this.dataSent[index] = 0;
       removed = true;
     }
+    // A frame with the bridge, not yet settled, would still reach the unit: it is stopped.
+    if (aborted) this.bridge.abortWrite?.();
     if (removed) {
       if (this.pending.size === 0) this.resetDataSent();
       else this.dataSent[CHECKSUM_INDEX] = checksum(this.dataSent);
@@ -162,6 +168,7 @@ export class AppRoot {
       .catch((error: unknown) => this.log.log(`link: writing the frame failed: ${describe(error)}`))
       .finally(() => {
         this.writing = false;
+        this.inFlight.clear();
       });
     return true;
   }
@@ -184,7 +191,10 @@ export class AppRoot {
     // window waits for the 78 instead of being repeated to a unit that never takes it.
     if (this.doesReset) this.write(NEUTRAL_FRAME);
     else if (this.dataSent[FLAG_INDEX] === Ack.command && this.write(this.dataSent)) {
-      for (const index of this.pending) this.outgone.add(index);
+      for (const index of this.pending) {
+        this.outgone.add(index);
+        this.inFlight.add(index);
+      }
     }
   };
 
