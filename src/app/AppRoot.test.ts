@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../link/fakeBridge';
 import { FakeNavigator } from '../core/fakeNavigator';
 import { MemoryLog } from '../platform/fakes';
-import { AppRoot, BLUETOOTH_OFF_MESSAGE } from './AppRoot';
+import { AppRoot, BLUETOOTH_OFF_MESSAGE, NEUTRAL_BOUND_MS } from './AppRoot';
 
 const NEUTRAL = '-85,-51,-17,0,0,0,0,0,78,0,0,0,0,0,-75';
 
@@ -282,6 +282,31 @@ describe('AppRoot link handlers', () => {
       ack(78);
       await record();
       expect(bridge.written).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['never takes it: the link is closed and told as lost', false, ['close'], 1],
+    ['takes it in time: nothing happens', true, [], 0],
+  ])(
+    'a unit that hears nothing after a command taken, neutral frames going out, %s',
+    async (_, takes, calls, roots) => {
+      vi.useFakeTimers();
+      const { root, bridge, navigator, record, ack } = setup();
+      root.setSendData(3, 80);
+      await record();
+      ack(75);
+      for (let t = 0; t < NEUTRAL_BOUND_MS - 100; t += 100) {
+        await vi.advanceTimersByTimeAsync(100);
+        await record();
+      }
+      if (takes) ack(78);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(bridge.written.at(-1)).toBe(NEUTRAL);
+      expect(bridge.calls.filter((c) => c === 'close')).toEqual(calls);
+      expect(navigator.roots).toEqual(
+        Array(roots).fill({ key: 'login', props: { reconnect: true } }),
+      );
     },
   );
 

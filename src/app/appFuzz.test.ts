@@ -71,6 +71,24 @@ describe('kept sequences', () => {
       ],
       { seed: 1, scene: 'armed', link: 'serial' },
     ],
+    [
+      'a unit deaf after it took SET held every screen busy for good, nothing on screen',
+      ['home: SET', 'wait 100 ms', 'fault: unit deaf', 'wait 12000 ms', 'wait 12000 ms'],
+      driving,
+    ],
+    [
+      'a lockout ended by a lost link and the wall clock set forward',
+      [
+        'alarm: disarm with the wrong code',
+        'alarm: 2 wrong codes in a row',
+        'fault: link dropped',
+        'fault: wall clock +6 min',
+        'wait 12000 ms',
+        'alarm: 2 wrong codes in a row',
+        'tab map',
+      ],
+      { seed: 1, scene: 'armed', link: 'sim' },
+    ],
   ])('%s', async (_name, steps, start) => {
     expect(await replay(steps, start)).toEqual([]);
   });

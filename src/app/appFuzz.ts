@@ -444,6 +444,9 @@ const faultSteps = [
     .map(
       (on) => new Step(`fault: unit ${on ? 'silent' : 'talks again'}`, (w) => w.unit.setSilent(on)),
     ),
+  fc
+    .boolean()
+    .map((on) => new Step(`fault: unit ${on ? 'deaf' : 'hears again'}`, (w) => w.unit.setDeaf(on))),
   // A fault for a while, with the steps that follow inside it.
   fc.constantFrom(2000, 6000).map(
     (ms) =>
@@ -452,7 +455,6 @@ const faultSteps = [
         setTimeout(() => w.unit.setSilent(false), ms);
       }),
   ),
-  // Deaf for good is left out: see the report on a unit that never takes the neutral frame.
   fc.constantFrom(3000, 12_000).map(
     (ms) =>
       new Step(`fault: unit deaf for ${ms} ms`, (w) => {
