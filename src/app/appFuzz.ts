@@ -24,7 +24,6 @@ export class World {
   readonly observer: AppObserver;
   readonly app: HeadlessApp;
   exited = false;
-  readonly errors: string[] = [];
 
   constructor(seed: number, scene: Scene = 'driving', link: LinkKind = 'sim') {
     this.unit = new SimulatedUnit({

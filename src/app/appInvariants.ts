@@ -21,19 +21,9 @@ const WRITE_SLACK_MS = 20;
 /** What a command frame asks of the unit, by the byte it travels in. */
 export type CommandKind = 'speed' | 'memory' | 'alarm' | 'remote';
 
-/** What the sessions so far made happen, to see that the steps reach the unit and the screens. */
-export const coverage = { executed: new Map<string, number>(), told: new Map<string, number>() };
-const count = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
-
 export interface Violation {
   invariant: 'a' | 'b' | 'c' | 'd' | 'e' | 'f';
   text: string;
-}
-
-interface Executed {
-  at: number;
-  kind: CommandKind;
-  frame: number[];
 }
 
 function kindOf(frame: readonly number[]): CommandKind {
@@ -93,8 +83,8 @@ export class AppObserver {
   /** When the unit sent the record the screens heard last. */
   #matchedAt = Infinity;
   #silenceShown = false;
-  readonly #executed: Executed[] = [];
-  readonly #ack = { mark: 78 };
+  /** The unit's mark, as the lines it heard set it: it carries out a command only from 78. */
+  #unitMark = 78;
   /** When the driver last asked for a command of each kind. */
   readonly issued: Record<CommandKind, number> = {
     speed: -Infinity,
@@ -108,7 +98,7 @@ export class AppObserver {
     alarm: -Infinity,
     remote: -Infinity,
   };
-  /** The start of the page now open, and of the link now up (monotonic). */
+  /** The start of the page now open, and the last loss of its link (monotonic). */
   #pageAt = 0;
   #linkAt = 0;
   #modeSince = 0;
@@ -158,7 +148,7 @@ export class AppObserver {
     this.#since.clear();
     this.#matched = this.#sentCount - 1;
     if (this.#clockForwardAt > -Infinity) this.#reloadAfterForward = true;
-    const { bridge, platform } = app;
+    const { bridge } = app;
     for (let c = 0; c < CHANNEL_COUNT; c++) {
       const name = channelName(c);
       bridge.on(name, (payload: unknown) =>
@@ -167,11 +157,6 @@ export class AppObserver {
     }
     bridge.on('connectionLost', () => this.#linkEnded());
     bridge.on('bluetoothDisabled', () => this.#linkEnded());
-    const show = platform.toasts.show.bind(platform.toasts);
-    platform.toasts.show = (text, ms, place) => {
-      show(text, ms, place);
-      count(coverage.told, text.slice(0, 30));
-    };
     app.onToast = (tab, text) => this.#told(tab, text);
   }
 
@@ -238,23 +223,13 @@ export class AppObserver {
     const frame = parseFrame(line);
     if (!frame) return;
     if (frame[8] === 78) {
-      this.#ack.mark = 78;
+      this.#unitMark = 78;
       return;
     }
-    if (this.#ack.mark === 75) return;
-    this.#ack.mark = 75;
+    if (this.#unitMark === 75) return;
+    this.#unitMark = 75;
     const at = this.now();
     const kind = kindOf(frame);
-    count(
-      coverage.executed,
-      kind === 'alarm'
-        ? `alarm ${frame[7]}`
-        : kind === 'remote'
-          ? `remote ${u8(frame[13]!)}`
-          : kind,
-    );
-    this.#executed.push({ at, kind, frame });
-    if (this.#executed.length > 40) this.#executed.shift();
     this.#checkCommand(at, kind, frame);
   }
 
@@ -316,11 +291,6 @@ export class AppObserver {
 
   #linkEnded(): void {
     this.#undelivered = 0;
-    this.#linkAt = this.now();
-  }
-
-  /** The link carried its first record: commands from before it are stale. */
-  linkUp(): void {
     this.#linkAt = this.now();
   }
 
@@ -426,12 +396,14 @@ export class AppObserver {
           drive.crouseActivated &&
           !this.#recently((c) => c.DATA3 === engaged && c[setByte] === drive.speed),
         ONE_RECORD_MS * 4,
+        'a',
       );
       this.#bound(`${scene} busy`, drive.sendState, WAIT_BOUND_MS);
       this.#bound(
         `${scene}: ACC and DEC take no press and nothing says why`,
         drive.prevSendState === 75 && !drive.sendState && drive.crouseActivated,
         WAIT_BOUND_MS,
+        'd',
       );
     }
     this.#bound('the waiting overlay', app.navigator.waiting !== null, OVERLAY_BOUND_MS);
@@ -474,7 +446,7 @@ export class AppObserver {
       this.fail('a', `the screen says "${what}" and the unit did not do it`);
   }
 
-  #bound(what: string, on: boolean, ms: number): void {
+  #bound(what: string, on: boolean, ms: number, invariant: Violation['invariant'] = 'c'): void {
     if (!on) {
       this.#since.delete(what);
       return;
@@ -483,7 +455,7 @@ export class AppObserver {
     const now = this.now();
     if (from === undefined) this.#since.set(what, now);
     else if (now - from > ms) {
-      this.fail('c', `${what}: for ${Math.round((now - from) / 1000)} s`);
+      this.fail(invariant, `${what}: for ${Math.round((now - from) / 1000)} s`);
       this.#since.set(what, now);
     }
   }

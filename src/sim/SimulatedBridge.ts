@@ -218,11 +218,6 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
       this.#failWrites--;
       return Promise.reject(new Error('the write failed'));
     }
-    this.#deliver(line);
-    return Promise.resolve();
-  }
-
-  #deliver(line: string): void {
     // The unit's serial port may hand the line over in two reads.
     const cut =
       this.#random() < 0.3 ? 1 + Math.floor(this.#random() * (line.length - 1)) : line.length;
@@ -230,6 +225,7 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
       this.unit.receive(line.slice(0, cut));
       if (cut < line.length) this.unit.receive(line.slice(cut));
     }, WRITE_LATENCY_MS);
+    return Promise.resolve();
   }
 
   /** The next `count` writes fail. */
