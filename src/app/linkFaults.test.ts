@@ -86,8 +86,8 @@ it('a radio whose writes stick: one frame in flight, the link ends within the bo
   root.setSendData(3, 80);
   root.setSendData(4, 0);
   // Each stuck writer costs the bound and the wait for the next record: the driver hears of it
-  // within 3 s, before the 4 s silence rule would say anything.
-  const told = 3000;
+  // within 1.5 s, before the drive's own 2 s wait for SET ends.
+  const told = 1500;
   expect(MAX_WRITE_FAILURES * (WRITE_BOUND_MS + 100)).toBe(told);
   await vi.advanceTimersByTimeAsync(told - 200);
   expect(port.heldWrites).toBe(1);

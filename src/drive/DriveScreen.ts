@@ -27,10 +27,11 @@ export const EXIT_WINDOW_MS = 5000;
 export const INACCESSIBLE_NOTICE_MS = 2000;
 /**
  * How long the unit has to take a drive command. It takes a frame with the first record after
- * it (every 100 ms), so fifteen records allow for lost ones and a slow write; a speed taken any
- * later would engage at a road speed the driver has long left behind.
+ * it (every 100 ms), so twenty records allow for lost ones and slow writes, and for the link to
+ * find a stuck radio first (1.5 s); a speed taken any later would engage at a road speed the
+ * driver has long left behind.
  */
-export const DRIVE_ANSWER_MS = 1500;
+export const DRIVE_ANSWER_MS = 2000;
 const VIBRATE_MS = 50;
 
 /** The ids the screen's buttons report to `selectionOnPress`. */

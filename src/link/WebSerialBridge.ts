@@ -25,12 +25,13 @@ export const MAX_WRITE_FAILURES = 5;
  * The longest one frame may take to leave. A frame is at most 60 characters, about 5 ms of line
  * time at 115200 baud, and a write settles once the bytes are handed to the system, so a sound
  * link settles it in milliseconds; Bluetooth's slow moments (a retransmission, a sniff interval)
- * last tens of milliseconds, rarely a few hundred. A write still open after 500 ms (five records
- * of the unit) is stuck behind a full radio buffer: its writer counts as failed. Five of them in
- * a row, each followed by the wait for the next record, end the link within about 3 s, before
- * the unit's silence rule (4 s) would.
+ * last tens of milliseconds. A write still open after 200 ms (two records of the unit) is stuck
+ * behind a full radio buffer: its writer counts as failed. One slow write costs nothing; five in
+ * a row, each followed by the wait for the next record, end the link within 1.5 s: inside the
+ * 2 s a drive command waits, so the driver hears that the link is gone rather than that one
+ * command went unanswered, and long before the unit's silence rule (4 s) would.
  */
-export const WRITE_BOUND_MS = 500;
+export const WRITE_BOUND_MS = 200;
 /** A port that will not close within this is left behind, so the loss is still told. */
 const CLOSE_BOUND_MS = 1000;
 

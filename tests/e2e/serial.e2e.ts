@@ -246,12 +246,15 @@ describe('a real unit over Web Serial (a stand-in port, Chromium activation)', (
     await page.evaluate(() => window.standIn!.hangWrites());
     const before = (await standIn(page)).written.length;
     await driveTab(page, '_home').button('SET').click();
-    await run(page, 1000);
-    // One frame taken by the stuck radio, none queued behind it.
-    expect((await standIn(page)).held).toBe(1);
-    // Five stuck writers, each the 500 ms bound and the wait for a record: about 3 s.
-    await run(page, 2200);
-    await page.getByTestId('reconnect-status').waitFor();
+    // Never more than one frame taken by the stuck radio, none queued behind it.
+    for (let t = 0; t < 1500; t += 100) {
+      await page.clock.runFor(100);
+      expect((await standIn(page)).held).toBeLessThanOrEqual(1);
+    }
+    // Five stuck writers, each the 200 ms bound and the wait for a record: within 1.5 s (and
+    // a record's time for the first write), before the drive's own 2 s wait for SET ends.
+    await page.clock.runFor(100);
+    await page.getByTestId('reconnect-status').waitFor({ timeout: 2000 });
     await page.screenshot({ path: screenshotPath('serial-stuck-writes-412') });
     await page.evaluate(() => window.standIn!.drain());
     await run(page, 500);

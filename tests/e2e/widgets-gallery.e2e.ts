@@ -127,6 +127,8 @@ describe('popups in the browser', () => {
   it('a tap outside closes an alert with one resetDialogBox; the loading popup ignores taps outside and the back key', async () => {
     const { context, page } = await gallery('&dialog=alert');
     await page.getByRole('dialog').waitFor();
+    // Past the double-tap window of the tap that opened it, a tap outside closes it.
+    await page.waitForTimeout(400);
     await page.mouse.click(20, 20);
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect((await events(page)).match(/resetDialogBox/g)).toHaveLength(1);
