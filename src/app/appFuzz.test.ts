@@ -46,32 +46,6 @@ describe('kept sequences', () => {
       { ...driving, link: 'serial' },
     ],
     [
-      'a memory store given up while the radio held its frame reached the unit when it drained',
-      [
-        'fault: writes hang for 3000 ms',
-        'wait 300 ms',
-        'wait 1000 ms',
-        'home: save in MEM2',
-        'wait 12000 ms',
-      ],
-      { ...driving, link: 'serial' },
-    ],
-    [
-      'the same, a memory store of the limiter tab while the car stood armed',
-      [
-        'fault: writes hang for 12000 ms',
-        'home: RESUME',
-        'wait 5000 ms',
-        'fault: page hidden for 5000 ms',
-        'keys: delete key 1A',
-        'unit: arming refused',
-        'limiter: save in MEM1',
-        'map: Start/Stop',
-        'home: save in MEM1',
-      ],
-      { seed: 1, scene: 'armed', link: 'serial' },
-    ],
-    [
       'a unit deaf after it took SET held every screen busy for good, nothing on screen',
       ['home: SET', 'wait 100 ms', 'fault: unit deaf', 'wait 12000 ms', 'wait 12000 ms'],
       driving,

@@ -95,8 +95,9 @@ export class World {
     this.observer.check();
   }
 
+  /** The driver asks for a command on the tab shown (the steps go to their tab first). */
   issue(kind: CommandKind): void {
-    this.observer.issue(kind);
+    this.observer.issue(kind, this.app.navigator.tab);
   }
 
   /** Taps only reach a screen that is on view, and none under the waiting overlay. */

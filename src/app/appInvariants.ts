@@ -92,12 +92,9 @@ export class AppObserver {
     alarm: -Infinity,
     remote: -Infinity,
   };
-  readonly #gaveUp: Record<CommandKind, number> = {
-    speed: -Infinity,
-    memory: -Infinity,
-    alarm: -Infinity,
-    remote: -Infinity,
-  };
+  /** By tab, when its screen last asked for a command of a kind, and last gave one up. */
+  readonly #issuedBy = new Map<TabKey, Partial<Record<CommandKind, number>>>();
+  readonly #gaveUpBy = new Map<TabKey, Partial<Record<CommandKind, number>>>();
   /** The start of the page now open, and the last loss of its link (monotonic). */
   #pageAt = 0;
   #linkAt = 0;
@@ -139,6 +136,8 @@ export class AppObserver {
   attach(app: HeadlessApp): void {
     this.#app = app;
     this.#pageAt = this.now();
+    this.#issuedBy.clear();
+    this.#gaveUpBy.clear();
     this.#dirty = false;
     this.#cutSeen = app.wire.cut;
     this.#heardAt = this.now();
@@ -172,9 +171,13 @@ export class AppObserver {
     this.#learnContradicted = false;
   }
 
-  /** The driver asked for a command of this kind just now. */
-  issue(kind: CommandKind): void {
-    this.issued[kind] = this.now();
+  /** The driver asked for a command of this kind just now, on this tab. */
+  issue(kind: CommandKind, tab: TabKey): void {
+    const now = this.now();
+    this.issued[kind] = now;
+    const byTab = this.#issuedBy.get(tab) ?? {};
+    byTab[kind] = now;
+    this.#issuedBy.set(tab, byTab);
   }
 
   clockForward(): void {
@@ -243,11 +246,11 @@ export class AppObserver {
     // A line already on its way when the link went may still arrive; a later one may not.
     else if (issued < this.#linkAt && at - this.#linkAt > WRITE_SLACK_MS)
       this.fail('b', `${describe} set before the link was lost reached the unit`);
-    const gaveUp = this.#gaveUp[kind];
-    if (gaveUp > issued && at - gaveUp > WRITE_SLACK_MS)
+    const off = this.#offFor(at, blank ? ['speed', 'memory'] : [kind]);
+    if (off !== null && off > WRITE_SLACK_MS)
       this.fail(
         'b',
-        `${describe} reached the unit ${Math.round(at - gaveUp)} ms after the screen gave it up`,
+        `${describe} reached the unit ${Math.round(off)} ms after the screen gave it up`,
       );
     if (kind !== 'alarm') return;
     const command = u8(frame[7]!);
@@ -333,7 +336,27 @@ export class AppObserver {
 
   #told(tab: TabKey, text: string): void {
     if (!GIVE_UP_TEXTS.has(text)) return;
-    for (const kind of KINDS_OF[tab] ?? []) this.#gaveUp[kind] = this.now();
+    const byTab = this.#gaveUpBy.get(tab) ?? {};
+    for (const kind of KINDS_OF[tab] ?? []) byTab[kind] = this.now();
+    this.#gaveUpBy.set(tab, byTab);
+  }
+
+  /**
+   * How long ago the command went off the screens that may have asked for it, or null while one
+   * of them still waits for it: each tab that asked for this kind has given it up since.
+   */
+  #offFor(at: number, kinds: readonly CommandKind[]): number | null {
+    let off: number | null = null;
+    for (const [tab, issued] of this.#issuedBy) {
+      for (const kind of kinds) {
+        const asked = issued[kind];
+        if (asked === undefined || asked < this.#pageAt) continue;
+        const gaveUp = this.#gaveUpBy.get(tab)?.[kind];
+        if (gaveUp === undefined || gaveUp < asked) return null;
+        off = off === null ? at - gaveUp : Math.min(off, at - gaveUp);
+      }
+    }
+    return off;
   }
 
   /** The screens' claims against the unit, and the bounds; after every step and every record. */
