@@ -53,13 +53,11 @@ describe('kept sequences', () => {
     [
       'a lockout ended by a lost link and the wall clock set forward',
       [
-        'alarm: disarm with the wrong code',
-        'alarm: 2 wrong codes in a row',
+        'alarm: 3 wrong codes in a row',
         'fault: link dropped',
         'fault: wall clock +6 min',
         'wait 12000 ms',
         'alarm: 2 wrong codes in a row',
-        'tab map',
       ],
       { seed: 1, scene: 'armed', link: 'sim' },
     ],

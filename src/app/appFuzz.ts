@@ -49,9 +49,13 @@ export class World {
 
   /**
    * The driver goes to a tab to tap something there: the tab is chosen if another shows, and
-   * the driver waits for its screen to appear. Null when nothing can be tapped now.
+   * the driver waits for its screen to appear. Null when nothing can be tapped now: with
+   * `inDialog` the screen's popup must be open (its buttons are tapped), else it must not.
    */
-  async on<K extends keyof TabScreens>(tab: K): Promise<NonNullable<TabScreens[K]> | null> {
+  async on<K extends keyof TabScreens>(
+    tab: K,
+    inDialog = false,
+  ): Promise<NonNullable<TabScreens[K]> | null> {
     if (this.covered || this.app.navigator.root.key !== 'tabbar') return null;
     if (this.app.navigator.tab !== tab) {
       this.app.navigator.pressTab(tab);
@@ -60,7 +64,10 @@ export class World {
     const delay = TABS.find((t) => t.key === tab)?.delay ?? 0;
     if (!this.app.tabs[tab]) await this.run(delay + 300);
     if (this.covered || this.app.navigator.tab !== tab) return null;
-    return (this.app.tabs[tab] as NonNullable<TabScreens[K]> | undefined) ?? null;
+    const screen = (this.app.tabs[tab] as NonNullable<TabScreens[K]> | undefined) ?? null;
+    // A popup of the screen takes every touch: only its own buttons can be pressed then.
+    const popup = screen !== null && 'dialogType' in screen && screen.dialogType !== '';
+    return popup === inDialog ? screen : null;
   }
 
   connect(): void {
@@ -247,7 +254,7 @@ const driverSteps = [
       new Step(
         `alarm: enter ${what === 'right' || what === 'wrong' ? `the ${what} current code` : what}`,
         async (w) => {
-          const alarm = await w.on('burglarAlarm');
+          const alarm = await w.on('burglarAlarm', true);
           if (!alarm || alarm.dialogType !== 'input') return;
           const code = w.unitCode();
           const text =
@@ -268,7 +275,7 @@ const driverSteps = [
           const enter = async (text: string) => {
             // The driver types for a while; the screen may have gone meanwhile.
             await w.run(800);
-            alarm = await w.on('burglarAlarm');
+            alarm = await w.on('burglarAlarm', true);
             if (!alarm || alarm.dialogType !== 'input') return false;
             w.issue('alarm');
             alarm.clickCheck(text);
@@ -282,7 +289,7 @@ const driverSteps = [
       ),
   ),
   step('alarm: close the dialog', async (w) => {
-    const alarm = await w.on('burglarAlarm');
+    const alarm = await w.on('burglarAlarm', true);
     if (alarm && alarm.dialogType !== 'loading' && alarm.dialogType !== '') alarm.resetDialogBox();
   }),
   fc.tuple(fc.nat(3), fc.nat(2)).map(
@@ -339,7 +346,7 @@ const driverSteps = [
   fc.boolean().map(
     (yes) =>
       new Step(`keys: ${yes ? 'yes' : 'no'}`, async (w) => {
-        const keys = await w.on('smartKey');
+        const keys = await w.on('smartKey', true);
         if (!keys) return;
         if (yes) {
           w.issue('remote');
@@ -357,7 +364,7 @@ const driverSteps = [
       }),
   ),
   step('keys: close the dialog', async (w) => {
-    const keys = await w.on('smartKey');
+    const keys = await w.on('smartKey', true);
     if (keys && keys.dialogType !== 'loading' && keys.dialogType !== '') keys.resetDialogBox();
   }),
   fc
