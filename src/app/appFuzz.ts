@@ -641,7 +641,8 @@ export async function fuzz(options: {
     steps: failed.steps,
     violations: failed.violations,
     seed: options.seed,
-    stepsToFind: found,
+    // A violation seen after the last step (the unit carried a frame out later) counts them all.
+    stepsToFind: found ?? failed.steps,
     failure: { start, steps: names, violations },
   };
 }
