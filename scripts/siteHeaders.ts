@@ -45,18 +45,32 @@ export function siteHeaders(path: string, tileOrigin: string): Record<string, st
   };
 }
 
-/** Whether the server keeps an address to itself. */
+/** Whether the server keeps an address (a path as `requestPath` gives it) to itself. */
 export function isPrivatePath(path: string): boolean {
-  return path === '/.vite' || path.startsWith('/.vite/');
+  const p = path.toLowerCase();
+  return p === '/.vite' || p.startsWith('/.vite/');
 }
 
-/** The decoded path of a request, so that an escaped dot finds no way round the rules. */
-function pathOf(url: string | undefined): string {
+/**
+ * The path a request names, in the one form the file server resolves it to: the query cut off,
+ * escapes decoded, backslashes taken as slashes, runs of slashes as one, "." and ".." resolved.
+ * Read as a URL, "//.vite/manifest.json" would name a host ".vite" and the path
+ * "/manifest.json", and the private directory would be served.
+ */
+export function requestPath(url: string | undefined): string {
+  let raw = (url ?? '/').split(/[?#]/, 1)[0] ?? '/';
   try {
-    return decodeURIComponent(new URL(url ?? '/', 'http://server').pathname);
+    raw = decodeURIComponent(raw);
   } catch {
-    return '/';
+    // A broken escape stays as it is; the file server finds no such file either.
   }
+  const parts: string[] = [];
+  for (const part of raw.replace(/\\/g, '/').split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') parts.pop();
+    else parts.push(part);
+  }
+  return `/${parts.join('/')}${parts.length > 0 && /[/\\]\.?$/.test(raw) ? '/' : ''}`;
 }
 
 export function siteHeadersPlugin(tileOrigin: string): Plugin {
@@ -65,7 +79,7 @@ export function siteHeadersPlugin(tileOrigin: string): Plugin {
     configurePreviewServer(server) {
       // Before Vite's file server, whose own headers give way to those already set.
       server.middlewares.use((request, response, next) => {
-        const path = pathOf(request.url);
+        const path = requestPath(request.url);
         if (isPrivatePath(path)) {
           response.statusCode = 404;
           response.end();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { tabIcons } from '../assets/icons';
 import { DeferredSceneView } from './DeferredSceneView';
 import { tabBarThickness } from '../kit/look';
@@ -39,8 +39,16 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
     if (!next) return;
     event.preventDefault();
     setFocusKey(next.key);
-    bar.current?.querySelector<HTMLElement>(`[data-tab="${next.key}"]`)?.focus();
+    const tab = bar.current?.querySelector<HTMLElement>(`[data-tab="${next.key}"]`);
+    tab?.focus({ preventScroll: true });
+    if (tab) keepInView(tab);
   };
+  // Upright at a high page zoom the eight tabs need more than the width: the bar scrolls
+  // sideways by itself (never the page), with the chosen tab in view.
+  useLayoutEffect(() => {
+    const tab = bar.current?.querySelector<HTMLElement>(`[data-tab="${navigator.tab}"]`);
+    if (tab) keepInView(tab);
+  }, [navigator.tab, side, u.width]);
   return (
     <div
       data-testid="tabbar"
@@ -66,6 +74,13 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
               display: navigator.tab === entry.key ? 'block' : 'none',
             }}
           >
+            {/* Where the focus goes when the screen comes (the connection made) or loses what
+                had it; the settings and the menu pages have a title bar that serves. */}
+            {!OWN_HEADING.has(entry.key) && (
+              <h1 className="hv-screen-heading" tabIndex={-1} data-screen-heading dir="rtl">
+                {entry.title}
+              </h1>
+            )}
             {/* A hidden tab's popups close: the backdrop above the tab bar belongs to the shown one. */}
             <PopupScope onScreen={navigator.tab === entry.key}>
               <UprightPage
@@ -113,11 +128,14 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
           onBlur={(event) => {
             if (!event.currentTarget.contains(event.relatedTarget)) setFocusKey(null);
           }}
+          data-testid="tablist"
           style={{
+            position: 'relative',
             width: '100%',
             height: '100%',
             display: 'flex',
             flexDirection: side ? 'column' : 'row',
+            ...(side ? {} : { overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }),
           }}
         >
           {TABS.map((entry) => (
@@ -136,6 +154,20 @@ export function TabBarView({ navigator }: { navigator: SceneNavigator }) {
     </div>
   );
 }
+
+/** Scrolls the tab bar (not the page) so that the whole tab is in view. */
+function keepInView(tab: HTMLElement): void {
+  const list = tab.parentElement;
+  if (!list || list.scrollWidth <= list.clientWidth) return;
+  // The list is the tabs' offset parent: their offsets are places in its scrolled content.
+  const left = tab.offsetLeft;
+  const right = left + tab.offsetWidth;
+  if (left < list.scrollLeft) list.scrollLeft = left;
+  else if (right > list.scrollLeft + list.clientWidth) list.scrollLeft = right - list.clientWidth;
+}
+
+/** The tabs whose screens show a title bar of their own, marked as their heading. */
+const OWN_HEADING: ReadonlySet<TabKey> = new Set(['settings', 'mainMenu']);
 
 /** The tab bar's name for assistive technology. */
 const TAB_LIST_NAME = 'زبانه ها';
@@ -165,7 +197,8 @@ function TabButton(props: {
       onClick={() => props.onPress(entry.key)}
       className={isMenu ? 'hv-tab hv-tab-menu' : 'hv-tab'}
       style={{
-        flex: 1,
+        // Never narrower than a finger: at a high zoom the bar scrolls instead.
+        flex: '1 0 44px',
         minWidth: 44,
         minHeight: 44,
         margin: 0,

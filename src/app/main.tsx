@@ -214,6 +214,18 @@ function addDrawer(page: HTMLElement, panel: HTMLElement, open: Value<boolean>):
   handle.setAttribute('aria-controls', panel.id);
   handle.addEventListener('click', () => toggle(!page.classList.contains('hv-drawer-open')));
   scrim.addEventListener('click', () => toggle(false));
+  // Escape closes the open drawer, before the app would take it as its back key.
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Escape' || !page.classList.contains('hv-drawer-open')) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      toggle(false);
+      handle.focus({ preventScroll: true });
+    },
+    true,
+  );
   page.append(scrim, handle);
 }
 

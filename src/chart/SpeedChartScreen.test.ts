@@ -4,7 +4,7 @@ import { createFakePlatform } from '../platform/fakes';
 import { FakeNavigator } from '../core/fakeNavigator';
 import { SettingsStore, setDegreeType } from '../core/SettingsStore';
 import { chartGeometry, sampleX, speedY } from './chartGeometry';
-import { SEGMENT_COUNT, SpeedChartScreen, type ChartPoint } from './SpeedChartScreen';
+import { chartSummary, SEGMENT_COUNT, SpeedChartScreen, type ChartPoint } from './SpeedChartScreen';
 
 // A 5000 x 7000 screen: the plot starts at 500, is 4250 wide and 1750 high, with margins of 35;
 // its samples stand more than a pixel apart, so a redraw keeps every one.
@@ -351,4 +351,14 @@ it('stops the refresh and the sampling when closed', () => {
   refresh();
   store.dispatch(setDegreeType('DIG'));
   expect([screen.speedArray, screen.chartTimer, screen.panelKind]).toEqual([[], 0, 'analog']);
+});
+
+describe('the chart in words', () => {
+  it.each([
+    [null, 0, 'نمودار سرعت: هنوز داده ای نیامده است'],
+    [57, 92, 'نمودار سرعت: اکنون 57 km/h، بیشترین 92 km/h'],
+    [0, 0, 'نمودار سرعت: اکنون 0 km/h، بیشترین 0 km/h'],
+  ])('now %s, highest %s: %s', (now, highest, text) => {
+    expect(chartSummary(now, highest)).toBe(text);
+  });
 });

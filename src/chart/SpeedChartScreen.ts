@@ -1,6 +1,7 @@
 import type { BridgeEventMap } from '../core/BluetoothSerialBridge';
 import { Channel } from '../link/unitProtocol';
 import { subscribe } from '../core/subscribe';
+import { message } from '../core/MessageCatalog';
 import { units } from '../kit/look';
 import { Model, Value } from '../kit/observable';
 import { channelNumber, clamp } from '../core/instruments';
@@ -39,6 +40,14 @@ export interface SpeedChartDeps {
   scene?: string;
   /** The surface's geometry; by default from the measured screen size. */
   geometry?: ChartGeometry;
+}
+
+/** The chart's text alternative. */
+export function chartSummary(now: number | null, highest: number): string {
+  if (now === null) return message('chartSummaryEmpty');
+  return message('chartSummary')
+    .replace('{now}', String(now))
+    .replace('{highest}', String(highest));
 }
 
 /** The top of the scale for a maximum: a multiple of 4, at least 4. */
@@ -89,6 +98,8 @@ export class SpeedChartScreen extends Model {
 
   /** The axis labels, bottom to top. */
   readonly speedTxt = new Value<readonly [number, number, number]>([1, 2, 3]);
+  /** The chart in words for a screen reader: the speed now and the highest in the window. */
+  readonly summary = new Value<string>(chartSummary(null, 0));
   /** Horizontal offset of the whole line, in sample widths, 0 or less. */
   readonly shift = new Value(0);
   /** The segment pool: `points[k]` is segment k's polyline, in surface coordinates. */
@@ -184,6 +195,7 @@ export class SpeedChartScreen extends Model {
       return;
     }
     if (this.speedArray.length > 0) this.setChart(this.speedArray.length);
+    this.summary.set(chartSummary(this.speedArray.at(-1) ?? null, largest(this.speedArray)));
   };
 
   /** The whole window again, packed into as few segments as it needs. */

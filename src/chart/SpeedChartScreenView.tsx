@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { fonts, uprightUnits } from '../kit/look';
 import { UnitsScope, useUnits } from '../kit/useUnits';
-import { useModel } from '../kit/useModel';
+import { useBind, useModel } from '../kit/useModel';
 import type { TabScreenProps } from '../core/ScreenContext';
 import { AnalogPanelView } from '../instruments/AnalogPanelView';
 import { DigitalPanelView } from '../instruments/DigitalPanelView';
@@ -13,6 +13,10 @@ import { message } from '../core/MessageCatalog';
 export const CHART_TITLE = message('chartTitle');
 export const TIME_AXIS = 'زمان';
 export const SPEED_UNIT = 'km/h';
+
+const showSummary = (element: HTMLDivElement, text: string) => {
+  if (element.getAttribute('aria-label') !== text) element.setAttribute('aria-label', text);
+};
 
 /**
  * The chart tab: the chosen instrument panel above, the live speed line below. Sideways the line
@@ -46,6 +50,7 @@ export function SpeedChartScreenView(props: TabScreenProps) {
     crouseActivated: false,
   };
   const text = chartTextHeights(u);
+  const summary = useBind(screen.summary, showSummary);
   const caption = {
     color: LABEL_ORANGE,
     fontSize: text.caption / 1.5,
@@ -86,7 +91,7 @@ export function SpeedChartScreenView(props: TabScreenProps) {
       </div>
       {/* Breathing room under the panel where the phone has it to spare, none where it has not. */}
       <div style={{ flex: '1 1 0', maxHeight: u.h(1.2) }} />
-      <div style={{ flexShrink: 0 }}>
+      <div style={{ flexShrink: 0 }} role="img" ref={summary} data-testid="chart-summary">
         <SpeedChartSurface screen={screen} geometry={g} />
       </div>
       <div

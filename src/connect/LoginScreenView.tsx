@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { announce } from '../kit/announcer';
 import connectionPicture from '../assets/connection.svg';
 import { fonts, type SizeUnits } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
@@ -44,6 +45,12 @@ export function LoginScreenView(props: LoginScreenViewProps) {
   const u = useUnits();
   const devices = screen.shownDevices;
   const status = screen.reconnectStatus;
+  // Said once as the tries begin; the seconds counting down are left to the eye.
+  const reconnectShown = status !== null && status !== '';
+  useEffect(() => {
+    if (reconnectShown && status) announce(status);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reconnectShown]);
   const hint = screen.emptyListHint;
 
   return (
@@ -114,6 +121,22 @@ export function LoginScreenView(props: LoginScreenViewProps) {
       <div
         role="tablist"
         aria-label="دستگاه ها"
+        // One tab stop; the arrows (and Home, End) choose the other section, as tabs do.
+        onKeyDown={(event) => {
+          const to: Record<string, 0 | 1> = {
+            ArrowRight: 1,
+            ArrowLeft: 0,
+            Home: 0,
+            End: 1,
+          };
+          const next = to[event.key];
+          if (next === undefined) return;
+          event.preventDefault();
+          screen.selectSection(next);
+          event.currentTarget
+            .querySelector<HTMLElement>(`#${SECTION_TAB}${next}`)
+            ?.focus({ preventScroll: true });
+        }}
         style={{
           display: 'flex',
           flexDirection: 'row',
@@ -124,11 +147,13 @@ export function LoginScreenView(props: LoginScreenViewProps) {
         }}
       >
         <SectionTab
+          index={0}
           label={message('knownDevice')}
           selected={screen.section === 0}
           onPress={() => screen.selectSection(0)}
         />
         <SectionTab
+          index={1}
           label={message('discoverDevice')}
           selected={screen.section === 1}
           onPress={() => screen.selectSection(1)}
@@ -136,12 +161,17 @@ export function LoginScreenView(props: LoginScreenViewProps) {
       </div>
 
       {status ? (
-        <p role="status" data-testid="reconnect-status" dir="rtl" style={noteStyle(u, BLUE)}>
+        <p data-testid="reconnect-status" dir="rtl" style={noteStyle(u, BLUE)}>
           {status}
         </p>
       ) : null}
 
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div
+        role="tabpanel"
+        id={SECTION_PANEL}
+        aria-labelledby={`${SECTION_TAB}${screen.section}`}
+        style={{ position: 'relative', flex: 1, minHeight: 0 }}
+      >
         {hint ? (
           <p data-testid="empty-list-hint" dir="rtl" style={noteStyle(u, MUTED)}>
             {hint}
@@ -257,13 +287,24 @@ function Switch({ on, onChange }: { on: boolean; onChange: (on: boolean) => void
   );
 }
 
-function SectionTab(props: { label: string; selected: boolean; onPress: () => void }) {
+const SECTION_TAB = 'device-section-tab-';
+const SECTION_PANEL = 'device-section';
+
+function SectionTab(props: {
+  index: number;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const u = useUnits();
   return (
     <button
       type="button"
       role="tab"
+      id={`${SECTION_TAB}${props.index}`}
       aria-selected={props.selected}
+      aria-controls={SECTION_PANEL}
+      tabIndex={props.selected ? 0 : -1}
       onClick={props.onPress}
       style={{
         flex: 1,

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MessageCatalog, message } from './MessageCatalog';
 
 describe('MessageCatalog', () => {
-  it('holds the 120 keys, every one a non-empty text or a list of them', () => {
+  it('holds the 122 keys, every one a non-empty text or a list of them', () => {
     const entries = Object.entries(MessageCatalog);
-    expect(entries).toHaveLength(120);
+    expect(entries).toHaveLength(122);
     for (const [key, value] of entries) {
       if (Array.isArray(value)) {
         expect(value.length, key).toBe({ aboutUsItems: 7, contactHeader: 2, weekdays: 7 }[key]);
@@ -152,6 +152,8 @@ describe('MessageCatalog', () => {
     ['contactTelegramChannelTitle', 'کانال تلگرام:'],
     ['contactInstagramTitle', 'کانال اینستاگرام:'],
     ['contactWebsiteTitle', 'وبسایت:'],
+    ['chartSummary', 'نمودار سرعت: اکنون {now} km/h، بیشترین {highest} km/h'],
+    ['chartSummaryEmpty', 'نمودار سرعت: هنوز داده ای نیامده است'],
   ] as const)('%s reads exactly %j', (key, text) => {
     expect(message(key)).toBe(text);
   });

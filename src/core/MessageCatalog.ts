@@ -76,6 +76,9 @@ export const MessageCatalog = {
     'مرورگر نمی تواند بلوتوث گوشی را روشن یا خاموش کند؛ لطفا از تنظیمات گوشی استفاده کنید.',
   /** Between the automatic tries after a lost link; {name} the unit, {seconds} until the next. */
   reconnectSoon: 'اتصال دوباره به {name} تا {seconds} ثانیه دیگر',
+  /** The speed chart in words for a reader; {now} the speed now, {highest} the window's top. */
+  chartSummary: 'نمودار سرعت: اکنون {now} km/h، بیشترین {highest} km/h',
+  chartSummaryEmpty: 'نمودار سرعت: هنوز داده ای نیامده است',
   /** The Web Serial paired list before any port is granted. */
   noPortYet: 'دستگاهی اضافه نشده است؛ از «شناسایی دستگاه جدید» جستجو کنید.',
   /** The browser would not give the list of granted ports; picking the unit again still works. */

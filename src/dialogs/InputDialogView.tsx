@@ -9,6 +9,7 @@ import { useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
 import { DialogBand, DialogMessage, DIALOG_GREEN, DIALOG_RED } from './DialogParts';
 import { InputDialog } from './InputDialog';
+import { announce } from '../kit/announcer';
 
 export function InputDialogView(props: {
   msg?: string;
@@ -23,6 +24,17 @@ export function InputDialogView(props: {
   const [model] = useState(() => new InputDialog(() => clickCheck.current));
   useModel(model);
   const boxes = useRef<Array<HTMLInputElement | null>>([null, null, null]);
+  const confirmButton = useRef<HTMLButtonElement>(null);
+
+  // A new prompt (the owner's next step of a code change) starts again at the first box and is
+  // said, for the popup that holds it was announced once, when it opened.
+  const shownMsg = useRef(props.msg);
+  useLayoutEffect(() => {
+    if (shownMsg.current === props.msg) return;
+    shownMsg.current = props.msg;
+    boxes.current[0]?.focus({ preventScroll: true });
+    if (props.msg) announce(props.msg);
+  }, [props.msg]);
 
   // Focus moves asked by the model; the first box takes the focus when the popup opens. In the
   // commit, so the next key already lands in the next box.
@@ -33,9 +45,10 @@ export function InputDialogView(props: {
     }
     const target = model.focused;
     if (target === null) {
+      // After the third digit: "تایید" takes the focus, which also hides the keyboard.
       const active = document.activeElement;
       if (active instanceof HTMLElement && boxes.current.includes(active as HTMLInputElement))
-        active.blur();
+        confirmButton.current?.focus({ preventScroll: true });
     } else {
       boxes.current[target]?.focus({ preventScroll: true });
     }
@@ -99,6 +112,7 @@ export function InputDialogView(props: {
           ))}
         </div>
         <button
+          ref={confirmButton}
           type="button"
           className="hv-dialog-button"
           onClick={() => model.confirm()}

@@ -4,11 +4,14 @@ import {
   useId,
   useLayoutEffect,
   useRef,
+  useState,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import type { outsideTap } from './outsideTap';
-import { InPopupLayer } from './popupLayer';
+import { InPopupLayer, usePopupUp } from './popupLayer';
+import { focusLost, focusScreenHeading } from '../kit/screenFocus';
+import { announce } from '../kit/announcer';
 
 /**
  * What names a popup for assistive technology: its visible title when it has one, else its
@@ -50,24 +53,34 @@ export function PopupFrame(props: {
   const ids = { title: `${id}title`, message: `${id}message` };
   const box = useRef<HTMLDivElement>(null);
   const shownBox = useRef<HTMLDivElement | null>(null);
-  const opener = useRef<Element | null>(null);
+  // Taken in the first render, before any child's effect (the code entry's first box) has
+  // moved the focus into the popup.
+  const [opener] = useState(() => ({
+    current: typeof document === 'undefined' ? null : document.activeElement,
+  }));
   const open = props.phase !== 'closing';
+  usePopupUp(open);
 
-  useLayoutEffect(() => {
-    opener.current = document.activeElement;
-    return () => giveFocusBack(opener.current, shownBox.current);
-  }, []);
+  useLayoutEffect(() => () => giveFocusBack(opener.current, shownBox.current), [opener]);
 
-  // Each popup shown (a replaced one too) takes the focus, unless its content already did.
+  // Each popup shown (a replaced one too) takes the focus, unless its content already did. A
+  // popup that replaces another in the same frame is said: the reader named the frame's first
+  // one as it opened, and a focus that stays in the frame names nothing new.
+  const firstSerial = useRef(props.serial);
   useLayoutEffect(() => {
     const el = box.current;
     shownBox.current = el;
     if (el && open && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-  }, [props.serial, open]);
+    if (el && open && props.serial !== firstSerial.current) {
+      const text =
+        document.getElementById(ids.message)?.textContent ?? el.getAttribute('aria-label');
+      if (text) announce(text.trim());
+    }
+  }, [props.serial, open, ids.message]);
 
   useLayoutEffect(() => {
     if (!open) giveFocusBack(opener.current, box.current);
-  }, [open]);
+  }, [open, opener]);
 
   // Tab from outside (the page, the tab bar behind the backdrop) comes into the popup.
   useLayoutEffect(() => {
@@ -144,11 +157,14 @@ function keepTabInside(event: KeyboardEvent<HTMLDivElement>): void {
 
 /**
  * The focus goes back to the control that had it when the popup opened, unless the driver has
- * since put it somewhere else (the demo's panel, say).
+ * since put it somewhere else (the demo's panel, say). An opener that is gone (rebuilt while
+ * the popup was up) or out of reach leaves it to the heading of the screen on show.
  */
 function giveFocusBack(opener: Element | null, box: HTMLElement | null): void {
   const active = document.activeElement;
-  const lost = !active || active === document.body || (box?.contains(active) ?? false);
-  if (lost && opener instanceof HTMLElement && opener.isConnected && opener !== document.body)
+  const lost = focusLost() || (box?.contains(active) ?? false);
+  if (!lost) return;
+  if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body)
     opener.focus({ preventScroll: true });
+  if (document.activeElement !== opener) focusScreenHeading();
 }

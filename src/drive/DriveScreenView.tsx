@@ -20,6 +20,8 @@ import {
 import { SaveSpeedPopup } from '../dialogs/SaveSpeedPopup';
 import { PresetWheel } from '../widgets/PresetWheel';
 import { ToggleButtonView } from '../widgets/ToggleButtonView';
+import { CoveredContent } from '../widgets/CoveredContent';
+import { PopupScope } from '../dialogs/popupLayer';
 import {
   AMBER,
   HOME_GREY,
@@ -100,49 +102,53 @@ export function DriveScreenView(props: TabScreenProps) {
         userSelect: 'none',
       }}
     >
-      <div
-        data-testid="panel-area"
-        style={
-          sideways
-            ? {
-                width: half.width,
-                flexShrink: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                justifyContent: 'center',
-                alignItems: 'center',
-              }
-            : { height: u.h(40), flexShrink: 0, display: 'flex', flexDirection: 'column' }
-        }
-      >
-        <UnitsScope units={panelUnits}>
-          <div style={{ width: sideways ? panelUnits.width : '100%' }}>
-            {screen.degreeType ? (
-              <AnalogPanelView {...panelProps} />
-            ) : (
-              <DigitalPanelView {...panelProps} />
-            )}
-          </div>
-        </UnitsScope>
-        {!sideways && strip}
-      </div>
+      <CoveredContent covered={!screen.isAccessible}>
+        <div
+          data-testid="panel-area"
+          style={
+            sideways
+              ? {
+                  width: half.width,
+                  flexShrink: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  justifyContent: 'center',
+                  alignItems: 'center',
+                }
+              : { height: u.h(40), flexShrink: 0, display: 'flex', flexDirection: 'column' }
+          }
+        >
+          <UnitsScope units={panelUnits}>
+            <div style={{ width: sideways ? panelUnits.width : '100%' }}>
+              {screen.degreeType ? (
+                <AnalogPanelView {...panelProps} />
+              ) : (
+                <DigitalPanelView {...panelProps} />
+              )}
+            </div>
+          </UnitsScope>
+          {!sideways && strip}
+        </div>
 
-      <div
-        data-testid="controls-area"
-        style={{
-          position: 'relative',
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <UnitsScope units={controlsUnits}>
-          {sideways && <div style={{ width: '100%', paddingTop: controlsUnits.h(1) }}>{strip}</div>}
-          <ControlRows screen={screen} platform={props.context.platform} />
-        </UnitsScope>
-      </div>
+        <div
+          data-testid="controls-area"
+          style={{
+            position: 'relative',
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <UnitsScope units={controlsUnits}>
+            {sideways && (
+              <div style={{ width: '100%', paddingTop: controlsUnits.h(1) }}>{strip}</div>
+            )}
+            <ControlRows screen={screen} platform={props.context.platform} />
+          </UnitsScope>
+        </div>
+      </CoveredContent>
 
       {!screen.isAccessible && (
         <div
@@ -150,23 +156,36 @@ export function DriveScreenView(props: TabScreenProps) {
           style={{ position: 'absolute', inset: 0, zIndex: 900 }}
           onClick={screen.tapInaccessible}
         >
-          {screen.showOnPage && (
+          {screen.showOnPage ? (
             <div className="hv-drive-cover" style={{ zIndex: 901 }}>
-              <div className="hv-drive-notice" style={{ fontSize: u.d(1.8) }} dir="rtl">
+              <div
+                className="hv-drive-notice"
+                style={{ fontSize: u.d(1.8) }}
+                dir="rtl"
+                data-cover-text
+                tabIndex={-1}
+              >
                 {message('inAccessible')}
               </div>
+            </div>
+          ) : (
+            // Shown on a tap; a reader and the keyboard's focus find it here meanwhile.
+            <div className="hv-hidden-text" dir="rtl" data-cover-text tabIndex={-1}>
+              {message('inAccessible')}
             </div>
           )}
         </div>
       )}
 
-      <SaveSpeedPopup
-        dialogType={screen.dialogType}
-        saveItem={screen.saveValue}
-        savePress={screen.save}
-        resetDialogBox={screen.resetDialogBox}
-        platform={props.context.platform}
-      />
+      <PopupScope onScreen={screen.isAccessible}>
+        <SaveSpeedPopup
+          dialogType={screen.dialogType}
+          saveItem={screen.saveValue}
+          savePress={screen.save}
+          resetDialogBox={screen.resetDialogBox}
+          platform={props.context.platform}
+        />
+      </PopupScope>
     </div>
   );
 }
@@ -176,6 +195,8 @@ interface RowButton {
   text: string | number;
   subText?: string;
   label?: string;
+  lang?: string;
+  description?: string;
   testId?: string;
   color?: string;
   isDisabled?: boolean;
@@ -197,9 +218,27 @@ function buttonRows(screen: DriveScreen): RowButton[][] {
   });
   return [
     [
-      { id: ButtonId.Mem1, text: 'MEM1', isDisabled: memory },
-      { id: ButtonId.Mem2, text: 'MEM2', isDisabled: memory },
-      { id: ButtonId.Resume, text: 'RESUME', isDisabled: !screen.resumeEnabled },
+      {
+        id: ButtonId.Mem1,
+        text: 'MEM1',
+        lang: 'en',
+        description: 'سرعت حافظه 1',
+        isDisabled: memory,
+      },
+      {
+        id: ButtonId.Mem2,
+        text: 'MEM2',
+        lang: 'en',
+        description: 'سرعت حافظه 2',
+        isDisabled: memory,
+      },
+      {
+        id: ButtonId.Resume,
+        text: 'RESUME',
+        lang: 'en',
+        description: 'ادامه با سرعت پیشین',
+        isDisabled: !screen.resumeEnabled,
+      },
     ],
     [
       value(ButtonId.Mem1Value, screen.mem1, 'حافظه 1', 'memory-1'),
@@ -239,63 +278,72 @@ function ControlRows({ screen, platform }: { screen: DriveScreen; platform: Plat
         paddingBottom: u.h(1),
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        {PRESETS.map(([card, label, wheelName, speeds], i) => (
-          <div
-            key={card}
-            style={{
-              width: u.w(30),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
-          >
-            <GradientButtonView
-              key={screen.releaseSerial}
-              platform={platform}
-              id={card}
-              text={label}
-              label={label.trim()}
-              width={100}
-              height={u.h(5)}
-              textStyle={{ fontFamily: fonts.digits }}
-              isDisabled={!screen.presetsEnabled}
-              selectionOnPress={screen.setPickerSpeed}
-            />
-            <PresetWheel
-              platform={platform}
-              label={wheelName}
-              testId={`wheel ${card}`}
-              speeds={speeds}
-              selected={selected[i]!}
-              onSelect={onSelect[i]!}
-              disabled={!screen.wheelsEnabled}
-            />
-          </div>
-        ))}
-      </div>
-
-      <EngageRow screen={screen} platform={platform} />
-
-      {buttonRows(screen).map((row, r) => (
-        <ButtonRow key={r}>
-          {row.map(({ display, ...button }) => (
-            <GradientButtonView
-              key={`${button.id}-${screen.releaseSerial}`}
-              platform={platform}
-              {...button}
-              width={30}
-              height={u.h(6)}
-              textStyle={{ fontFamily: fonts.digits }}
-              selectionOnPress={display ? undefined : screen.selectionOnPress}
-            />
+      <CoveredContent covered={!screen.crouseOn}>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          {PRESETS.map(([card, label, wheelName, speeds], i) => (
+            <div
+              key={card}
+              style={{
+                width: u.w(30),
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+              }}
+            >
+              <GradientButtonView
+                key={screen.releaseSerial}
+                platform={platform}
+                id={card}
+                text={label}
+                lang="en"
+                description={wheelName}
+                width={100}
+                height={u.h(5)}
+                textStyle={{ fontFamily: fonts.digits }}
+                isDisabled={!screen.presetsEnabled}
+                selectionOnPress={screen.setPickerSpeed}
+              />
+              <PresetWheel
+                platform={platform}
+                label={wheelName}
+                testId={`wheel ${card}`}
+                speeds={speeds}
+                selected={selected[i]!}
+                onSelect={onSelect[i]!}
+                disabled={!screen.wheelsEnabled}
+              />
+            </div>
           ))}
-        </ButtonRow>
-      ))}
+        </div>
+
+        <EngageRow screen={screen} platform={platform} />
+
+        {buttonRows(screen).map((row, r) => (
+          <ButtonRow key={r}>
+            {row.map(({ display, ...button }) => (
+              <GradientButtonView
+                key={`${button.id}-${screen.releaseSerial}`}
+                platform={platform}
+                {...button}
+                width={30}
+                height={u.h(6)}
+                textStyle={{ fontFamily: fonts.digits }}
+                selectionOnPress={display ? undefined : screen.selectionOnPress}
+              />
+            ))}
+          </ButtonRow>
+        ))}
+      </CoveredContent>
 
       {screen.isAccessible && !screen.crouseOn && (
         <div className="hv-drive-cover" data-testid="switch-on-notice">
-          <div className="hv-drive-notice" style={{ fontSize: u.d(1.8) }} dir="rtl">
+          <div
+            className="hv-drive-notice"
+            style={{ fontSize: u.d(1.8) }}
+            dir="rtl"
+            data-cover-text
+            tabIndex={-1}
+          >
             {message(screen.scene === '_home' ? 'checkConditionsCrouse' : 'checkConditionsLimiter')}
           </div>
         </div>
@@ -319,7 +367,9 @@ function ButtonRow({ children }: { children: ReactNode }) {
 function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number }) {
   const u = useUnits();
   const heading = (label: string, unit: string) => (
-    <div style={{ width: '33.33%', textAlign: 'center', lineHeight: 1.1 }}>
+    // Its own font size too: the line's height follows it, not the page's 16 px (which at a
+    // high page zoom pushed the figures under the preset cards).
+    <div style={{ width: '33.33%', textAlign: 'center', lineHeight: 1.1, fontSize: u.d(1.25) }}>
       <span
         style={{ color: '#fff', fontFamily: fonts.digits, fontSize: u.d(1.25), letterSpacing: 0.6 }}
       >
@@ -344,7 +394,8 @@ function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number
         padding: `${u.h(0.5)}px 0`,
       }}
     >
-      <div style={{ display: 'flex' }}>
+      {/* Drawn above the figures; a reader hears each label with its figure instead. */}
+      <div style={{ display: 'flex' }} aria-hidden="true">
         {heading('AVERAGE', 'km/h')}
         {heading('DISTANCE', 'km')}
         {heading('MAX', 'km/h')}
@@ -365,9 +416,19 @@ function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number
           height: FIGURE_LINE * u.d(FIGURE_SIZE),
         }}
       >
-        <Figure value={screen.shownAverage} shown={screen.shown} testId="avg" />
-        <Figure value={screen.shownDistance} shown={screen.shown} testId="distance" />
-        <Figure value={screen.shownMax} shown={screen.shown} testId="max" />
+        <Figure
+          value={screen.shownAverage}
+          shown={screen.shown}
+          testId="avg"
+          label="AVERAGE km/h"
+        />
+        <Figure
+          value={screen.shownDistance}
+          shown={screen.shown}
+          testId="distance"
+          label="DISTANCE km"
+        />
+        <Figure value={screen.shownMax} shown={screen.shown} testId="max" label="MAX km/h" />
       </div>
     </div>
   );
@@ -384,14 +445,39 @@ const showTenths = (element: HTMLDivElement, value: number) => {
   if (tenthNode) setText(tenthNode, `.${tenth}`);
 };
 
+/** One trip figure, a group of its own for a reader: its label, then its value. */
 function Figure({
   value,
   shown,
   testId,
+  label,
 }: {
   value: ReadonlyValue<number>;
   shown: ReadonlyValue<boolean>;
   testId: string;
+  label: string;
+}) {
+  const u = useUnits();
+  return (
+    <div role="group" style={{ width: '33.33%' }}>
+      <span className="hv-hidden-text" lang="en">
+        {label}
+      </span>
+      <FigureValue value={value} shown={shown} testId={testId} size={u.d(FIGURE_SIZE)} />
+    </div>
+  );
+}
+
+function FigureValue({
+  value,
+  shown,
+  testId,
+  size,
+}: {
+  value: ReadonlyValue<number>;
+  shown: ReadonlyValue<boolean>;
+  testId: string;
+  size: number;
 }) {
   const ref = useBind(value, showTenths, shown);
   const u = useUnits();
@@ -400,7 +486,6 @@ function Figure({
       ref={ref}
       data-testid={testId}
       style={{
-        width: '33.33%',
         textAlign: 'center',
         color: '#fff',
         fontFamily: fonts.digits,
@@ -408,7 +493,7 @@ function Figure({
         fontVariantNumeric: 'tabular-nums',
       }}
     >
-      <span style={{ fontSize: u.d(FIGURE_SIZE) }}>0</span>
+      <span style={{ fontSize: size }}>0</span>
       <span style={{ fontSize: u.d(1.5), opacity: 0.85 }}>.0</span>
     </div>
   );
@@ -455,6 +540,7 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
           }}
         >
           <span
+            lang="en"
             style={{
               color: AMBER,
               fontFamily: fonts.digits,
@@ -468,7 +554,7 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
           <span style={box} data-testid="engaged-speed">
             {screen.crouseActivated ? screen.speed : ''}
           </span>
-          <span style={{ color: UNIT_RED, fontFamily: fonts.digits, fontSize: u.d(1.4) }}>
+          <span lang="en" style={{ color: UNIT_RED, fontFamily: fonts.digits, fontSize: u.d(1.4) }}>
             km/h
           </span>
         </div>
@@ -480,6 +566,9 @@ function EngageRow({ screen, platform }: { screen: DriveScreen; platform: Platfo
           idOut={ButtonId.Set}
           textIn="CANCEL"
           textOut="SET"
+          lang="en"
+          descriptionIn="لغو سرعت تنظیم شده"
+          descriptionOut="تنظیم روی سرعت کنونی"
           width={60}
           height={5.5}
           textStyle={{ fontFamily: fonts.digits }}
@@ -502,6 +591,7 @@ function StepArea({ kind, onTap }: { kind: 'acc' | 'dec'; onTap: () => void }) {
   const up = kind === 'acc';
   // Unique per instance: the other tab's copy may sit in a hidden subtree, where it would not paint.
   const fill = `step${useId().replace(/[^\w-]/g, '')}`;
+  const descriptionId = useId();
   const triangle = (
     <svg
       viewBox="0 0 60 40"
@@ -551,14 +641,28 @@ function StepArea({ kind, onTap }: { kind: 'acc' | 'dec'; onTap: () => void }) {
         fontSize: u.d(1.6),
         letterSpacing: 1,
       }}
+      lang="en"
     >
       {up ? 'ACC' : 'DEC'}
     </div>
   );
   return (
-    <button type="button" className="hv-drive-tap" aria-label={up ? 'ACC' : 'DEC'} onClick={onTap}>
-      {up ? triangle : block}
-      {up ? block : triangle}
-    </button>
+    <>
+      <button
+        type="button"
+        className="hv-drive-tap"
+        // The name is the caption, in the caption's language.
+        aria-label={up ? 'ACC' : 'DEC'}
+        lang="en"
+        aria-describedby={descriptionId}
+        onClick={onTap}
+      >
+        {up ? triangle : block}
+        {up ? block : triangle}
+      </button>
+      <span id={descriptionId} hidden>
+        {up ? 'افزایش سرعت' : 'کاهش سرعت'}
+      </span>
+    </>
   );
 }

@@ -2,27 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { DIGITS_OTHER } from './DigitalPanelView';
 import {
   AMBER,
+  HOME_GREY,
   LABEL_PLATE_ALPHA,
   LIMITER_TEAL,
   STRIP_PLATE_ALPHA,
+  STRIP_PLATE_ALPHA_HOME,
   UNIT_RED,
 } from '../widgets/palette';
+import { DEFAULT_IDLE_GRADIENT } from '../widgets/ButtonColors';
+import { contrast, onBlack, rgb } from '../kit/contrast';
+import { NOTICE_RED } from '../kit/sharedStyles';
 import { STATE_ENGAGED, STATE_OFF, STATE_WAITING } from './FunctionStateIcon';
-
-type Rgb = [number, number, number];
-const rgb = (hex: string): Rgb => {
-  const full = hex.length === 4 ? `#${[...hex.slice(1)].map((c) => c + c).join('')}` : hex;
-  return [1, 3, 5].map((i) => parseInt(full.slice(i, i + 2), 16)) as Rgb;
-};
-const luminance = ([r, g, b]: Rgb) => {
-  const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-};
-const onBlack = (background: Rgb, alpha: number) => background.map((c) => c * (1 - alpha)) as Rgb;
-const contrast = (a: Rgb, b: Rgb) => {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-};
 
 // WCAG's 3 : 1 for large text and graphics, wherever on the teal's gradient they sit.
 describe('legible on the limiter teal', () => {
@@ -43,4 +33,26 @@ describe('legible on the limiter teal', () => {
   it('the amber digits in their black box', () => {
     expect(contrast(rgb(DIGITS_OTHER), [0, 0, 0])).toBeGreaterThanOrEqual(3);
   });
+});
+
+// WCAG's 4.5 : 1 for the small red units (10 to 14 px), wherever on their gradient they sit.
+describe('the small red units', () => {
+  it.each([
+    ["ENGAGED SPEED's km/h on the teal", LIMITER_TEAL, LABEL_PLATE_ALPHA],
+    ['the statistics units on the teal', LIMITER_TEAL, STRIP_PLATE_ALPHA],
+    ["the statistics units on the cruise tab's grey", HOME_GREY, STRIP_PLATE_ALPHA_HOME],
+  ])('%s', (_name, stops, alpha) => {
+    for (const stop of stops) {
+      expect(contrast(rgb(UNIT_RED), onBlack(rgb(stop), alpha))).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it("a value button's km/h, on the button's middle, where the caption sits", () => {
+    const middle = DEFAULT_IDLE_GRADIENT[1]!;
+    expect(contrast(rgb(UNIT_RED), rgb(middle))).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+it("the covers' red notice on its white box reads at 4.5 : 1", () => {
+  expect(contrast(rgb(NOTICE_RED), rgb('#ffffff'))).toBeGreaterThanOrEqual(4.5);
 });

@@ -1,6 +1,9 @@
 import type { CSSProperties } from 'react';
 import { fonts, units, type SizeUnits } from './look';
 
+/** The red of a notice on a white box (the covers' texts). */
+export const NOTICE_RED = '#d0021b';
+
 /**
  * The named styles that screens combine with their own. Built from the size units, so call
  * `sharedStyles()` after the units have been measured (they are measured before the first render);
@@ -23,7 +26,8 @@ export function sharedStyles(u: SizeUnits = units()) {
       backgroundColor: 'rgba(0,0,0,0.3)',
       zIndex: 1000,
     },
-    textOverlay: { backgroundColor: '#fff', padding: 30, color: 'red', borderRadius: 4 },
+    // A deep red: CSS's pure red is 4 : 1 on the white box, this one 5.7 : 1.
+    textOverlay: { backgroundColor: '#fff', padding: 30, color: NOTICE_RED, borderRadius: 4 },
     itemContainer: {
       display: 'flex',
       flexDirection: 'row',

@@ -11,6 +11,7 @@ import { outsideTap } from '../dialogs/outsideTap';
 import { PopupFrame } from '../dialogs/PopupFrame';
 import { PopupScope, usePopupOnScreen } from '../dialogs/popupLayer';
 import { UnavailableCover } from '../widgets/UnavailableCover';
+import { CoveredContent } from '../widgets/CoveredContent';
 import { LOCATION_MESSAGE, LOCATION_TITLE, MapScreen } from './MapScreen';
 import { tileSource } from './mapTileSource';
 import { TripMap } from './TripMap';
@@ -81,92 +82,99 @@ export function MapScreenView(props: TabScreenProps) {
   const buttonBottom = 26;
   return (
     <div data-testid="map-screen" className="hv-map-screen">
-      <div ref={mapElement} className="hv-map" data-testid="map-view" />
+      <CoveredContent covered={!screen.isAccessible}>
+        <div ref={mapElement} className="hv-map" data-testid="map-view" />
 
-      <div
-        data-testid="trip-card"
-        data-layout={u.landscape ? 'column' : 'row'}
-        style={{ ...styles.mapInfoContainer, ...card, overflow: 'hidden' }}
-      >
-        <Figure
-          value={screen.shownDistance}
-          unit="Km"
-          testId="trip-distance"
-          fixed={1}
-          height={u.landscape ? row : undefined}
-        />
-        <div className="hv-card-rule" />
-        <Figure
-          value={screen.minute}
-          unit="min"
-          testId="trip-minutes"
-          fixed={0}
-          height={u.landscape ? row : undefined}
-        />
-        {screen.canShare && (
-          <button
-            type="button"
-            className="hv-share"
-            data-testid="share-trip"
-            aria-label={message('shareTrip')}
-            onClick={screen.shareTrip}
-            style={u.landscape ? { flexDirection: 'row', height: row, gap: 8 } : undefined}
-          >
-            <ShareIcon />
-            <span dir="rtl" style={{ fontFamily: fonts.bold, fontSize: u.d(1.05) }}>
-              {message('shareTrip')}
-            </span>
-          </button>
-        )}
-      </div>
-
-      {watchUser && signalLost && (
         <div
-          role="status"
-          data-testid="signal-notice"
-          className="hv-signal-notice"
-          dir="rtl"
-          style={{ ...notice, fontFamily: fonts.bold, fontSize: u.d(1.25) }}
+          data-testid="trip-card"
+          data-layout={u.landscape ? 'column' : 'row'}
+          style={{ ...styles.mapInfoContainer, ...card, overflow: 'hidden' }}
         >
-          <SignalLostIcon />
-          <span>{message('positionUnavailable')}</span>
+          <Figure
+            value={screen.shownDistance}
+            unit="Km"
+            testId="trip-distance"
+            fixed={1}
+            height={u.landscape ? row : undefined}
+          />
+          <div className="hv-card-rule" />
+          <Figure
+            value={screen.minute}
+            unit="min"
+            testId="trip-minutes"
+            fixed={0}
+            height={u.landscape ? row : undefined}
+          />
+          {screen.canShare && (
+            <button
+              type="button"
+              className="hv-share"
+              data-testid="share-trip"
+              aria-label={message('shareTrip')}
+              onClick={screen.shareTrip}
+              style={u.landscape ? { flexDirection: 'row', height: row, gap: 8 } : undefined}
+            >
+              <ShareIcon />
+              <span dir="rtl" style={{ fontFamily: fonts.bold, fontSize: u.d(1.05) }}>
+                {message('shareTrip')}
+              </span>
+            </button>
+          )}
         </div>
-      )}
 
-      <button
-        type="button"
-        className="hv-map-button"
-        data-testid="trip-button"
-        aria-label={screen.btnText}
-        onClick={screen.tripPress}
-        style={{
-          left: 12,
-          bottom: buttonBottom,
-          width: side,
-          height: side,
-          backgroundColor: watchUser ? RED : GREEN,
-        }}
-      >
-        {watchUser ? <StopGlyph /> : <StartGlyph />}
-        <span style={{ fontFamily: fonts.digits, fontSize: u.d(1.9) }}>{screen.btnText}</span>
-      </button>
+        {watchUser && signalLost && (
+          <div
+            role="status"
+            data-testid="signal-notice"
+            className="hv-signal-notice"
+            dir="rtl"
+            style={{ ...notice, fontFamily: fonts.bold, fontSize: u.d(1.25) }}
+          >
+            <SignalLostIcon />
+            <span>{message('positionUnavailable')}</span>
+          </div>
+        )}
 
-      <button
-        type="button"
-        className="hv-map-button"
-        data-testid="locate-button"
-        aria-label="مکان من"
-        onClick={screen.locatePress}
-        style={{
-          right: 12,
-          bottom: buttonBottom,
-          width: side,
-          height: side,
-          backgroundColor: BLUE,
-        }}
-      >
-        <LocateIcon size={side * 0.52} />
-      </button>
+        <button
+          type="button"
+          className="hv-map-button"
+          data-testid="trip-button"
+          aria-describedby="trip-button-description"
+          onClick={screen.tripPress}
+          style={{
+            left: 12,
+            bottom: buttonBottom,
+            width: side,
+            height: side,
+            backgroundColor: watchUser ? RED : GREEN,
+          }}
+        >
+          {watchUser ? <StopGlyph /> : <StartGlyph />}
+          <span lang="en" style={{ fontFamily: fonts.digits, fontSize: u.d(1.9) }}>
+            {screen.btnText}
+          </span>
+        </button>
+        <span id="trip-button-description" hidden>
+          {watchUser ? 'پایان سفر' : 'شروع سفر'}
+        </span>
+
+        <button
+          type="button"
+          className="hv-map-button"
+          data-testid="locate-button"
+          aria-label="مکان من"
+          onClick={screen.locatePress}
+          style={{
+            right: 12,
+            bottom: buttonBottom,
+            width: side,
+            height: side,
+            backgroundColor: BLUE,
+          }}
+        >
+          <LocateIcon size={side * 0.52} />
+        </button>
+      </CoveredContent>
 
       <PopupScope onScreen={screen.isAccessible}>
         {screen.askingPermission && <LocationQuestion screen={screen} />}

@@ -66,6 +66,8 @@ export function BackTitleBar(props: { title: string; comeBack: () => void }) {
           dir="rtl"
           role="heading"
           aria-level={1}
+          tabIndex={-1}
+          data-screen-heading
           style={{ fontFamily: fonts.bold, fontSize: u.d(2), color: '#fff', lineHeight: 1.4 }}
         >
           {props.title}

@@ -19,6 +19,9 @@ export interface ToastEntry {
   leaving: boolean;
 }
 
+/** How long a line said to the reader stays in the live region. */
+const SPOKEN_MS = 5000;
+
 /**
  * The notices on screen: each stays its time, then fades out and is gone. A notice given while
  * the page is hidden waits and is shown when the page is back, or the driver would never see
@@ -70,6 +73,21 @@ export class ToastHost extends Model implements Toasts {
       }, fadeMs(place));
     }, ms);
   }
+
+  /** Said by a screen reader, not shown: each kept a few seconds, then dropped. */
+  spoken: Array<{ id: number; text: string }> = [];
+
+  /** Has the reader say `text` (added to the live region, so the same text twice is said twice). */
+  readonly say = (text: string): void => {
+    if (text.trim() === '') return;
+    const line = { id: this.#nextId++, text };
+    this.spoken = [...this.spoken, line];
+    this.changed();
+    setTimeout(() => {
+      this.spoken = this.spoken.filter((l) => l !== line);
+      this.changed();
+    }, SPOKEN_MS);
+  };
 
   get texts(): string[] {
     return this.entries.map((e) => e.text);

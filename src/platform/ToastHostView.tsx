@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
+import { setAnnouncer } from '../kit/announcer';
 import { fonts } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
 import { useModel } from '../kit/useModel';
@@ -12,30 +13,45 @@ const PLACES: Record<ToastPlace, CSSProperties> = {
   bottom: { bottom: '14%' },
 };
 
-/** The notices, over everything and letting touches through to the screen below. */
+/**
+ * The notices, over everything and letting touches through to the screen below. Their box is
+ * the app's one polite live region, in the page from the start and empty while nothing shows
+ * (a reader follows a region that is there before its text comes); it also takes what screens
+ * `announce`, unseen.
+ */
 export function ToastHostView({ host }: { host: ToastHost }) {
   useModel(host);
+  useEffect(() => {
+    setAnnouncer(host.say);
+    return () => setAnnouncer(null);
+  }, [host]);
   const u = useUnits();
   return (
-    <>
+    <div
+      role="status"
+      aria-live="polite"
+      data-testid="live-region"
+      style={{ position: 'absolute', inset: 0, zIndex: 3000, pointerEvents: 'none' }}
+    >
+      {host.spoken.map((line) => (
+        <p key={line.id} dir="rtl" style={UNSEEN}>
+          {line.text}
+        </p>
+      ))}
       {(Object.keys(PLACES) as ToastPlace[]).map((place) => {
         const entries = host.entries.filter((e) => e.place === place);
         if (entries.length === 0) return null;
         return (
           <div
             key={place}
-            role="status"
-            aria-live="polite"
             style={{
               position: 'absolute',
               left: 0,
               right: 0,
-              zIndex: 3000,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
               gap: 8,
-              pointerEvents: 'none',
               ...PLACES[place],
             }}
           >
@@ -68,6 +84,17 @@ export function ToastHostView({ host }: { host: ToastHost }) {
           </div>
         );
       })}
-    </>
+    </div>
   );
 }
+
+/** Read, not drawn. */
+const UNSEEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};

@@ -7,6 +7,7 @@ import { ButtonColors } from '../widgets/ButtonColors';
 import { DialogHostView } from '../dialogs/DialogHostView';
 import { PopupScope } from '../dialogs/popupLayer';
 import { UnavailableCover } from '../widgets/UnavailableCover';
+import { CoveredContent } from '../widgets/CoveredContent';
 import { GradientButtonView } from '../widgets/GradientButtonView';
 import { ToggleSwitchView } from '../widgets/ToggleSwitchView';
 import { RemoteKeyButtonView } from './RemoteKeyButtonView';
@@ -57,108 +58,112 @@ export function SmartKeyScreenView(props: TabScreenProps) {
         userSelect: 'none',
       }}
     >
-      <RemoteBackground />
+      <CoveredContent covered={!screen.isAccessible}>
+        <RemoteBackground />
 
-      <div
-        className="hv-remote-band"
-        style={{ height: u.h(11), padding: `0 ${u.w(5)}px`, justifyContent: 'space-between' }}
-      >
-        <DoorPicture height={u.h(8.4)} />
-        <h1
-          dir="rtl"
-          className="hv-remote-label"
-          style={{ margin: 0, color: ORANGE, fontSize: u.d(2.5), fontWeight: 'normal' }}
+        <div
+          className="hv-remote-band"
+          style={{ height: u.h(11), padding: `0 ${u.w(5)}px`, justifyContent: 'space-between' }}
         >
-          {T.title}
-        </h1>
-      </div>
+          <DoorPicture height={u.h(8.4)} />
+          {/* The tab's own heading says it for a reader. */}
+          <p
+            dir="rtl"
+            aria-hidden="true"
+            className="hv-remote-label"
+            style={{ margin: 0, color: ORANGE, fontSize: u.d(2.5), fontWeight: 'normal' }}
+          >
+            {T.title}
+          </p>
+        </div>
 
-      <div
-        style={{
-          position: 'relative',
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-evenly',
-          padding: `${u.h(0.6)}px ${u.w(4)}px`,
-        }}
-      >
-        <div style={card(u.h(1.4), u)}>
-          {screen.remoteKeys.map((row, i) => (
+        <div
+          style={{
+            position: 'relative',
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-evenly',
+            padding: `${u.h(0.6)}px ${u.w(4)}px`,
+          }}
+        >
+          <div style={card(u.h(1.4), u)}>
+            {screen.remoteKeys.map((row, i) => (
+              <KeyRow
+                key={i}
+                label={T.remote(i + 1)}
+                labelColor={remoteLearned(screen.keysState, i + 1) ? LEARNED_GREEN : '#fff'}
+                testId={`remote-label-${i + 1}`}
+              >
+                {row.map((key) => (
+                  <RemoteKeyButtonView key={key.num} model={key} size={keySize} />
+                ))}
+              </KeyRow>
+            ))}
+          </div>
+
+          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+            <GradientButtonView
+              platform={platform}
+              id="learn"
+              text={T.learn}
+              width={45}
+              height={u.h(6.2)}
+              defaultColor={ButtonColors.gradientBtnGreen}
+              clickedColor={ButtonColors.btnGreenClicked}
+              shouldntDisabled
+              selectionOnPress={screen.trainAKEY}
+            />
+            <GradientButtonView
+              platform={platform}
+              id="delete"
+              text={T.delete}
+              width={45}
+              height={u.h(6.2)}
+              defaultColor={ButtonColors.gradientBtnRed}
+              clickedColor={ButtonColors.btnRedClicked}
+              shouldntDisabled
+              selectionOnPress={() => screen.deleteKey()}
+            />
+          </div>
+
+          <div style={card(0, u)}>
             <KeyRow
-              key={i}
-              label={T.remote(i + 1)}
-              labelColor={remoteLearned(screen.keysState, i + 1) ? LEARNED_GREEN : '#fff'}
-              testId={`remote-label-${i + 1}`}
+              label={T.test}
+              labelColor={anyLearned(screen.keysState) ? TEST_YELLOW : '#fff'}
+              testId="test-label"
             >
-              {row.map((key) => (
+              {screen.testKeys.map((key) => (
                 <RemoteKeyButtonView key={key.num} model={key} size={keySize} />
               ))}
             </KeyRow>
-          ))}
+          </div>
         </div>
 
-        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <GradientButtonView
-            platform={platform}
-            id="learn"
-            text={T.learn}
-            width={45}
-            height={u.h(6.2)}
-            defaultColor={ButtonColors.gradientBtnGreen}
-            clickedColor={ButtonColors.btnGreenClicked}
-            shouldntDisabled
-            selectionOnPress={screen.trainAKEY}
+        <div
+          className="hv-remote-band"
+          style={{
+            minHeight: u.h(9),
+            padding: `0 ${u.w(4)}px`,
+            justifyContent: 'space-between',
+            gap: u.w(2),
+          }}
+        >
+          <ToggleSwitchView
+            key={screen.releaseSerial}
+            negativeState={T.off}
+            positiveState={T.on}
+            switchState={screen.activeRemote}
+            setSwitchState={screen.setSwitchState}
+            isDisabled={screen.sendState}
+            initialState={screen.activeRemote ? 'active' : 'deactive'}
+            style={{ flex: '1 1 auto', minWidth: 0, gap: 6 }}
           />
-          <GradientButtonView
-            platform={platform}
-            id="delete"
-            text={T.delete}
-            width={45}
-            height={u.h(6.2)}
-            defaultColor={ButtonColors.gradientBtnRed}
-            clickedColor={ButtonColors.btnRedClicked}
-            shouldntDisabled
-            selectionOnPress={() => screen.deleteKey()}
-          />
+          <span dir="rtl" className="hv-remote-label" style={{ color: ORANGE, fontSize: u.d(2.1) }}>
+            {T.smartRemote}
+          </span>
         </div>
-
-        <div style={card(0, u)}>
-          <KeyRow
-            label={T.test}
-            labelColor={anyLearned(screen.keysState) ? TEST_YELLOW : '#fff'}
-            testId="test-label"
-          >
-            {screen.testKeys.map((key) => (
-              <RemoteKeyButtonView key={key.num} model={key} size={keySize} />
-            ))}
-          </KeyRow>
-        </div>
-      </div>
-
-      <div
-        className="hv-remote-band"
-        style={{
-          minHeight: u.h(9),
-          padding: `0 ${u.w(4)}px`,
-          justifyContent: 'space-between',
-          gap: u.w(2),
-        }}
-      >
-        <ToggleSwitchView
-          key={screen.releaseSerial}
-          negativeState={T.off}
-          positiveState={T.on}
-          switchState={screen.activeRemote}
-          setSwitchState={screen.setSwitchState}
-          isDisabled={screen.sendState}
-          initialState={screen.activeRemote ? 'active' : 'deactive'}
-          style={{ flex: '1 1 auto', minWidth: 0, gap: 6 }}
-        />
-        <span dir="rtl" className="hv-remote-label" style={{ color: ORANGE, fontSize: u.d(2.1) }}>
-          {T.smartRemote}
-        </span>
-      </div>
+      </CoveredContent>
 
       {!screen.isAccessible && <UnavailableCover testId="remote-unavailable" />}
 

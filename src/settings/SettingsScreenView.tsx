@@ -30,6 +30,12 @@ const RESETS = [
 ] as const;
 
 /** The settings tab. */
+/**
+ * A setting's row, top to bottom: dark enough that the chosen option's blue caption (the
+ * switch's own "#0c97d2") reads at 4.5 : 1 all the way down.
+ */
+export const ROW_GRADIENT = ['#232528', '#141517'] as const;
+
 export function SettingsScreenView(props: TabScreenProps) {
   const [screen] = useState(() => new SettingsScreen(props));
   useEffect(() => {
@@ -193,7 +199,7 @@ function SwitchRow(props: {
         margin: '0 auto',
         padding: `${u.h(0.6)}px ${u.w(2.5)}px`,
         borderRadius: 10,
-        background: 'linear-gradient(180deg, #4a4d50 0%, #2a2c2e 100%)',
+        background: `linear-gradient(180deg, ${ROW_GRADIENT[0]} 0%, ${ROW_GRADIENT[1]} 100%)`,
         boxShadow: '0 3px 10px rgba(0,0,0,0.28), inset 0 1px 0 rgba(255,255,255,0.12)',
       }}
     >

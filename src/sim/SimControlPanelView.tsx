@@ -251,6 +251,8 @@ function StatusPill({ bluetoothOn, linked }: { bluetoothOn: boolean; linked: boo
     : linked
       ? ['Linked', C.on]
       : ['No link', C.off];
+  // The grey of "No link" is too dark for its words on the card: they take the muted grey.
+  const ink = color === C.off ? C.muted : color;
   return (
     <span
       data-testid="sim-link-status"
@@ -260,7 +262,7 @@ function StatusPill({ bluetoothOn, linked }: { bluetoothOn: boolean; linked: boo
         gap: 6,
         fontSize: 11,
         fontWeight: 700,
-        color,
+        color: ink,
         border: `1px solid ${color}`,
         borderRadius: 999,
         padding: '2px 8px',

@@ -48,6 +48,8 @@ export function DateLineView(props: DateLineProps) {
       tabIndex={0}
       data-testid="date-line"
       data-format={line.dateFormat}
+      // The Gregorian line is English ("30 Dec Wed"); the Solar Hijri one Persian, as the page.
+      lang={rtl ? undefined : 'en'}
       onClick={() => line.tap()}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {

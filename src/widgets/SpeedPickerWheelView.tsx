@@ -130,9 +130,9 @@ export function SpeedPickerWheelView(props: SpeedPickerWheelProps) {
         aria-orientation="vertical"
         tabIndex={0}
         aria-label={props.label}
-        aria-valuemin={last >= 0 ? 0 : undefined}
-        aria-valuemax={last >= 0 ? last : undefined}
-        aria-valuenow={last >= 0 ? shown : undefined}
+        aria-valuemin={last >= 0 ? valueOf(wheel.data, 0) : undefined}
+        aria-valuemax={last >= 0 ? valueOf(wheel.data, last) : undefined}
+        aria-valuenow={last >= 0 ? valueOf(wheel.data, shown) : undefined}
         aria-valuetext={wheel.data[shown]}
         aria-disabled={wheel.isDisabled}
         onKeyDown={onKeyDown}
@@ -173,6 +173,15 @@ export function SpeedPickerWheelView(props: SpeedPickerWheelProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * The number a reader announces for an entry: the entry itself when every entry is a number
+ * (speeds, code digits), its place in the list otherwise.
+ */
+function valueOf(data: readonly string[], i: number): number {
+  const numbers = data.every((text) => Number.isFinite(Number(text)) && text.trim() !== '');
+  return numbers ? Number(data[i]) : i;
 }
 
 /** Each entry's scale and fade by its distance from the middle. */

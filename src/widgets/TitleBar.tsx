@@ -25,6 +25,10 @@ export function TitleBar(props: { title: string }) {
     >
       <span
         dir="rtl"
+        role="heading"
+        aria-level={1}
+        tabIndex={-1}
+        data-screen-heading
         style={{
           fontFamily: fonts.bold,
           fontSize: useUnits().d(2.5),

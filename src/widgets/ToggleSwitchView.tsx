@@ -62,7 +62,8 @@ export function ToggleSwitchView(props: ToggleSwitchProps) {
         role="switch"
         aria-checked={on}
         aria-disabled={!movable}
-        aria-label={`${props.negativeState} / ${props.positiveState}`}
+        // Named by the option it stands at, as the blue caption shows it.
+        aria-label={on ? props.positiveState : props.negativeState}
         onClick={() => model.move()}
         style={{
           position: 'relative',

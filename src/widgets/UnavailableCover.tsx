@@ -4,7 +4,8 @@ import { sharedStyles } from '../kit/sharedStyles';
 import { message } from '../core/MessageCatalog';
 
 /**
- * The cover over a page the unit does not offer now. Its popups are closed with it: wrap the
+ * The cover over a page the unit does not offer now. What it lies over goes in a
+ * `CoveredContent`, which takes it out of reach of keys and screen readers too. Its popups are closed with it: wrap the
  * page's popup host in `<PopupScope onScreen={isAccessible}>`, so nothing under the cover can
  * still send a command.
  */
@@ -15,6 +16,8 @@ export function UnavailableCover({ testId = 'page-cover' }: { testId?: string })
     <div data-testid={testId} style={styles.overlayContainer}>
       <div
         dir="rtl"
+        data-cover-text
+        tabIndex={-1}
         style={{
           ...styles.textOverlay,
           maxWidth: '80%',

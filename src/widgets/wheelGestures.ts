@@ -8,7 +8,11 @@ import type { SpeedPickerWheel, WheelScroller } from './SpeedPickerWheel';
  *   10 ms snap never cuts into it (a mouse fling glides on by a smooth scroll of ours);
  * - scrolling that nobody drags (a mouse wheel, a fling we did not foresee) is momentum too;
  * - momentum ends with `scrollend`, or when no scroll has come for IDLE_MS.
- * Scrolls the wheel makes itself (snap, following the owner) raise no events.
+ * Scrolls the wheel makes itself (snap, following the owner, a key's step) raise no events. One
+ * of them ends when the area reaches its target: a `scrollend` that comes late from the scroll
+ * before (two steps in quick succession, a busy page) must not hand the new one's scroll events
+ * to the momentum rules, which would hold off the next key and snap the wheel half way.
+ * With reduced motion asked for, they jump instead of gliding.
  */
 const FLING_SPEED = 0.3; // px per ms
 const SAMPLE_MS = 80;
@@ -25,7 +29,8 @@ export function attachWheelGestures(
   let mouse: { id: number; startY: number; startTop: number } | null = null;
   let momentum = false;
   let scrolledInMomentum = false;
-  let ownScroll = false;
+  /** The offset a scroll of the wheel's own is heading for. */
+  let ownTarget: number | null = null;
   let ownScrollTimer: ReturnType<typeof setTimeout> | undefined;
   let idleTimer: ReturnType<typeof setTimeout> | undefined;
   let samples: Array<{ t: number; y: number }> = [];
@@ -34,19 +39,24 @@ export function attachWheelGestures(
   const maxTop = () => Math.max(0, el.scrollHeight - el.clientHeight);
 
   const endOwnScroll = () => {
-    ownScroll = false;
+    ownTarget = null;
     clearTimeout(ownScrollTimer);
   };
+  const glide = (): ScrollBehavior =>
+    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+      ? 'instant'
+      : 'smooth';
 
   const scroller: WheelScroller = {
     scrollTo(offset, animated) {
       const top = Math.min(maxTop(), Math.max(0, offset));
       if (Math.abs(el.scrollTop - top) < 0.5) return;
-      ownScroll = true;
+      const behavior = animated ? glide() : 'instant';
+      ownTarget = top;
       clearTimeout(ownScrollTimer);
       ownScrollTimer = setTimeout(endOwnScroll, OWN_SCROLL_MAX_MS);
-      el.scrollTo({ top, behavior: animated ? 'smooth' : 'instant' });
-      if (!animated) endOwnScroll();
+      el.scrollTo({ top, behavior });
+      if (behavior === 'instant') endOwnScroll();
     },
   };
 
@@ -118,7 +128,7 @@ export function attachWheelGestures(
     const speed = endDrag();
     if (Math.abs(speed) > FLING_SPEED) {
       beginMomentum();
-      el.scrollTo({ top: el.scrollTop + speed * MOUSE_GLIDE_MS, behavior: 'smooth' });
+      el.scrollTo({ top: el.scrollTop + speed * MOUSE_GLIDE_MS, behavior: glide() });
     }
   };
 
@@ -130,7 +140,7 @@ export function attachWheelGestures(
   const onScroll = () => {
     const y = el.scrollTop;
     wheel.onScroll(y);
-    if (ownScroll) return;
+    if (ownTarget !== null) return;
     if (touching || mouse) {
       samples.push({ t: now(), y });
       if (samples.length > 32) samples.splice(0, samples.length - 32);
@@ -142,8 +152,8 @@ export function attachWheelGestures(
   };
 
   const onScrollEnd = () => {
-    if (ownScroll) {
-      endOwnScroll();
+    if (ownTarget !== null) {
+      if (Math.abs(el.scrollTop - ownTarget) < 1) endOwnScroll();
       return;
     }
     if (momentum && scrolledInMomentum && !touching && !mouse) endMomentum();

@@ -5,7 +5,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openApp, phoneContext, PHONE_412, PHONE_915_LANDSCAPE } from './browser';
+import {
+  launch,
+  openApp,
+  phoneContext,
+  screenshotPath,
+  PHONE_412,
+  PHONE_915_LANDSCAPE,
+  type PhoneSize,
+} from './browser';
 import { openDrive, type DrivePage } from './driveKit';
 
 let browser: Browser;
@@ -70,6 +78,16 @@ async function underHandle(page: Page, stop: string): Promise<string[]> {
 }
 
 const tab = (page: Page, key: string) => page.locator(`[data-tab="${key}"]`);
+const TAB_KEYS = [
+  'map',
+  'smartKey',
+  'chart',
+  'burglarAlarm',
+  'home',
+  'limiter',
+  'settings',
+  'mainMenu',
+] as const;
 
 describe('axe-core finds nothing serious (and the demo drawer handle covers no control)', () => {
   it('on the connection screen, both its sections', async () => {
@@ -170,4 +188,101 @@ describe('axe-core finds nothing serious (and the demo drawer handle covers no c
       await page.context().close();
     },
   );
+});
+
+/** 412 px of phone at 200 % page zoom. */
+const ZOOMED: PhoneSize = { width: 206, height: 457 };
+
+/**
+ * The controls of the shown screen that lie partly off screen, the tab bar's aside (it
+ * scrolls); and how far the page itself scrolls sideways.
+ */
+const offScreen = (page: Page) =>
+  page.evaluate(() => {
+    const width = innerWidth;
+    const height = innerHeight;
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[data-testid="app-frame"] :is(button, a[href], input, [role="slider"], [role="switch"])',
+    );
+    const out = [...controls]
+      .filter((e) => !e.closest('[inert]') && !e.closest('[role="tablist"]') && e.checkVisibility())
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.left < -0.5 || r.top < -0.5 || r.right > width + 0.5 || r.bottom > height + 0.5;
+      })
+      .map((e) => e.getAttribute('aria-label') ?? e.textContent ?? e.tagName);
+    const scrolled = [...document.querySelectorAll<HTMLElement>('*')]
+      .filter((e) => !e.closest('[role="tablist"]') && !e.closest('.hv-panel'))
+      .filter((e) => e.scrollLeft !== 0)
+      .map((e) => e.getAttribute('data-testid') ?? e.className ?? e.tagName);
+    return { out, pageWidth: document.documentElement.scrollWidth - width, scrolled };
+  });
+
+describe('the covers and a 200 % page zoom', () => {
+  it('axe finds nothing serious over the covers of every screen that has one', async () => {
+    const drive = await openDrive(browser, 'DIG');
+    const { page, run } = drive;
+    const found: string[] = [];
+    await drive.unit('unit.setCruiseSwitch(false)');
+    await run(1000);
+    found.push(...(await violations(page, 'switch-on notice', run)));
+    await drive.unit('unit.setFeatures(0)');
+    for (const key of ['home', 'limiter', 'burglarAlarm', 'smartKey', 'map']) {
+      await tab(page, key).click();
+      await run(3500);
+      found.push(...(await violations(page, `cover on ${key}`, run)));
+    }
+    expect(found).toEqual([]);
+    await drive.close();
+  });
+
+  it('at 200 %: every tab can be chosen and stays in view, no control is off screen, nothing scrolls sideways, axe finds nothing serious', async () => {
+    const drive = await openDrive(browser, 'DIG', ZOOMED);
+    const { page, run } = drive;
+    const found: string[] = [];
+    const list = page.getByRole('tablist', { name: 'زبانه ها' });
+    for (const key of [...TAB_KEYS, ...[...TAB_KEYS].reverse()]) {
+      // Chosen with the keyboard, as the arrows move along the bar, and with a finger.
+      await tab(page, key).click();
+      await run(3500);
+      const inView = await list.evaluate((bar, k) => {
+        const t = bar.querySelector(`[data-tab="${k}"]`)!.getBoundingClientRect();
+        const b = bar.getBoundingClientRect();
+        return (
+          t.left >= b.left - 0.5 && t.right <= b.right + 0.5 && b.left >= 0 && b.right <= innerWidth
+        );
+      }, key);
+      if (!inView) found.push(`tab ${key} chosen but not in view`);
+      if (key === 'home' || key === 'limiter') {
+        // The trip figures stand whole above the preset cards.
+        const below = await page.evaluate(
+          (scene) => {
+            const root = document.querySelector(`[data-testid="drive-${scene}"]`)!;
+            const figures = root
+              .querySelector('[data-testid="statistics"]')!
+              .getBoundingClientRect();
+            const controls = root
+              .querySelector('[data-testid="controls-area"]')!
+              .getBoundingClientRect();
+            return figures.bottom - controls.top;
+          },
+          key === 'home' ? '_home' : '_limiter',
+        );
+        if (below > 0.5)
+          found.push(`tab ${key}: the trip figures run ${below} px under the controls`);
+      }
+      const { out, pageWidth, scrolled } = await offScreen(page);
+      if (out.length > 0) found.push(`tab ${key}: off screen ${out.join(', ')}`);
+      if (pageWidth > 0 || scrolled.length > 0)
+        found.push(`tab ${key}: scrolls sideways by ${pageWidth} (${scrolled.join(', ')})`);
+    }
+    for (const key of ['home', 'burglarAlarm', 'settings', 'mainMenu']) {
+      await tab(page, key).click();
+      await run(1000);
+      found.push(...(await violations(page, `200 % ${key}`, run)));
+      await page.screenshot({ path: screenshotPath(`zoom-200-${key}`) });
+    }
+    expect(found).toEqual([]);
+    await drive.close();
+  });
 });

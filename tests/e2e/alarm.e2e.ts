@@ -50,6 +50,10 @@ it('arms with permission: byte 7 = 1, the waiting notice, then the armed notice;
   await expect.poll(() => dialogText(alarm)).toContain(ARMED);
   expect(await alarm.root.getAttribute('data-armed')).toBe('true');
   await alarm.root.getByTestId('armed-animation').waitFor();
+  // Said in words too, and by the toggles: arm pressed in, disarm out.
+  expect(await alarm.root.getByTestId('alarm-state').textContent()).toBe('دزدگیر فعال است');
+  expect(await alarm.button('فعالسازی').getAttribute('aria-pressed')).toBe('true');
+  expect(await alarm.button('غیر فعالسازی').getAttribute('aria-pressed')).toBe('false');
   // The info notice closes itself.
   await alarm.run(2500);
   expect(await alarm.dialog.count()).toBe(0);
@@ -60,6 +64,8 @@ it('arms with permission: byte 7 = 1, the waiting notice, then the armed notice;
   await expect.poll(() => dialogText(alarm)).toContain(DISARMED);
   expect(await alarm.unit('unit.channels().DATA3')).toBe(0);
   await alarm.root.getByTestId('unarmed-animation').waitFor();
+  expect(await alarm.root.getByTestId('alarm-state').textContent()).toBe('دزدگیر غیر فعال است');
+  expect(await alarm.button('فعالسازی').getAttribute('aria-pressed')).toBe('false');
   await alarm.close();
 });
 
@@ -89,6 +95,11 @@ it('three wrong codes lock the screen; the panel counts down, and after a reload
   const panel = alarm.root.getByTestId('lock-panel');
   await panel.waitFor();
   expect(await alarm.dialog.count()).toBe(0);
+  // Said, for the focus stays on the refused button; the button says it is unavailable.
+  expect(await alarm.page.getByTestId('live-region').textContent()).toContain(
+    MessageCatalog.multipleWrongErr,
+  );
+  expect(await alarm.button('غیر فعالسازی').getAttribute('aria-disabled')).toBe('true');
   const time = panel.getByTestId('lock-time');
   expect(['5:0', '4:59']).toContain(await time.textContent());
   await alarm.run(10_000);

@@ -82,7 +82,10 @@ it('a page the unit does not offer takes every touch and says so for 2000 ms', a
   const home = driveTab(drive.page, '_home');
   await drive.unit('(unit.setFeatures(0), unit.setRoadSpeed(80))');
   await drive.run(500);
-  const notice = home.root.getByText('این  قسمت در حال حاضر غیر فعال می باشد!');
+  // The box drawn over the screen (a reader finds the text under the cover all the time).
+  const notice = home.root
+    .locator('.hv-drive-cover')
+    .getByText('این  قسمت در حال حاضر غیر فعال می باشد!');
   await home.root.getByTestId('page-cover').click({ position: { x: 200, y: 640 } });
   await drive.run(100);
   expect(await notice.count()).toBe(1);
@@ -130,7 +133,8 @@ it('off, the notice covers the controls while the figures run on; engaged, prese
   );
   // A tap where the Urban card lies lands on the notice.
   let from = (await drive.received()).length;
-  const urban = await home.button('Urban').boundingBox();
+  // Under the notice the card is out of a reader's reach too: found by its caption alone.
+  const urban = await home.root.locator('button', { hasText: 'Urban' }).boundingBox();
   await drive.page.mouse.click(urban!.x + urban!.width / 2, urban!.y + urban!.height / 2);
   await drive.unit('unit.setRoadSpeed(90)');
   await drive.run(2000);
@@ -146,8 +150,9 @@ it('off, the notice covers the controls while the figures run on; engaged, prese
   await expect.poll(() => home.engagedSpeed.textContent()).toBe('90');
 
   from = (await drive.received()).length;
-  await home.button('Urban').click();
-  await home.button('RESUME').click();
+  // Unavailable (aria-disabled), so pressed past the browser's own check: they ignore it.
+  await home.button('Urban').click({ force: true });
+  await home.button('RESUME').click({ force: true });
   await drive.run(1000);
   expect(await commandsSince(from)).toEqual([]);
   await home.button('CANCEL').click();

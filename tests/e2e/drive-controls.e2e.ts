@@ -135,7 +135,7 @@ it('the save dialog is modal: a tap on the tab bar closes it and stays on the ta
   await drive.close();
 });
 
-it('a tab left by the keyboard under an open popup closes it; the screen can open it again', async () => {
+it('under an open popup the keyboard cannot leave the tab; closed, the back key is free and the screen opens it again', async () => {
   const drive = await openDrive(browser, 'DIG');
   const { page } = drive;
   const home = driveTab(page, '_home');
@@ -143,13 +143,12 @@ it('a tab left by the keyboard under an open popup closes it; the screen can ope
   await drive.run(600);
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
+  // The tab bar is inert under the popup: it takes no focus, so Enter stays in the popup.
   await page.locator('[data-tab="limiter"]').focus();
-  await page.keyboard.press('Enter');
-  await drive.run(300);
-  expect(await dialog.count()).toBe(0);
-  // Closed, not just hidden with its tab: back on the cruise tab, no popup and the back key free.
-  await page.locator('[data-tab="home"]').click();
-  await drive.run(300);
+  expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  expect(await page.locator('[data-tab="limiter"]').getAttribute('aria-selected')).toBe('false');
+  await page.keyboard.press('Escape');
+  await drive.run(600);
   expect(await dialog.count()).toBe(0);
   await page.keyboard.press('Escape');
   await page.getByText('برای خروج از اپلیکیشن یکبار دیگر back را فشار دهید.').waitFor();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, PHONE_360, PHONE_412, PHONE_915_LANDSCAPE, screenshotPath } from './browser';
 import { digitsShown, driveTab, needleAngle, openDrive } from './driveKit';
+import { LABEL_PLATE_ALPHA } from '../../src/widgets/palette';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -78,7 +79,7 @@ it.each([
       .getByTestId('drive-_limiter')
       .getByTestId(id!)
       .evaluate((e) => getComputedStyle(e).backgroundColor);
-    expect(background).toBe('rgba(0, 0, 0, 0.7)');
+    expect(background).toBe(`rgba(0, 0, 0, ${LABEL_PLATE_ALPHA})`);
   }
   await drive.close();
 });

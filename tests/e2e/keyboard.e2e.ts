@@ -4,7 +4,9 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launch, PHONE_412, PHONE_915_LANDSCAPE } from './browser';
+import { launch, openApp, phoneContext, PHONE_412, PHONE_915_LANDSCAPE } from './browser';
+import { openAlarm } from './alarmKit';
+import { readerControls, readerNode } from './axTree';
 import { driveTab, frame, openDrive } from './driveKit';
 
 let browser: Browser;
@@ -18,6 +20,8 @@ afterAll(async () => {
 const focused = (page: Page) =>
   page.evaluate(() => {
     const e = document.activeElement;
+    if (e instanceof HTMLButtonElement && !e.hasAttribute('aria-label') && !e.hasAttribute('role'))
+      return e.innerText.replace(/\s+/g, ' ').trim();
     return e?.getAttribute('aria-label') ?? e?.getAttribute('role') ?? e?.tagName ?? null;
   });
 
@@ -41,6 +45,7 @@ it('works the cruise tab with keys alone: a speed picked on a wheel and sent by 
   await tabTo(page, 'سرعت شهری');
   const wheel = home.root.getByRole('slider', { name: 'سرعت شهری' });
   expect(await wheel.getAttribute('aria-valuetext')).toBe('50');
+  expect(await wheel.getAttribute('aria-valuenow')).toBe('50');
   await page.keyboard.press('ArrowUp');
   await drive.run(300);
   await page.keyboard.press('ArrowUp');
@@ -143,3 +148,180 @@ it.each([
     await drive.close();
   },
 );
+
+/** What has the focus: its test id, else its role, and its text or name. */
+const focusedAt = (page: Page) =>
+  page.evaluate(() => {
+    const e = document.activeElement;
+    if (!e || e === document.body) return 'body';
+    const what = e.getAttribute('data-testid') ?? e.getAttribute('role') ?? e.tagName.toLowerCase();
+    return `${what}: ${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim()}`;
+  });
+
+const said = (page: Page) => page.getByTestId('live-region').textContent();
+
+it('a screen reader under an open popup finds only the popup', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const { page } = drive;
+  const outside = await readerControls(page, '[data-testid="app-frame"]');
+  expect(outside.length).toBeGreaterThan(20);
+  await driveTab(page, '_home').root.getByTestId('memory-1').click();
+  await drive.run(600);
+  await page.getByRole('dialog').waitFor();
+  const inPopup = await readerControls(page, '[role="dialog"]');
+  expect(inPopup.length).toBeGreaterThan(0);
+  expect(await readerControls(page, '[data-testid="app-frame"]')).toEqual(inPopup);
+  await page.keyboard.press('Escape');
+  await drive.run(600);
+  expect(await readerControls(page, '[data-testid="app-frame"]')).toEqual(outside);
+  await drive.close();
+});
+
+it('the code change with keys alone: the focus after every step, each new prompt said', async () => {
+  const alarm = await openAlarm(browser);
+  const { page, run } = alarm;
+  await alarm.button('تغییر رمز').focus();
+  await page.keyboard.press('Enter');
+  await run(400);
+  const steps: string[] = [await focusedAt(page)];
+  const type = async (code: string) => {
+    for (const digit of code) {
+      await page.keyboard.type(digit);
+      steps.push(await focusedAt(page));
+    }
+  };
+  await type('123');
+  await page.keyboard.press('Enter');
+  await run(1000);
+  steps.push(await focusedAt(page));
+  expect(await said(page)).toContain('لطفا رمز جدید خود را وارد نمایید.');
+  await type('468');
+  await page.keyboard.press('Enter');
+  await run(100);
+  steps.push(await focusedAt(page));
+  expect(await said(page)).toContain('لطفا مجددا رمز جدید خود را وارد نمایید.');
+  await type('468');
+  await page.keyboard.press('Enter');
+  await run(1000);
+  await expect.poll(() => alarm.dialog.textContent()).toContain('با موفقیت انجام شد');
+  await run(2500);
+  await expect.poll(() => alarm.dialog.count()).toBe(0);
+  steps.push(await focusedAt(page));
+  const box = (n: number) => `code-box-${n}: رقم ${n}`;
+  const confirm = 'button: تایید';
+  expect(steps).toEqual([
+    box(1),
+    ...[box(2), box(3), confirm],
+    box(1),
+    ...[box(2), box(3), confirm],
+    box(1),
+    ...[box(2), box(3), confirm],
+    'button: تغییر رمز',
+  ]);
+  await alarm.close();
+});
+
+it('a new screen puts the focus on its heading: connected, a menu page opened and left', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const { page, run } = drive;
+  expect(await focusedAt(page)).toBe('h1: کروز کنترل');
+  await page.locator('[data-tab="mainMenu"]').click();
+  await run(500);
+  await page
+    .getByTestId('main-menu')
+    .getByRole('button', { name: 'درباره ما', exact: true })
+    .focus();
+  await page.keyboard.press('Enter');
+  await run(600);
+  expect(await focusedAt(page)).toBe('heading: درباره ی ما');
+  await page.locator('[data-scene]:visible').getByRole('button', { name: 'بازگشت' }).focus();
+  await page.keyboard.press('Enter');
+  await run(600);
+  expect(await focusedAt(page)).toBe('heading: منو');
+  await drive.close();
+});
+
+it('names: a Latin caption is the name, marked English, with a Persian word where it says little', async () => {
+  const drive = await openDrive(browser, 'DIG');
+  const { page, run } = drive;
+  const home = '[data-testid="drive-_home"]';
+  const captions: Array<[string, string, string]> = [];
+  for (const name of ['SET', 'MEM1', 'RESUME', 'Urban', 'High-way', 'ACC', 'DEC']) {
+    const button = driveTab(page, '_home').button(name);
+    // The caption's language is that of the text it names the button by.
+    const lang = await button.evaluate(
+      (el, caption) =>
+        [...el.querySelectorAll('[lang]')]
+          .find((e) => e.textContent?.trim() === caption)
+          ?.getAttribute('lang') ?? null,
+      name,
+    );
+    const { description } = await readerNode(page, button);
+    captions.push([name, lang ?? 'no lang', description === '' ? 'no description' : 'described']);
+  }
+  expect(captions).toEqual(
+    ['SET', 'MEM1', 'RESUME', 'Urban', 'High-way', 'ACC', 'DEC'].map((n) => [n, 'en', 'described']),
+  );
+
+  // Each trip figure is one group: its label and its value together.
+  const figure = await page.locator(`${home} [data-testid="avg"]`).evaluate((el) => {
+    const group = el.closest('[role="group"]');
+    return group ? group.textContent : null;
+  });
+  expect(figure).toMatch(/^AVERAGE km\/h\d+\.\d$/);
+
+  // The chart says the speed now and the top of its window.
+  await page.locator('[data-tab="chart"]').click();
+  await run(3000);
+  const chart = await readerNode(page, page.getByTestId('chart-summary'));
+  expect(chart.role).toBe('image');
+  expect(chart.name).toMatch(/اکنون \d+ km\/h، بیشترین \d+ km\/h/);
+
+  // A switch is named by the option it stands at.
+  await page.locator('[data-tab="settings"]').click();
+  await run(500);
+  const display = page.getByTestId('degree-row').getByRole('switch');
+  expect(await display.getAttribute('aria-label')).toBe('نمایش دیجیتال');
+  await display.click();
+  await run(300);
+  expect(await display.getAttribute('aria-label')).toBe('نمایش آنالوگ');
+  await drive.close();
+});
+
+it("the connection screen's two sections are tabs: one tab stop, the arrows choose, a panel", async () => {
+  const page = await (await phoneContext(browser, PHONE_412)).newPage();
+  await openApp(page);
+  await page.getByTestId('device-row').first().waitFor();
+  const known = page.getByRole('tab', { name: 'دستگاه های شناسایی شده' });
+  const search = page.getByRole('tab', { name: 'شناسایی دستگاه جدید' });
+  expect([await known.getAttribute('tabindex'), await search.getAttribute('tabindex')]).toEqual([
+    '0',
+    '-1',
+  ]);
+  await known.focus();
+  await page.keyboard.press('ArrowRight');
+  expect(await search.getAttribute('aria-selected')).toBe('true');
+  expect(await focused(page)).toBe('tab');
+  expect(await search.evaluate((el) => el === document.activeElement)).toBe(true);
+  const panel = page.getByRole('tabpanel');
+  expect(await panel.getAttribute('aria-labelledby')).toBe(await search.getAttribute('id'));
+  await page.keyboard.press('Home');
+  expect(await known.getAttribute('aria-selected')).toBe('true');
+  await page.context().close();
+});
+
+it('an arm the unit never answers: its button is rebuilt, and the focus goes to the heading', async () => {
+  const alarm = await openAlarm(browser);
+  const { page, run } = alarm;
+  await alarm.unit("unit.setAlarmReplies('silent')");
+  const arm = alarm.button('فعالسازی');
+  expect(await arm.getAttribute('aria-pressed')).toBe('false');
+  await arm.focus();
+  await page.keyboard.press('Enter');
+  await run(1000);
+  expect(await alarm.dialog.count()).toBe(1);
+  await run(9500);
+  await expect.poll(() => alarm.dialog.count()).toBe(0);
+  expect(await focusedAt(page)).toBe('h1: دزدگیر کدینگ');
+  await alarm.close();
+});

@@ -316,13 +316,19 @@ describe('back on the road after a lost link', () => {
       await expect(page.getByTestId('login').count()).resolves.toBe(0);
       await page.clock.runFor(300);
       await page.getByTestId('login').waitFor();
-      const status = page.getByRole('status').filter({ hasText: 'اتصال دوباره به' });
+      const status = page.getByTestId('reconnect-status');
       await expect(status.innerText()).resolves.toBe(
         'اتصال دوباره به TUVELAN-CC 7F3A تا ۱ ثانیه دیگر',
       );
+      // Written into the live region that was there from the start, which readers follow.
+      await page.clock.runFor(100);
+      await expect(page.getByTestId('live-region').textContent()).resolves.toContain(
+        'اتصال دوباره به TUVELAN-CC 7F3A',
+      );
       await page.screenshot({ path: screenshotPath(`reconnect-status-${name}`) });
-      // The first try finds the unit still silent and gives up within its bound.
-      await page.clock.runFor(1000);
+      // The first try (a second after the notice came) finds the unit still silent and gives up
+      // within its bound.
+      await page.clock.runFor(900);
       await page.getByTestId('waiting').getByText(CONNECTING).waitFor();
       await page.clock.runFor(4600);
       await page.getByTestId('waiting').waitFor({ state: 'detached' });

@@ -73,10 +73,10 @@ describe('settings', () => {
     await page.locator('[data-tab="settings"]').click();
     await page.getByTestId('settings-screen').waitFor();
     await drive.run(300);
-    const display = page
-      .getByTestId('degree-row')
-      .getByRole('switch', { name: 'نمایش دیجیتال / نمایش آنالوگ' });
+    const display = page.getByTestId('degree-row').getByRole('switch');
     expect(await display.getAttribute('aria-checked')).toBe('false');
+    // Named by the option it stands at.
+    expect(await display.getAttribute('aria-label')).toBe('نمایش دیجیتال');
     // Drawn as stored from the start: no slide over from the other side.
     expect(
       await page.evaluate(
@@ -92,6 +92,7 @@ describe('settings', () => {
     await display.click();
     await drive.run(300);
     expect(await display.getAttribute('aria-checked')).toBe('true');
+    expect(await display.getAttribute('aria-label')).toBe('نمایش آنالوگ');
     const panels = async (scene: string) =>
       page
         .getByTestId(`drive-${scene}`)
@@ -123,7 +124,10 @@ describe('settings', () => {
     const { page } = drive;
     await page.locator('[data-tab="settings"]').click();
     await drive.run(300);
-    await page.getByTestId('bluetooth-row').getByRole('switch', { name: 'خاموش / روشن' }).click();
+    await page
+      .getByTestId('bluetooth-row')
+      .getByRole('switch', { name: 'روشن', exact: true })
+      .click();
     await drive.run(600);
     await expect(page.getByRole('tablist', { name: 'زبانه ها' }).count()).resolves.toBe(0);
     await expect(

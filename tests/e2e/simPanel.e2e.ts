@@ -65,3 +65,27 @@ it.each([
   });
   await context.close();
 });
+
+it('the open drawer leaves its handle on top; Escape closes the drawer and is no back key to the app', async () => {
+  const page = await (await phoneContext(browser, PHONE_412)).newPage();
+  await openApp(page);
+  await page.getByTestId('device-row').first().waitFor();
+  await openDrawer(page);
+  const handle = page.getByRole('button', { name: 'Simulated unit' });
+  const onTop = await handle.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return (
+      document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('button') ===
+      el
+    );
+  });
+  expect(onTop).toBe(true);
+  expect(await handle.getAttribute('aria-expanded')).toBe('true');
+  await page.keyboard.press('Escape');
+  expect(await handle.getAttribute('aria-expanded')).toBe('false');
+  expect(await handle.evaluate((el) => el === document.activeElement)).toBe(true);
+  // The connection screen's back key would have said how to leave the app.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  expect(await page.getByTestId('toast').count()).toBe(0);
+  await page.context().close();
+});

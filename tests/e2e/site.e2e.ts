@@ -4,6 +4,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { request } from 'node:http';
 import { launch, phoneContext } from './browser';
 
 let browser: Browser;
@@ -15,6 +16,21 @@ afterAll(async () => {
 });
 
 const address = (path: string) => new URL(path, inject('baseUrl')).href;
+
+/** A GET whose request line carries the path exactly as given. */
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  const base = new URL(inject('baseUrl'));
+  return new Promise((resolve, reject) => {
+    const sent = request({ host: base.hostname, port: base.port, path }, (answer) => {
+      let body = '';
+      answer.setEncoding('utf8');
+      answer.on('data', (chunk: string) => (body += chunk));
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body }));
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
 
 describe('the headers', () => {
   it('every answer carries the policy and the guards; the page is asked for again each time', async () => {
@@ -55,10 +71,18 @@ describe('the headers', () => {
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(asset.headers.get('content-type')).toContain('javascript');
 
-    for (const path of ['/.vite/manifest.json', '/.vite/', '/%2Evite/manifest.json']) {
-      const hidden = await fetch(address(path));
+    // Sent as they are: a URL parser would read "//.vite" as a host.
+    for (const path of [
+      '/.vite/manifest.json',
+      '/.vite/',
+      '/%2Evite/manifest.json',
+      '//.vite/manifest.json',
+      '///.vite/manifest.json',
+      '/assets/../.vite/manifest.json',
+    ]) {
+      const hidden = await rawGet(path);
       expect(hidden.status, path).toBe(404);
-      expect(await hidden.text(), path).not.toContain('"isEntry"');
+      expect(hidden.body, path).not.toContain('"isEntry"');
     }
   });
 

@@ -186,7 +186,8 @@ describe('buttons and date lines in the browser', () => {
     const { context, page } = await gallery();
     const set = page.getByRole('button', { name: 'SET' }).first();
     await set.tap();
-    await set.tap();
+    // Locked now (aria-disabled): tapped past the browser's own check, it ignores the tap.
+    await set.tap({ force: true });
     expect(await events(page)).toBe('selectionOnPress(SET)');
     expect(await page.evaluate(() => window.halvaroGallery!.vibrations)).toEqual([50]);
     await page.getByRole('button', { name: /answer/ }).tap();
