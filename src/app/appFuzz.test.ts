@@ -61,6 +61,19 @@ describe('kept sequences', () => {
       ],
       { seed: 1, scene: 'armed', link: 'sim' },
     ],
+    [
+      'a learn given up, carried out late, was taken as the success of the next learn',
+      [
+        'fault: unit deaf for 12000 ms',
+        'keys: learn key 1A',
+        'map: Start/Stop',
+        'limiter: SET',
+        'wait 5000 ms',
+        'keys: learn key 1B',
+        'back key',
+      ],
+      driving,
+    ],
   ])('%s', async (_name, steps, start) => {
     expect(await replay(steps, start)).toEqual([]);
   });
