@@ -112,6 +112,7 @@ export class AppObserver {
   #recordFaultAt = -Infinity;
   // Durations of states with a bound.
   readonly #since = new Map<string, number>();
+  readonly #screenIds = new Map<object, number>();
   /** A learn the screen said failed: the code, while the unit may still carry it out. */
   #learnToldFailed: { code: string; at: number } | null = null;
   learning = '';
@@ -373,8 +374,12 @@ export class AppObserver {
       const changed = /به (\d+)با موفقیت/.exec(shown);
       if (changed)
         this.#claim(`code stored ${changed[1]}`, (c) => passwordOf(c) === Number(changed[1]));
-      this.#bound('alarm waiting notice', alarm.dialogType === 'loading', WAIT_BOUND_MS);
-      this.#bound('alarm busy', alarm.sendState, WAIT_BOUND_MS);
+      this.#bound(
+        this.#of(alarm, 'alarm waiting notice'),
+        alarm.dialogType === 'loading',
+        WAIT_BOUND_MS,
+      );
+      this.#bound(this.#of(alarm, 'alarm busy'), alarm.sendState, WAIT_BOUND_MS);
     }
     const keys = app.tabs.smartKey;
     if (keys) {
@@ -403,8 +408,12 @@ export class AppObserver {
           }
         }
       }
-      this.#bound('smart key busy', keys.sendState, WAIT_BOUND_MS);
-      this.#bound('smart key learning notice', keys.dialogType === 'loading', WAIT_BOUND_MS);
+      this.#bound(this.#of(keys, 'smart key busy'), keys.sendState, WAIT_BOUND_MS);
+      this.#bound(
+        this.#of(keys, 'smart key learning notice'),
+        keys.dialogType === 'loading',
+        WAIT_BOUND_MS,
+      );
     }
     for (const scene of ['home', 'limiter'] as const) {
       const drive = app.tabs[scene];
@@ -414,16 +423,19 @@ export class AppObserver {
       const settled = !drive.sendState && app.root.wireText().split(',')[8] !== '75';
       // What the panel says is engaged, at the speed it shows, the unit holds.
       this.#bound(
-        `${scene}: the screen shows engaged at ${drive.speed} but the unit does not hold it`,
+        this.#of(
+          drive,
+          `${scene}: the screen shows engaged at ${drive.speed} but the unit does not hold it`,
+        ),
         settled &&
           drive.crouseActivated &&
           !this.#recently((c) => c.DATA3 === engaged && c[setByte] === drive.speed),
         ONE_RECORD_MS * 4,
         'a',
       );
-      this.#bound(`${scene} busy`, drive.sendState, WAIT_BOUND_MS);
+      this.#bound(this.#of(drive, `${scene} busy`), drive.sendState, WAIT_BOUND_MS);
       this.#bound(
-        `${scene}: ACC and DEC take no press and nothing says why`,
+        this.#of(drive, `${scene}: ACC and DEC take no press and nothing says why`),
         drive.prevSendState === 75 && !drive.sendState && drive.crouseActivated,
         WAIT_BOUND_MS,
         'd',
@@ -467,6 +479,13 @@ export class AppObserver {
   #claim(what: string, holds: (c: UnitChannels) => boolean): void {
     if (!this.#recently(holds))
       this.fail('a', `the screen says "${what}" and the unit did not do it`);
+  }
+
+  /** A bounded state of one screen: a screen made anew (a new tab bar) starts its own count. */
+  #of(screen: object, what: string): string {
+    let id = this.#screenIds.get(screen);
+    if (id === undefined) this.#screenIds.set(screen, (id = this.#screenIds.size + 1));
+    return `${what} (screen ${id})`;
   }
 
   #bound(what: string, on: boolean, ms: number, invariant: Violation['invariant'] = 'c'): void {
