@@ -337,6 +337,9 @@ export class AppObserver {
 
   #told(tab: TabKey, text: string): void {
     if (!GIVE_UP_TEXTS.has(text)) return;
+    // Said within the tap itself (SET below 40 km/h): that tap sent nothing, nothing else ends.
+    const asked = this.#issuedBy.get(tab);
+    if (asked && Object.values(asked).includes(this.now())) return;
     const byTab = this.#gaveUpBy.get(tab) ?? {};
     for (const kind of KINDS_OF[tab] ?? []) byTab[kind] = this.now();
     this.#gaveUpBy.set(tab, byTab);
