@@ -10,7 +10,7 @@ const LAYERS = [
   ['widgets'],
   ['dialogs'],
   ['instruments'],
-  ['connect', 'drive', 'alarm', 'remote', 'chart', 'map', 'settings', 'menu'],
+  ['connect', 'drive', 'alarm', 'remote', 'chart', 'map', 'settings', 'menu', 'trips'],
   ['sim'],
   ['gallery'],
   ['app'],

@@ -93,6 +93,7 @@ const navigator: Navigator = {
   back: () => undefined,
   switchTab: () => undefined,
   openMenuScene: () => undefined,
+  openTripLog: () => undefined,
   subscribe: () => () => undefined,
 };
 const delivery = new ChannelDelivery(events);

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const ORDER = ['firstScreen', 'lighthouse', 'drive', 'decoder', 'soak', 'link'].map(
+const ORDER = ['firstScreen', 'lighthouse', 'drive', 'decoder', 'soak', 'link', 'tripLog'].map(
   (n) => `${n}.bench.ts`,
 );
 const rank = (f) => (ORDER.includes(f) ? ORDER.indexOf(f) : ORDER.length);

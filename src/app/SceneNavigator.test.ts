@@ -186,6 +186,31 @@ describe('the menu tab', () => {
     expect(navigator.openMenuPage).toBe('main');
   });
 
+  it('the trip log opened from the map goes back to the map; from the menu, to the list', () => {
+    const { navigator } = setup();
+    navigator.replaceRoot('tabbar');
+    navigator.switchTab('map');
+    navigator.openTripLog();
+    expect(navigator.currentScene()).toBe('tripLog');
+    expect(navigator.menuStack).toEqual(['mainMenuCon', 'tripLog']);
+    navigator.back();
+    expect(navigator.currentScene()).toBe('_map');
+    expect(navigator.menuStack).toEqual(['mainMenuCon']);
+
+    navigator.switchTab('mainMenu');
+    navigator.openMenuScene('tripLog');
+    navigator.back();
+    expect(navigator.currentScene()).toBe('mainMenuCon');
+
+    // Left by the menu icon, the log's way back to the map is forgotten.
+    navigator.switchTab('map');
+    navigator.openTripLog();
+    navigator.menuJump();
+    navigator.openMenuScene('tripLog');
+    navigator.back();
+    expect(navigator.currentScene()).toBe('mainMenuCon');
+  });
+
   it('on the menu list the icon only switches to the tab', () => {
     const { navigator } = setup();
     navigator.replaceRoot('tabbar');

@@ -40,6 +40,8 @@ export class SceneNavigator extends Model implements Navigator {
   createdTabs: ReadonlySet<TabKey> = new Set([FIRST_TAB]);
   menuStack: readonly MenuSceneKey[] = [MENU_ROOT];
   openMenuPage: OpenMenuPage = 'main';
+  /** The tab the trip log was opened from: its back arrow goes there. */
+  tripLogFrom: TabKey | null = null;
 
   /** What every screen is given; its back key is held off while the waiting overlay is up. */
   readonly context: ScreenContext;
@@ -85,6 +87,7 @@ export class SceneNavigator extends Model implements Navigator {
     this.createdTabs = new Set([FIRST_TAB]);
     this.menuStack = [MENU_ROOT];
     this.openMenuPage = 'main';
+    this.tripLogFrom = null;
     this.#tabProps.clear();
     this.changed();
     this.#entered(FIRST_TAB);
@@ -109,7 +112,10 @@ export class SceneNavigator extends Model implements Navigator {
       return;
     }
     if (this.root.key === 'tabbar' && this.tab === 'mainMenu' && this.menuStack.length > 1) {
+      const from =
+        this.menuStack[this.menuStack.length - 1] === 'tripLog' ? this.tripLogFrom : null;
       this.#setMenuStack(this.menuStack.slice(0, -1));
+      if (from) this.switchTab(from);
     }
   }
 
@@ -131,11 +137,24 @@ export class SceneNavigator extends Model implements Navigator {
     onDone?.();
   }
 
+  openTripLog(): void {
+    if (this.root.key !== 'tabbar') {
+      this.#platform.log.log('navigator: no tab bar to open the trip log in');
+      return;
+    }
+    const from = this.tab;
+    this.switchTab('mainMenu', () => {
+      this.tripLogFrom = from === 'mainMenu' ? null : from;
+      this.#setMenuStack([MENU_ROOT, 'tripLog']);
+    });
+  }
+
   openMenuScene(key: MenuSceneKey): void {
     if (!(key in MENU_PAGE_OF)) {
       this.#platform.log.log(`navigator: no menu page "${String(key)}"`);
       return;
     }
+    if (key === 'tripLog') this.tripLogFrom = null;
     // The list is the bottom of the stack; opening it again goes back down to it.
     if (key === MENU_ROOT) this.#setMenuStack([MENU_ROOT]);
     else this.#setMenuStack([...this.menuStack, key]);
@@ -143,6 +162,7 @@ export class SceneNavigator extends Model implements Navigator {
 
   /** The menu icon: always ends on the menu list, also when a page was left open in the tab. */
   menuJump(): void {
+    this.tripLogFrom = null;
     if (this.openMenuPage === 'main') {
       this.switchTab('mainMenu');
       return;

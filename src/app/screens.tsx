@@ -28,6 +28,7 @@ export const menuViews: Record<MenuSceneKey, ScreenView> = {
   mainMenuCon: lazyView(() =>
     import('../menu/MainMenuScreenView').then((m) => m.MainMenuScreenView),
   ),
+  tripLog: lazyView(() => import('../trips/TripLogScreenView').then((m) => m.TripLogScreenView)),
   education: lazyView(() =>
     import('../menu/EducationScreenView').then((m) => m.EducationScreenView),
   ),

@@ -124,10 +124,11 @@ export function iconLook(title: string, selected: boolean): IconLook | null {
   return selected ? looks.selected : looks.idle;
 }
 
-export type OpenMenuPage = 'main' | 'edu' | 'con' | 'abu' | 'asser';
+export type OpenMenuPage = 'main' | 'trips' | 'edu' | 'con' | 'abu' | 'asser';
 
 export const MENU_PAGE_OF: Record<MenuSceneKey, OpenMenuPage> = {
   mainMenuCon: 'main',
+  tripLog: 'trips',
   education: 'edu',
   contactUs: 'con',
   aboutUs: 'abu',

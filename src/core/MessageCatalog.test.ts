@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MessageCatalog, message } from './MessageCatalog';
 
 describe('MessageCatalog', () => {
-  it('holds the 122 keys, every one a non-empty text or a list of them', () => {
+  it('holds the 144 keys, every one a non-empty text or a list of them', () => {
     const entries = Object.entries(MessageCatalog);
-    expect(entries).toHaveLength(122);
+    expect(entries).toHaveLength(144);
     for (const [key, value] of entries) {
       if (Array.isArray(value)) {
         expect(value.length, key).toBe({ aboutUsItems: 7, contactHeader: 2, weekdays: 7 }[key]);

@@ -167,6 +167,31 @@ export const MessageCatalog = {
 
   /** The date line's weekdays from Saturday (0) to Friday (6), the Persian calendar's week. */
   weekdays: ['شنبه', 'یکشنبه', 'دوشنبه', 'سه شنبه', 'چهار شنبه', 'پنجشنبه', 'جمعه'],
+
+  /** The trip log: the page's title, its row in the main menu and the map's button. */
+  tripLog: 'سفرها',
+  tripLogEmpty: 'هنوز سفری ثبت نشده است.\n هر سفر نقشه از Start تا Stop اینجا ثبت می شود.',
+  tripLogUnreadable: 'خواندن سفرها از حافظه ی گوشی ممکن نشد!',
+  /** A trip found running at a later start, closed at its last point. */
+  tripUnstopped: 'بدون Stop',
+  tripRunning: 'در حال ثبت',
+  tripSaveFailed: 'ذخیره ی سفر در گوشی ممکن نشد!\n سفر تا ذخیره شدن در برنامه نگه داشته می شود.',
+  tripSavedLate: 'سفر در گوشی ذخیره شد.',
+  tripRoomLow: 'حافظه ی گوشی رو به پایان است!\n برای ثبت سفرهای بعدی، سفرهای قدیمی را پاک نمایید.',
+  tripShareLog: 'اشتراک گذاری سفرها (CSV)',
+  tripShareGpx: 'اشتراک گذاری GPX',
+  tripShareCsv: 'اشتراک گذاری CSV',
+  tripDelete: 'حذف سفر',
+  tripDeleteAll: 'حذف همه',
+  checkDelTrip: 'آیا از حذف این سفر مطمئن هستید؟',
+  checkDelAllTrips: 'آیا از حذف همه ی سفرها مطمئن هستید؟',
+  tripDeleteFailed: 'حذف سفر ممکن نشد!',
+  tripDistance: 'مسافت',
+  tripMinutes: 'مدت',
+  tripAverage: 'میانگین',
+  tripTop: 'حداکثر',
+  tripSpeedOverTime: 'سرعت در طول سفر',
+  tripNoPath: 'مسیری برای این سفر ثبت نشده است.',
 } as const satisfies Record<string, string | readonly string[]>;
 
 export type MessageKey = keyof typeof MessageCatalog;

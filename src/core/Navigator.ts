@@ -2,7 +2,8 @@
 export type RootSceneKey = 'login' | 'tabbar';
 export type TabKey =
   'map' | 'smartKey' | 'chart' | 'burglarAlarm' | 'home' | 'limiter' | 'settings' | 'mainMenu';
-export type MenuSceneKey = 'mainMenuCon' | 'education' | 'contactUs' | 'aboutUs' | 'afterSale';
+export type MenuSceneKey =
+  'mainMenuCon' | 'tripLog' | 'education' | 'contactUs' | 'aboutUs' | 'afterSale';
 
 export interface LoginProps {
   errorMsg?: string;
@@ -30,6 +31,11 @@ export interface Navigator {
   back(): void;
   /** Switches to a tab; `onDone` runs once the switch has completed. */
   switchTab(key: TabKey, onDone?: () => void): void;
+  /**
+   * The trip log page, on the menu tab's stack; opened from another tab, its back arrow returns
+   * to that tab.
+   */
+  openTripLog(): void;
   /** Opens a page of the menu tab's stack. */
   openMenuScene(key: MenuSceneKey): void;
   /** Tells when the current scene changes. */

@@ -34,6 +34,10 @@ export class FakeNavigator implements Navigator {
     this.setScene(`_${key}`);
     onDone?.();
   }
+  openTripLog(): void {
+    this.calls.push('openTripLog');
+    this.setScene('tripLog');
+  }
   openMenuScene(key: MenuSceneKey): void {
     this.calls.push(`openMenuScene(${key})`);
     this.setScene(key);

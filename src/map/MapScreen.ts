@@ -15,8 +15,9 @@ import {
   type Place,
 } from './mapGeometry';
 import { DEFAULT_POSITION } from './mapSettings';
-import { gpxFileName, tripStamp, writeGpx, type Trip, type TripPoint } from './tripGpx';
+import { gpxFileName, tripStamp, writeGpx, type Trip, type TripPoint } from '../core/tripGpx';
 import { TripPathFilter, type TripFix } from './tripPath';
+import { TripRecorder } from './TripRecorder';
 
 export const STARTUP_FIX_MS = 1000;
 export const REFRESH_MS = 180_000;
@@ -148,11 +149,15 @@ export class MapScreen extends Model {
   private readonly pathFilter = new TripPathFilter<TripFixOf>();
   /** The last path point's time: the file's times rise strictly whatever the clocks do. */
   private lastPointTime = -Infinity;
+  /** Every trip goes into the trip log as it is driven. */
+  private readonly recorder: TripRecorder;
 
   constructor(props: TabScreenProps) {
     super();
     this.props = props;
     this.bridge = props.context.bridge;
+    const { trips, log, toasts, foreground } = props.context.platform;
+    this.recorder = new TripRecorder({ store: trips, log, toasts, foreground });
   }
 
   private get platform() {
@@ -188,6 +193,7 @@ export class MapScreen extends Model {
     this.oneShots.clear();
     this.answerRationale(false);
     for (const release of this.releases.splice(0).reverse()) release();
+    this.recorder.dispose();
   }
 
   // ---- controls ----
@@ -217,6 +223,11 @@ export class MapScreen extends Model {
     this.releaseRationaleBack = null;
     this.patch({ askingPermission: false });
     answer(yes);
+  };
+
+  /** The trip log page. */
+  readonly openTripLog = (): void => {
+    if (this.live) this.props.context.navigator.openTripLog();
   };
 
   /** The trip now or last run: its start, path (a copy) and the figures the card shows. */
@@ -352,6 +363,7 @@ export class MapScreen extends Model {
     this.shownDistance.set(0);
     this.bubbleText.set(` ${this.speedReceived}`);
     this.patch({ watchUser: true, btnText: 'Stop', canShare: false, signalLost: false });
+    this.recorder.start();
     this.lossTold = false;
     this.armSignalWatch();
     this.clearWatch = this.platform.position.watchPosition(
@@ -379,6 +391,7 @@ export class MapScreen extends Model {
     this.cardTimer = null;
     this.clearSignalWatch();
     this.showCard();
+    this.recorder.stop(this.distance);
     // The car stays where the trip left it, not where the trip began.
     this.currentPlace = this.carPlace;
     this.patch({
@@ -415,8 +428,12 @@ export class MapScreen extends Model {
       this.platform.log.log(`map: a fix left out of the path: ${verdict.reason}`);
       return;
     }
-    for (const joined of verdict.joined)
-      if (joined.inPath) this.passedCoords.push(this.point(joined));
+    for (const joined of verdict.joined) {
+      if (!joined.inPath) continue;
+      const point = this.point(joined);
+      this.passedCoords.push(point);
+      this.recorder.point(point);
+    }
     const last = verdict.joined.at(-1)!;
     // Locate during the trip goes to where the car is now, not to where the trip began.
     this.currentPlace = place(last);
@@ -544,6 +561,7 @@ export class MapScreen extends Model {
     const now = performance.now();
     this.distance += tripDistanceStep(v, this.prevDate, now);
     this.prevDate = now;
+    if (this.watchUser) this.recorder.speed(v, this.distance);
     if (this.watchUser && this.props.context.navigator.currentScene() === '_map') {
       this.bubbleText.set(` ${v}`);
     }

@@ -13,7 +13,7 @@ import { PopupScope, usePopupOnScreen } from '../dialogs/popupLayer';
 import { UnavailableCover } from '../widgets/UnavailableCover';
 import { CoveredContent } from '../widgets/CoveredContent';
 import { LOCATION_MESSAGE, LOCATION_TITLE, MapScreen } from './MapScreen';
-import { tileSource } from './mapTileSource';
+import { tileSource } from '../widgets/mapTileSource';
 import { TripMap } from './TripMap';
 import './mapScreen.css';
 
@@ -174,6 +174,19 @@ export function MapScreenView(props: TabScreenProps) {
         >
           <LocateIcon size={side * 0.52} />
         </button>
+
+        <button
+          type="button"
+          className="hv-map-log"
+          data-testid="trip-log-button"
+          onClick={screen.openTripLog}
+          style={{ bottom: buttonBottom + side * 0.19, height: side * 0.62 }}
+        >
+          <LogIcon />
+          <span dir="rtl" style={{ fontFamily: fonts.bold, fontSize: u.d(1.5) }}>
+            {message('tripLog')}
+          </span>
+        </button>
       </CoveredContent>
 
       <PopupScope onScreen={screen.isAccessible}>
@@ -286,6 +299,19 @@ function LocateIcon({ size, color = '#fff' }: { size: number; color?: string }) 
         strokeWidth="3.4"
         strokeLinecap="round"
       />
+    </svg>
+  );
+}
+
+function LogIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M9 6h11M9 12h11M9 18h11" stroke={BLUE} strokeWidth="2.4" strokeLinecap="round" />
+      <g fill={BLUE}>
+        <circle cx="4.5" cy="6" r="1.7" />
+        <circle cx="4.5" cy="12" r="1.7" />
+        <circle cx="4.5" cy="18" r="1.7" />
+      </g>
     </svg>
   );
 }

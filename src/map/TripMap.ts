@@ -8,9 +8,9 @@ import {
   glyphMarkup,
 } from './carGlyphs';
 import { bubblePlace, carBox, spanAround, type CarLook, type Place } from './mapGeometry';
-import type { TileSource } from './mapTileSource';
+import type { TileSource } from '../widgets/mapTileSource';
 import { mapTiles } from '../core/mapTiles';
-import { PolicyTileLayer } from './policyTileLayer';
+import { PolicyTileLayer } from '../widgets/policyTileLayer';
 
 const toLatLng = (p: Place): L.LatLngTuple => [p.latitude, p.longitude];
 

@@ -11,7 +11,7 @@ import {
   spanAround,
 } from './mapGeometry';
 import { ANCHOR_ACROSS, CAR_SIZE, GLYPHS_FIRST_TURN, glyphMarkup } from './carGlyphs';
-import { tileSource } from './mapTileSource';
+import { tileSource } from '../widgets/mapTileSource';
 import { mapTiles } from '../core/mapTiles';
 
 /** A 2 × 2 linear map [a, b, c, d] (x' = a x + c y, y' = b x + d y), as CSS and SVG write it. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BackTitleBar } from './BackTitleBar';
+import { BackTitleBar } from '../widgets/BackTitleBar';
 import type { InfoScreen } from './InfoScreen';
 import '../widgets/lightPage.css';
 

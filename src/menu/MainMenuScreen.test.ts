@@ -25,9 +25,10 @@ afterEach(() => {
 });
 
 describe('menu rows', () => {
-  it('has the five rows in order, each vibrating 50 ms when pressed', () => {
+  it('has the six rows in order, each vibrating 50 ms when pressed', () => {
     const { screen, platform, navigator } = setup();
     expect(MENU_ROWS.map((r) => r.text)).toEqual([
+      'سفرها',
       'آموزش نرم افزار',
       'ارتباط با ما',
       'درباره ما',
@@ -36,8 +37,9 @@ describe('menu rows', () => {
     ]);
     for (const row of MENU_ROWS)
       pressMenuItem(platform.vibration, row.text, screen.selectionOnPress);
-    expect(platform.vibration.calls).toEqual([50, 50, 50, 50, 50]);
+    expect(platform.vibration.calls).toEqual([50, 50, 50, 50, 50, 50]);
     expect(navigator.calls).toEqual([
+      'openMenuScene(tripLog)',
       'openMenuScene(education)',
       'openMenuScene(contactUs)',
       'openMenuScene(aboutUs)',

@@ -9,6 +9,7 @@ export const HEADING = message('menuHeading');
 
 /** The rows top to bottom; each names the page it opens, or the exit question. */
 export const MENU_ROWS: ReadonlyArray<{ text: string; opens: MenuSceneKey | 'exit' }> = [
+  { text: message('tripLog'), opens: 'tripLog' },
   { text: message('menuTrain'), opens: 'education' },
   { text: message('menuContact'), opens: 'contactUs' },
   { text: message('menuAbout'), opens: 'aboutUs' },

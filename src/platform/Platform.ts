@@ -4,6 +4,7 @@
  * No operation throws into a screen: a missing or failing service logs and answers as its
  * interface says.
  */
+import type { TripStore } from './TripStore';
 
 /** Persistent text storage; asynchronous like the phone's. */
 export interface KeyValueStorage {
@@ -171,4 +172,6 @@ export interface Platform {
   links: LinksOut;
   position: PositionService;
   fileShare: FileShare;
+  /** The trip log on the phone. */
+  trips: TripStore;
 }

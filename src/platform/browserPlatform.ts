@@ -5,6 +5,7 @@ import { BrowserPermissions } from './browserPermissions';
 import { BrowserStorage } from './browserStorage';
 import { BrowserVibration } from './browserVibration';
 import { laterServices } from './laterServices';
+import { laterTripStore } from './laterTripStore';
 import type { DebugLog, Platform } from './Platform';
 import { ToastHost } from './ToastHost';
 
@@ -43,5 +44,8 @@ export function createBrowserPlatform(
     links: later.links,
     position: later.position,
     fileShare: later.fileShare,
+    trips: laterTripStore(log, () =>
+      import('./indexedDbTripStore').then((m) => new m.IndexedDbTripStore(log)),
+    ),
   };
 }

@@ -26,6 +26,7 @@ import type {
   Vibration,
 } from './Platform';
 import { distanceFilter } from './distanceFilter';
+import type { StorageRoom, TripChunk, TripStore, TripSummary, TripTrack } from './TripStore';
 
 function formatPart(part: unknown): string {
   if (typeof part === 'string') return part;
@@ -305,6 +306,72 @@ export class FakeFileShare implements FileShare {
   }
 }
 
+/**
+ * The trip log in memory. Like IndexedDB it answers later (a microtask), stores copies, and a
+ * write stores its summary and chunk together or not at all.
+ */
+export class FakeTripStore implements TripStore {
+  readonly trips = new Map<string, TripSummary>();
+  readonly chunks = new Map<string, TripChunk[]>();
+  /** Writes made, stored or not. */
+  readonly writes: Array<{ summary: TripSummary; chunk: TripChunk }> = [];
+  /** While set, every write rejects as a full disk does. */
+  failWrites = false;
+  persistAsked = 0;
+  persistAnswer = true;
+  roomAnswer: StorageRoom | null = { usage: 0, quota: 1e9 };
+
+  write(summary: TripSummary, chunk: TripChunk): Promise<void> {
+    this.writes.push({ summary: { ...summary }, chunk: copyChunk(chunk) });
+    if (this.failWrites) {
+      return Promise.reject(new DOMException('quota exceeded', 'QuotaExceededError'));
+    }
+    this.trips.set(summary.id, { ...summary });
+    if (chunk.points.length > 0 || chunk.speeds.length > 0) {
+      const list = (this.chunks.get(summary.id) ?? []).filter((c) => c.seq !== chunk.seq);
+      list.push(copyChunk(chunk));
+      list.sort((a, b) => a.seq - b.seq);
+      this.chunks.set(summary.id, list);
+    }
+    return Promise.resolve();
+  }
+  list(): Promise<TripSummary[]> {
+    const all = [...this.trips.values()].map((t) => ({ ...t }));
+    return Promise.resolve(all.sort((a, b) => b.startTime - a.startTime));
+  }
+  track(id: string): Promise<TripTrack | null> {
+    if (!this.trips.has(id)) return Promise.resolve(null);
+    const chunks = this.chunks.get(id) ?? [];
+    return Promise.resolve({
+      points: chunks.flatMap((c) => c.points.map((p) => ({ ...p }))),
+      speeds: chunks.flatMap((c) => [...c.speeds]),
+    });
+  }
+  remove(id: string): Promise<void> {
+    this.trips.delete(id);
+    this.chunks.delete(id);
+    return Promise.resolve();
+  }
+  clear(): Promise<void> {
+    this.trips.clear();
+    this.chunks.clear();
+    return Promise.resolve();
+  }
+  persist(): Promise<boolean> {
+    this.persistAsked += 1;
+    return Promise.resolve(this.persistAnswer);
+  }
+  room(): Promise<StorageRoom | null> {
+    return Promise.resolve(this.roomAnswer);
+  }
+}
+
+const copyChunk = (chunk: TripChunk): TripChunk => ({
+  seq: chunk.seq,
+  points: chunk.points.map((p) => ({ ...p })),
+  speeds: [...chunk.speeds],
+});
+
 export interface FakePlatform extends Platform {
   clock: FakeClock;
   storage: FakeStorage;
@@ -321,6 +388,7 @@ export interface FakePlatform extends Platform {
   links: FakeLinks;
   position: FakePosition;
   fileShare: FakeFileShare;
+  trips: FakeTripStore;
 }
 
 /**
@@ -359,5 +427,6 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     links: new FakeLinks(),
     position: new FakePosition(),
     fileShare: new FakeFileShare(),
+    trips: new FakeTripStore(),
   };
 }

@@ -125,7 +125,13 @@ describe('axe-core finds nothing serious (and the demo drawer handle covers no c
     await run(500);
     found.push(...(await violations(page, 'menu', run)));
     found.push(...(await underHandle(page, 'menu')));
-    for (const row of ['آموزش نرم افزار', 'ارتباط با ما', 'درباره ما', 'خدمات پس از فروش']) {
+    for (const row of [
+      'سفرها',
+      'آموزش نرم افزار',
+      'ارتباط با ما',
+      'درباره ما',
+      'خدمات پس از فروش',
+    ]) {
       await page.getByTestId('main-menu').getByRole('button', { name: row, exact: true }).click();
       await run(600);
       found.push(...(await violations(page, `menu page ${row}`, run)));

@@ -313,6 +313,7 @@ it.each([
   await shoot('main-exit');
   await page.getByRole('dialog').getByRole('button', { name: 'خیر' }).click();
   for (const [row, name] of [
+    ['سفرها', 'trips-empty'],
     ['آموزش نرم افزار', 'education'],
     ['ارتباط با ما', 'contact'],
     ['درباره ما', 'about'],

@@ -4,7 +4,7 @@
  */
 import { fonts } from '../kit/look';
 import { useUnits } from '../kit/useUnits';
-import { TITLE_BLUE } from '../widgets/TitleBar';
+import { TITLE_BLUE } from './TitleBar';
 
 export function BackTitleBar(props: { title: string; comeBack: () => void }) {
   const u = useUnits();
