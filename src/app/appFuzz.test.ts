@@ -74,6 +74,18 @@ describe('kept sequences', () => {
       ],
       driving,
     ],
+    [
+      'DEC replaced by a memory store before the unit took it left its speed shown as engaged',
+      [
+        'unit: limiter switch on',
+        'limiter: SET',
+        'wait 12000 ms',
+        'limiter: DEC',
+        'limiter: save in MEM2',
+        'wait 1000 ms',
+      ],
+      driving,
+    ],
   ])('%s', async (_name, steps, start) => {
     expect(await replay(steps, start)).toEqual([]);
   });

@@ -799,6 +799,20 @@ describe('a command the unit does not take', () => {
     expect([screen.speed, screen.crouseActivated]).toEqual([80, true]);
   });
 
+  it("a step replaced before the unit took it (a memory saved): the set speed shown is the unit's again", () => {
+    const { bridge, screen, frame } = setPressed();
+    bridge.channel('DATA9', 75);
+    bridge.channel('DATA9', 78);
+    bridge.channel('DATA3', 2);
+    bridge.channel('DATA4', 80);
+    screen.decPress();
+    expect(screen.speed).toBe(79);
+    screen.selectionOnPress(ButtonId.Mem2Value);
+    screen.save();
+    expect([...frame]).toEqual([[12, 79]]);
+    expect(screen.speed).toBe(80);
+  });
+
   it('SET taken in time: nothing withdrawn, nothing said', () => {
     const { bridge, platform, withdrawn } = setPressed();
     vi.advanceTimersByTime(300);

@@ -509,6 +509,7 @@ export class DriveScreen extends Model {
         [other, 0],
       ],
       this.setGuard,
+      true,
     );
   }
 
@@ -545,8 +546,13 @@ export class DriveScreen extends Model {
    * One command to the unit: its bytes together, taken within DRIVE_ANSWER_MS or withdrawn, and
    * withdrawn too when its guard stops holding before the unit takes it.
    */
-  private command(bytes: Array<[number, number]>, guard?: () => boolean): void {
+  private command(bytes: Array<[number, number]>, guard?: () => boolean, showsSpeed = false): void {
     this.writes += 1;
+    // A step still waiting is replaced (withdrawn untold): the speed it showed is not the unit's.
+    if (!showsSpeed && this.talk.waiting) {
+      this.shouldSetSpeed = false;
+      this.patch({ speed: this.reportedSpeed });
+    }
     this.talk.send({
       bytes,
       boundMs: DRIVE_ANSWER_MS,
