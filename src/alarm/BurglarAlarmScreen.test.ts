@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageCatalog } from '../core/MessageCatalog';
 import {
   AlarmButton,
+  BurglarAlarmScreen,
   alarmTexts,
   LOCKOUT_KEY,
   REPLY_TIMEOUT_MS,
@@ -730,6 +731,19 @@ describe('the lockout and the codes counted', () => {
     expect(t.writes.filter(([i, v]) => i === 7 && v === 2)).toHaveLength(3);
     vi.advanceTimersByTime(296_000);
     expect(t.screen.locked).toBe(false);
+  });
+
+  it('a screen made anew on the same page (the link was lost) keeps the lockout, the wall clock set forward', async () => {
+    const t = threeWrong();
+    vi.advanceTimersByTime(3000);
+    t.screen.close();
+    vi.setSystemTime(Date.now() + 6 * 60_000);
+    const again = new BurglarAlarmScreen({ context: t.context, setSendData: () => undefined });
+    again.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([again.locked, again.timeLeft.get()]).toEqual([true, '4:57']);
+    await vi.advanceTimersByTimeAsync(298_000);
+    expect(again.locked).toBe(false);
   });
 
   it('a code counts when it goes out: leaving the page before the verdict saves no guess', async () => {

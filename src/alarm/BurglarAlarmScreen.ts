@@ -5,6 +5,7 @@ import { message } from '../core/MessageCatalog';
 import type { TabScreenProps, Withdrawal } from '../core/ScreenContext';
 import { channelNumber } from '../core/instruments';
 import { isWheelCode, passwordBytes, typedPassword, wheelPassword } from './alarmPassword';
+import { endLockout, keepLockoutEnd, runningLockoutEnd } from './pageLockout';
 import { readReply, type RepliedCommand } from './alarmReply';
 import { ackStep, type AckMark } from '../link/busyFlag';
 import { screenConversation, type Conversation, type Ending } from '../link/Conversation';
@@ -240,6 +241,11 @@ export class BurglarAlarmScreen extends Model {
     this.listen(Channel.ack, this.onAcknowledgement);
     this.listen(Channel.alarmReply, this.onReply);
     if (this.locked) this.startCountdown();
+    else {
+      const now = this.clock.now();
+      const end = runningLockoutEnd(this.props.context.store, now);
+      if (end !== null) this.startLockout((end - now) / 1000);
+    }
     if (!this.restored) this.restoreLockout();
   }
 
@@ -605,6 +611,7 @@ export class BurglarAlarmScreen extends Model {
 
   private startLockout(seconds: number): void {
     this.lockEnd = this.clock.now() + seconds * 1000;
+    keepLockoutEnd(this.props.context.store, this.lockEnd);
     this.timer = seconds;
     this.timeLeft.set(lockoutText(seconds));
     this.patch({ locked: true });
@@ -633,6 +640,7 @@ export class BurglarAlarmScreen extends Model {
     }
     this.setWrongCount(0);
     this.stopCountdown();
+    endLockout(this.props.context.store);
     this.patch({ locked: false });
   };
 

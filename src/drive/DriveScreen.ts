@@ -477,6 +477,7 @@ export class DriveScreen extends Model {
 
   private takeReportedSpeed(v: number | null): void {
     if (v === null) return;
+    this.reportedSpeed = v;
     this.shouldSetSpeed = false;
     this.changeSpeed(v);
   }
@@ -497,6 +498,7 @@ export class DriveScreen extends Model {
         [other, 0],
       ],
       guard,
+      true,
     );
   }
 
@@ -524,13 +526,20 @@ export class DriveScreen extends Model {
   private readonly switchOn = (): boolean => this.crouseOn;
   private readonly roadSpeedSettable = (): boolean =>
     this.crouseOn && this.speedReceived >= MIN_SET_SPEED && this.speedReceived <= MAX_SET_SPEED;
+  /** The set speed the unit last reported for this function. */
+  private reportedSpeed = 0;
 
   /**
    * One command to the unit: its bytes together, taken within DRIVE_ANSWER_MS or withdrawn, and
    * withdrawn too when its guard stops holding before the unit takes it.
    */
-  private command(bytes: Array<[number, number]>, guard?: () => boolean): void {
+  private command(bytes: Array<[number, number]>, guard?: () => boolean, showsSpeed = false): void {
     this.writes += 1;
+    // A step still waiting is replaced (withdrawn untold): the speed it showed is not the unit's.
+    if (!showsSpeed && this.talk.waiting) {
+      this.shouldSetSpeed = false;
+      this.patch({ speed: this.reportedSpeed });
+    }
     this.talk.send({
       bytes,
       boundMs: DRIVE_ANSWER_MS,
@@ -542,6 +551,10 @@ export class DriveScreen extends Model {
 
   private readonly ended = (ending: Ending<'taken'>): void => {
     if (ending.kind === 'verdict') return;
+    // A step or preset the unit never took: the set speed shown is the unit's again, not the
+    // one asked for (the unit reports its own only when it changes).
+    this.shouldSetSpeed = false;
+    this.patch({ speed: this.reportedSpeed });
     // No acknowledgement is coming to free a pressed button or a step.
     if (this.prevSendState === Ack.command && !this.sendState) this.prevSendState = null;
     this.patch({ releaseSerial: this.releaseSerial + 1 });

@@ -94,6 +94,8 @@ interface Connection {
   writeFailures: number;
   /** A frame is being written: the next one is refused, never queued behind it. */
   inFlight: boolean;
+  /** Ends the write in flight at once, as its bound would. */
+  stopWrite: (() => void) | null;
   /** Ends the link when the port's device goes away. */
   onDisconnect: () => void;
   /** Its own decoder, so a record cut off by the last link cannot merge with this one. */
@@ -277,6 +279,7 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
       writer: port.writable.getWriter(),
       writeFailures: 0,
       inFlight: false,
+      stopWrite: null,
       onDisconnect: () => this.#giveUp(connection, 'the port was disconnected'),
       link: this.newLink(() => this.#giveUp(connection, 'the unit fell silent')),
       ready: Promise.resolve(),
@@ -365,6 +368,7 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
             () => reject(new Error(`serial: a frame did not leave within ${WRITE_BOUND_MS} ms`)),
             WRITE_BOUND_MS,
           );
+          connection.stopWrite = () => reject(new Error('serial: the frame was withdrawn'));
         }),
       ]);
       connection.writeFailures = 0;
@@ -374,7 +378,16 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     } finally {
       clearTimeout(bound);
       connection.inFlight = false;
+      connection.stopWrite = null;
     }
+  }
+
+  /**
+   * The frame on its way was withdrawn: its write is given up as a stuck one is (the writer
+   * aborted, so the radio flushes the frame instead of sending it once it frees up).
+   */
+  abortWrite(): void {
+    this.#connection?.stopWrite?.();
   }
 
   #writerOf(connection: Connection): WritableStreamDefaultWriter<Uint8Array> {

@@ -15,6 +15,7 @@ import {
   plainLook,
   remoteOffered,
   remoteResultOf,
+  type RemoteResult,
   TEST_MASKS,
   type KeyStateName,
 } from './remoteKeys';
@@ -99,6 +100,8 @@ export class SmartKeyScreen extends Model {
   private readonly bridge: BluetoothSerialBridge;
   private readonly talk: Conversation<Heard, Verdict>;
   private readonly releases: Array<() => void> = [];
+  /** The key code of the learn waiting for the unit's verdict, "" when none waits. */
+  private learningCode = '';
   private busyTimer: ReturnType<typeof setTimeout> | null = null;
   private live = false;
 
@@ -154,6 +157,7 @@ export class SmartKeyScreen extends Model {
    * While the unit does not offer the function, no command of it goes out.
    */
   sendDate(index: number, value: number, kind: CommandKind = 'plain', code = ''): void {
+    this.learningCode = kind === 'learn' ? code : '';
     this.patch({ sendState: true });
     this.talk.send({
       bytes: [[index, value]],
@@ -255,11 +259,29 @@ export class SmartKeyScreen extends Model {
   private readonly onResult = (payload: BridgeEventMap['DATA18']): void => {
     const result = remoteResultOf(payload?.DATA18);
     if (result === null) return;
+    const waited = this.learningCode;
+    if (waited !== '' && result !== 'none' && result.msg === 'learnSuccess') {
+      // A success names no key, and may be a learn given up before finishing late: whose it is,
+      // the key word of the same record tells, delivered after this channel.
+      queueMicrotask(() => this.learnSucceeded(waited, result));
+      return;
+    }
+    this.takeResult(result);
+  };
+
+  private learnSucceeded(code: string, result: RemoteResult): void {
+    if (!this.live) return;
+    if (plainLook(maskOfCode(code), this.keysState) === 'green') return this.takeResult(result);
+    // Another key turned green (its learn had been given up): its look says so; this learn waits on.
+    this.log('a learn succeeded for another key than the one waited for', '');
+  }
+
+  private takeResult(result: RemoteResult | 'none'): void {
     if (this.talk.hear({ result: true }) === 'stray')
       this.log('a result of no command of ours', '');
     if (result === 'none') return this.patch({ btnSelectCmd: '' });
     this.patch({ btnSelectCmd: '', msg: String(message(result.msg)), dialogType: result.dialog });
-  };
+  }
 
   // ---- helpers ----
 
@@ -269,6 +291,7 @@ export class SmartKeyScreen extends Model {
 
   /** How a command's wait ended: a verdict in time, or a give-up that says what it knows. */
   private ended(kind: CommandKind, ending: Ending<Verdict>): void {
+    this.learningCode = '';
     if (ending.kind === 'verdict') {
       // A key turning green ends the learning dialog; a result shows itself (onResult).
       if (ending.verdict === 'learned' && this.dialogType === 'loading') this.resetDialogBox();
