@@ -692,6 +692,7 @@ describe('a code change holds only while the unit is idle', () => {
   it.each<[string, (t: ReturnType<typeof setup>) => void]>([
     ['the unit leaves idle', (t) => t.mode(1)],
     ['the unit takes back its permission', (t) => t.bridge.channel('DATA17', 0)],
+    ['the unit stops offering the page', (t) => t.bridge.channel('DATA10', 0)],
   ])('arming is withdrawn, in that record, when %s before it takes it', (_, change) => {
     const t = setup();
     t.mode(0);

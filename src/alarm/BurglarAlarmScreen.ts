@@ -411,7 +411,7 @@ export class BurglarAlarmScreen extends Model {
     return this.talk.send({
       bytes,
       boundMs: WAIT_BOUND_MS,
-      guard,
+      guard: () => this.isAccessible && guard(),
       read: (heard) => verdictOf(command, heard),
       onEnd: (ending) => this.ended(command, ending, newPass),
       onLate: (verdict) => this.answered(command, verdict, newPass),
@@ -529,8 +529,10 @@ export class BurglarAlarmScreen extends Model {
 
   private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {
     const mask = this.number('DATA10', payload?.DATA10);
-    if (mask !== null)
-      this.patch({ isAccessible: (Math.trunc(mask) & 0xff & Feature.alarm) !== 0 });
+    if (mask === null) return;
+    this.patch({ isAccessible: (Math.trunc(mask) & 0xff & Feature.alarm) !== 0 });
+    // A command still waiting is withdrawn in the record that ends the page.
+    this.talk.recheck();
   };
 
   private readonly onAcknowledgement = (payload: BridgeEventMap['DATA9']): void => {

@@ -23,6 +23,8 @@ function setup(scene: '_home' | '_limiter' = '_home', before?: (store: SettingsS
     setSendData: (index, value) => writes.push([index, value]),
   });
   screen.show();
+  // The unit offers the page, as its first record says.
+  bridge.channel('DATA10', 1);
   const ack = () => {
     bridge.channel('DATA9', 75);
     bridge.channel('DATA9', 78);
@@ -758,6 +760,7 @@ describe('a command the unit does not take', () => {
       },
     });
     screen.show();
+    bridge.channel('DATA10', 1);
     bridge.channel('DATA3', 1);
     bridge.channel('DATA0', 72);
     expect(screen.selectionOnPress(ButtonId.Set)).toBe(true);
@@ -824,6 +827,7 @@ describe('a command the unit does not take', () => {
   it.each([
     ['the road speed falls below 40', (b: DeliveringFakeBridge) => b.channel('DATA0', 38), [MIN]],
     ['the cruise switch goes off', (b: DeliveringFakeBridge) => b.channel('DATA3', 0), []],
+    ['the unit stops offering the page', (b: DeliveringFakeBridge) => b.channel('DATA10', 0), []],
   ])('SET waiting when %s: withdrawn within that record', (_, change, notices) => {
     const { bridge, platform, frame } = setPressed();
     vi.advanceTimersByTime(200);

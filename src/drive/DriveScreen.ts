@@ -427,6 +427,8 @@ export class DriveScreen extends Model {
     const isAccessible = (Math.trunc(mask) & 0xff & Feature.drive) !== 0;
     // The cover takes every touch of the page, so a popup left open above it would still write.
     this.patch(isAccessible ? { isAccessible } : { isAccessible, dialogType: '' });
+    // A command still waiting is withdrawn in the record that ends the page.
+    this.talk.recheck();
   };
 
   private readonly onMemory1 = (payload: BridgeEventMap['DATA15']): void => {
@@ -543,7 +545,7 @@ export class DriveScreen extends Model {
     this.talk.send({
       bytes,
       boundMs: DRIVE_ANSWER_MS,
-      guard,
+      guard: () => this.isAccessible && (guard?.() ?? true),
       read: (mark) => (mark === Ack.command ? 'taken' : null),
       onEnd: this.ended,
     });
@@ -559,8 +561,9 @@ export class DriveScreen extends Model {
     if (this.prevSendState === Ack.command && !this.sendState) this.prevSendState = null;
     this.patch({ releaseSerial: this.releaseSerial + 1 });
     if (ending.kind === 'noAnswer') return this.noticeText(String(message('unitNoAnswer')));
-    // The switch went off (its cover says so), or the road speed left what SET can take.
-    if (!this.crouseOn) return;
+    // The switch went off or the unit took the page away (each cover says so), or the road
+    // speed left what SET can take.
+    if (!this.crouseOn || !this.isAccessible) return;
     this.notice(this.speedReceived < MIN_SET_SPEED ? 'alarmMinSpeed' : 'alarmMaxSpeed');
   };
 
