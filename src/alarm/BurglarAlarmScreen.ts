@@ -194,7 +194,7 @@ export class BurglarAlarmScreen extends Model {
     this.talk = screenConversation(props);
   }
 
-  // The dialog host's inputs and the spec's names, read off the one state.
+  // The dialog host's inputs and the names stored data use, read off the one state.
   get dialogType(): AlarmDialog {
     const s = this.state;
     if (s.kind === 'told') return s.dialog;

@@ -223,8 +223,8 @@ export class HeadlessApp {
   #makeTab(key: TabKey): void {
     if (this.#made.has(key)) return;
     this.#made.add(key);
-    const spec = TABS.find((t) => t.key === key);
-    if (!spec) return;
+    const tab = TABS.find((t) => t.key === key);
+    if (!tab) return;
     const make = () => {
       const props = this.#told(key, this.navigator.tabProps(key));
       switch (key) {
@@ -247,8 +247,8 @@ export class HeadlessApp {
       const screen = make();
       if (screen) this.#mount(screen);
     };
-    if (spec.screen === 'DeferredScene' && spec.delay) {
-      this.#deferred.push(setTimeout(mount, spec.delay));
+    if (tab.screen === 'DeferredScene' && tab.delay) {
+      this.#deferred.push(setTimeout(mount, tab.delay));
     } else mount();
   }
 
