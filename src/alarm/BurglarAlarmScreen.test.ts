@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageCatalog } from '../core/MessageCatalog';
 import {
   AlarmButton,
+  BurglarAlarmScreen,
   alarmTexts,
   LOCKOUT_KEY,
   REPLY_TIMEOUT_MS,
@@ -688,12 +689,16 @@ describe('a code change holds only while the unit is idle', () => {
     expect([t.screen.wrongPassword, t.screen.dialogType]).toEqual([0, '']);
   });
 
-  it('arming is withdrawn when the unit leaves idle before it takes it', () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    ['the unit leaves idle', (t) => t.mode(1)],
+    ['the unit takes back its permission', (t) => t.bridge.channel('DATA17', 0)],
+    ['the unit stops offering the page', (t) => t.bridge.channel('DATA10', 0)],
+  ])('arming is withdrawn, in that record, when %s before it takes it', (_, change) => {
     const t = setup();
     t.mode(0);
     t.bridge.channel('DATA17', 1);
     t.screen.selectionOnPress(AlarmButton.Arm);
-    t.mode(1);
+    change(t);
     expect(t.withdrawn).toEqual([[7]]);
     expect(t.toasts()).toEqual([MessageCatalog.chkActivationPoss]);
   });
@@ -727,6 +732,19 @@ describe('the lockout and the codes counted', () => {
     expect(t.writes.filter(([i, v]) => i === 7 && v === 2)).toHaveLength(3);
     vi.advanceTimersByTime(296_000);
     expect(t.screen.locked).toBe(false);
+  });
+
+  it('a screen made anew on the same page (the link was lost) keeps the lockout, the wall clock set forward', async () => {
+    const t = threeWrong();
+    vi.advanceTimersByTime(3000);
+    t.screen.close();
+    vi.setSystemTime(Date.now() + 6 * 60_000);
+    const again = new BurglarAlarmScreen({ context: t.context, setSendData: () => undefined });
+    again.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([again.locked, again.timeLeft.get()]).toEqual([true, '4:57']);
+    await vi.advanceTimersByTimeAsync(298_000);
+    expect(again.locked).toBe(false);
   });
 
   it('a code counts when it goes out: leaving the page before the verdict saves no guess', async () => {

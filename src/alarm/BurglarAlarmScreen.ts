@@ -5,9 +5,10 @@ import { message } from '../core/MessageCatalog';
 import type { TabScreenProps, Withdrawal } from '../core/ScreenContext';
 import { channelNumber } from '../core/instruments';
 import { isWheelCode, passwordBytes, typedPassword, wheelPassword } from './alarmPassword';
+import { endLockout, keepLockoutEnd, runningLockoutEnd } from './pageLockout';
 import { readReply, type RepliedCommand } from './alarmReply';
 import { ackStep, type AckMark } from '../link/busyFlag';
-import { Conversation, type Ending } from '../link/Conversation';
+import { screenConversation, type Conversation, type Ending } from '../link/Conversation';
 import { Ack, AlarmCommand, Channel, CommandByte, Feature, UnitMode } from '../link/unitProtocol';
 import type { MonotonicClock } from '../platform/Platform';
 
@@ -190,19 +191,10 @@ export class BurglarAlarmScreen extends Model {
     this.props = props;
     this.bridge = props.context.bridge;
     this.clock = props.context.platform.clock;
-    const setSendData = props.setSendData;
-    this.talk = new Conversation({
-      bridge: this.bridge,
-      clock: this.clock,
-      setSendData: setSendData ?? (() => undefined),
-      // Without a root to ask, a screen that can send must assume the unit may have the command.
-      withdrawSendData:
-        props.withdrawSendData ??
-        ((): Withdrawal => (setSendData === undefined ? 'unsent' : 'sent')),
-    });
+    this.talk = screenConversation(props);
   }
 
-  // The dialog host's inputs and the spec's names, read off the one state.
+  // The dialog host's inputs and the names stored data use, read off the one state.
   get dialogType(): AlarmDialog {
     const s = this.state;
     if (s.kind === 'told') return s.dialog;
@@ -249,6 +241,11 @@ export class BurglarAlarmScreen extends Model {
     this.listen(Channel.ack, this.onAcknowledgement);
     this.listen(Channel.alarmReply, this.onReply);
     if (this.locked) this.startCountdown();
+    else {
+      const now = this.clock.now();
+      const end = runningLockoutEnd(this.props.context.store, now);
+      if (end !== null) this.startLockout((end - now) / 1000);
+    }
     if (!this.restored) this.restoreLockout();
   }
 
@@ -414,7 +411,7 @@ export class BurglarAlarmScreen extends Model {
     return this.talk.send({
       bytes,
       boundMs: WAIT_BOUND_MS,
-      guard,
+      guard: () => this.isAccessible && guard(),
       read: (heard) => verdictOf(command, heard),
       onEnd: (ending) => this.ended(command, ending, newPass),
       onLate: (verdict) => this.answered(command, verdict, newPass),
@@ -532,8 +529,10 @@ export class BurglarAlarmScreen extends Model {
 
   private readonly onPageMask = (payload: BridgeEventMap['DATA10']): void => {
     const mask = this.number('DATA10', payload?.DATA10);
-    if (mask !== null)
-      this.patch({ isAccessible: (Math.trunc(mask) & 0xff & Feature.alarm) !== 0 });
+    if (mask === null) return;
+    this.patch({ isAccessible: (Math.trunc(mask) & 0xff & Feature.alarm) !== 0 });
+    // A command still waiting is withdrawn in the record that ends the page.
+    this.talk.recheck();
   };
 
   private readonly onAcknowledgement = (payload: BridgeEventMap['DATA9']): void => {
@@ -614,6 +613,7 @@ export class BurglarAlarmScreen extends Model {
 
   private startLockout(seconds: number): void {
     this.lockEnd = this.clock.now() + seconds * 1000;
+    keepLockoutEnd(this.props.context.store, this.lockEnd);
     this.timer = seconds;
     this.timeLeft.set(lockoutText(seconds));
     this.patch({ locked: true });
@@ -642,6 +642,7 @@ export class BurglarAlarmScreen extends Model {
     }
     this.setWrongCount(0);
     this.stopCountdown();
+    endLockout(this.props.context.store);
     this.patch({ locked: false });
   };
 

@@ -21,8 +21,9 @@ export function setup(
   const withdrawn: Array<readonly number[]> = [];
   // Like the root's frame: what was set has not gone out until the unit acknowledges a frame.
   let outgone: Withdrawal = 'sent';
+  const context = { bridge, store, navigator, platform };
   const screen = new BurglarAlarmScreen({
-    context: { bridge, store, navigator, platform },
+    context,
     setSendData:
       sendData ??
       ((index, value) => {
@@ -50,7 +51,7 @@ export function setup(
     screen.onPickerSelect3(c);
   };
   const toasts = () => platform.toasts.texts;
-  return { bridge, platform, writes, withdrawn, screen, mode, reply, ack, wheels, toasts };
+  return { bridge, platform, context, writes, withdrawn, screen, mode, reply, ack, wheels, toasts };
 }
 
 /** Armed, disarm pressed with the wheels at 1 2 3, the bytes acknowledged. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../link/fakeBridge';
 import { FakeNavigator } from '../core/fakeNavigator';
 import { MemoryLog } from '../platform/fakes';
-import { AppRoot, BLUETOOTH_OFF_MESSAGE } from './AppRoot';
+import { AppRoot, BLUETOOTH_OFF_MESSAGE, NEUTRAL_BOUND_MS } from './AppRoot';
 
 const NEUTRAL = '-85,-51,-17,0,0,0,0,0,78,0,0,0,0,0,-75';
 
@@ -145,6 +145,21 @@ describe('AppRoot send cycle', () => {
       expect(root.withdrawSendData([13])).toBe('unsent');
     });
 
+    it.each([
+      ['still on its way: that write is stopped', true, 1],
+      ['whose write has settled: nothing to stop', false, 0],
+    ])('in a frame %s', async (_, held, aborts) => {
+      const { root, bridge, record } = setup();
+      if (held) bridge.held.add('write');
+      root.setSendData(3, 80);
+      root.setSendData(13, 20);
+      await record();
+      root.withdrawSendData([5, 6, 7]);
+      expect(bridge.aborts).toBe(0);
+      root.withdrawSendData([13]);
+      expect(bridge.aborts).toBe(aborts);
+    });
+
     it("another screen's bytes stay in the frame and go out", async () => {
       const { root, bridge, record } = setup();
       root.setSendData(3, 80);
@@ -267,6 +282,31 @@ describe('AppRoot link handlers', () => {
       ack(78);
       await record();
       expect(bridge.written).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['never takes it: the link is closed and told as lost', false, ['close'], 1],
+    ['takes it in time: nothing happens', true, [], 0],
+  ])(
+    'a unit that hears nothing after a command taken, neutral frames going out, %s',
+    async (_, takes, calls, roots) => {
+      vi.useFakeTimers();
+      const { root, bridge, navigator, record, ack } = setup();
+      root.setSendData(3, 80);
+      await record();
+      ack(75);
+      for (let t = 0; t < NEUTRAL_BOUND_MS - 100; t += 100) {
+        await vi.advanceTimersByTimeAsync(100);
+        await record();
+      }
+      if (takes) ack(78);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(bridge.written.at(-1)).toBe(NEUTRAL);
+      expect(bridge.calls.filter((c) => c === 'close')).toEqual(calls);
+      expect(navigator.roots).toEqual(
+        Array(roots).fill({ key: 'login', props: { reconnect: true } }),
+      );
     },
   );
 

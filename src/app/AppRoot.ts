@@ -9,6 +9,7 @@ import {
   wireText,
 } from '../link/commandFrame';
 import { Ack, Channel } from '../link/unitProtocol';
+import { SILENCE_LIMIT_MS } from '../link/RecordBridge';
 import type { DebugLog } from '../platform/Platform';
 import type { Withdrawal } from '../core/ScreenContext';
 import { describe } from '../platform/browserStorage';
@@ -20,6 +21,13 @@ export const BLUETOOTH_OFF_MESSAGE = message('bluetoothOff');
 const SEND_AGAIN_CALLS = 5;
 const NEUTRAL_FRAME: readonly number[] = neutralFrame();
 const SEND_AGAIN_DELAY_MS = 25;
+/**
+ * The unit takes the neutral frame with the record after it came: still at 75 this long after the
+ * command was taken, while the neutral frame goes out with every record, it hears nothing of the
+ * phone (a link that carries one way only) and ignores every command. Longer than the silence
+ * rule, so a unit that falls silent is told as that.
+ */
+export const NEUTRAL_BOUND_MS = SILENCE_LIMIT_MS + 1000;
 
 export interface AppRootDeps {
   bridge: BluetoothSerialBridge;
@@ -50,6 +58,10 @@ export class AppRoot {
   private readonly outgone = new Set<number>();
   /** A frame is with the bridge and has not settled; the bridge bounds how long that lasts. */
   private writing = false;
+  /** Runs from the unit's 75 until its 78. */
+  private neutralTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The command bytes the frame on its way carries. */
+  private readonly inFlight = new Set<number>();
   /** A record has come and the frame that answers it is not yet built. */
   private answerDue = false;
 
@@ -96,13 +108,17 @@ export class AppRoot {
   readonly withdrawSendData = (indexes: readonly number[]): Withdrawal => {
     let sent = false;
     let removed = false;
+    let aborted = false;
     for (const index of indexes) {
       if (!isCommandIndex(index)) continue;
       if (this.outgone.has(index)) sent = true;
+      if (this.writing && this.inFlight.has(index)) aborted = true;
       if (!this.pending.delete(index)) continue;
       this.dataSent[index] = 0;
       removed = true;
     }
+    // A frame with the bridge, not yet settled, would still reach the unit: it is stopped.
+    if (aborted) this.bridge.abortWrite?.();
     if (removed) {
       if (this.pending.size === 0) this.resetDataSent();
       else this.dataSent[CHECKSUM_INDEX] = checksum(this.dataSent);
@@ -129,6 +145,7 @@ export class AppRoot {
    */
   async stop(): Promise<void> {
     this.stopped = true;
+    this.stopNeutralWatch();
     await this.bridge
       .close()
       .catch((error: unknown) => this.log.log(`link: closing the link failed: ${describe(error)}`));
@@ -162,6 +179,7 @@ export class AppRoot {
       .catch((error: unknown) => this.log.log(`link: writing the frame failed: ${describe(error)}`))
       .finally(() => {
         this.writing = false;
+        this.inFlight.clear();
       });
     return true;
   }
@@ -184,7 +202,10 @@ export class AppRoot {
     // window waits for the 78 instead of being repeated to a unit that never takes it.
     if (this.doesReset) this.write(NEUTRAL_FRAME);
     else if (this.dataSent[FLAG_INDEX] === Ack.command && this.write(this.dataSent)) {
-      for (const index of this.pending) this.outgone.add(index);
+      for (const index of this.pending) {
+        this.outgone.add(index);
+        this.inFlight.add(index);
+      }
     }
   };
 
@@ -193,10 +214,33 @@ export class AppRoot {
     if (mark === Ack.command) {
       this.doesReset = true;
       this.resetDataSent();
+      this.neutralTimer ??= setTimeout(this.onNeutralNotTaken, NEUTRAL_BOUND_MS);
     } else if (mark === Ack.neutral) {
       this.doesReset = false;
+      this.stopNeutralWatch();
     }
   };
+
+  /**
+   * Every screen waits for that 78, its controls busy: the link is told as lost, so the driver
+   * sees why and the reconnect runs, as for a unit that falls silent.
+   */
+  private readonly onNeutralNotTaken = (): void => {
+    this.neutralTimer = null;
+    if (this.stopped) return;
+    this.log.log(
+      `link: the unit has not taken the neutral frame within ${NEUTRAL_BOUND_MS / 1000} s; the link counts as lost`,
+    );
+    void this.bridge
+      .close()
+      .catch((error: unknown) => this.log.log(`link: closing the link failed: ${describe(error)}`));
+    this.onConnectionLost();
+  };
+
+  private stopNeutralWatch(): void {
+    if (this.neutralTimer !== null) clearTimeout(this.neutralTimer);
+    this.neutralTimer = null;
+  }
 
   private readonly onError = (payload: BridgeEventMap['error']): void => {
     this.log.log(`Error: ${payload?.message ?? ''}`);
@@ -205,11 +249,13 @@ export class AppRoot {
   // The screens that set a pending command go with the link; kept, it would go out on the next
   // link with nobody waiting for its answer (a disarm, a learn, a set speed minutes later).
   private readonly onBluetoothDisabled = (): void => {
+    this.stopNeutralWatch();
     this.resetDataSent();
     this.navigator.replaceRoot('login', { errorMsg: BLUETOOTH_OFF_MESSAGE });
   };
 
   private readonly onConnectionLost = (): void => {
+    this.stopNeutralWatch();
     this.resetDataSent();
     this.navigator.replaceRoot('login', { reconnect: true });
   };

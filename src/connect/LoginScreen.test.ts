@@ -324,6 +324,18 @@ describe('searching', () => {
     expect(screen.discovering).toBe(false);
   });
 
+  it('a wall clock set back during a search holds the next one back only its second', async () => {
+    const { screen, bridge } = setup();
+    screen.show();
+    await flush();
+    screen.selectSection(1);
+    screen.discoverUnpaired();
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await flush();
+    await vi.advanceTimersByTimeAsync(MIN_SEARCH_MS);
+    expect(searches(bridge)).toBe(2);
+  });
+
   it('keeps a device seen twice once, and leaves out paired devices found again', async () => {
     const { screen, bridge } = searching();
     await flush();

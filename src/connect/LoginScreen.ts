@@ -301,7 +301,7 @@ export class LoginScreen extends Model {
     }
     if (this.tellIfUnavailable()) return;
     this.dropEmptyResult();
-    this.searchStartedAt = Date.now();
+    this.searchStartedAt = this.ctx.platform.clock.now();
     this.setDiscovering(true);
     const { bridge, platform } = this.ctx;
     this.chooserOpen = bridge.searchIsChooser === true;
@@ -327,7 +327,7 @@ export class LoginScreen extends Model {
           this.changed();
           this.setDiscovering(false);
         };
-        const early = this.searchStartedAt + MIN_SEARCH_MS - Date.now();
+        const early = this.searchStartedAt + MIN_SEARCH_MS - platform.clock.now();
         if (unpaired.length === 0 && early > 0) {
           this.dropEmptyResult();
           this.emptyResultTimer = this.later(early, apply);

@@ -94,6 +94,11 @@ export interface BluetoothSerialBridge {
    */
   close(): Promise<void>;
   write(text: string): Promise<void>;
+  /**
+   * Stops the frame still on its way, if any: a write not yet settled is abandoned and what it
+   * held never goes out. A bridge whose writes settle at once has nothing to stop.
+   */
+  abortWrite?(): void;
   /** With the unit's next record, every channel is delivered again, changed or not. */
   resetPrevData(): Promise<void>;
   on<E extends BridgeEvent>(event: E, handler: BridgeHandler<E>): void;

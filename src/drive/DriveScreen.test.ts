@@ -23,6 +23,8 @@ function setup(scene: '_home' | '_limiter' = '_home', before?: (store: SettingsS
     setSendData: (index, value) => writes.push([index, value]),
   });
   screen.show();
+  // The unit offers the page, as its first record says.
+  bridge.channel('DATA10', 1);
   const ack = () => {
     bridge.channel('DATA9', 75);
     bridge.channel('DATA9', 78);
@@ -758,6 +760,7 @@ describe('a command the unit does not take', () => {
       },
     });
     screen.show();
+    bridge.channel('DATA10', 1);
     bridge.channel('DATA3', 1);
     bridge.channel('DATA0', 72);
     expect(screen.selectionOnPress(ButtonId.Set)).toBe(true);
@@ -783,6 +786,36 @@ describe('a command the unit does not take', () => {
     expect(screen.releaseSerial).toBe(serial + 1);
   });
 
+  it.each([
+    ['ACC', (s: DriveScreen) => s.accPress(), 81],
+    ['DEC', (s: DriveScreen) => s.decPress(), 79],
+  ])("%s the unit never takes: the set speed shown is the unit's again", (_, press, asked) => {
+    const { bridge, screen } = setPressed();
+    bridge.channel('DATA9', 75);
+    bridge.channel('DATA9', 78);
+    bridge.channel('DATA3', 2);
+    bridge.channel('DATA4', 80);
+    press(screen);
+    expect(screen.speed).toBe(asked);
+    vi.advanceTimersByTime(DRIVE_ANSWER_MS + 100);
+    bridge.channel('DATA0', 80);
+    expect([screen.speed, screen.crouseActivated]).toEqual([80, true]);
+  });
+
+  it("a step replaced before the unit took it (a memory saved): the set speed shown is the unit's again", () => {
+    const { bridge, screen, frame } = setPressed();
+    bridge.channel('DATA9', 75);
+    bridge.channel('DATA9', 78);
+    bridge.channel('DATA3', 2);
+    bridge.channel('DATA4', 80);
+    screen.decPress();
+    expect(screen.speed).toBe(79);
+    screen.selectionOnPress(ButtonId.Mem2Value);
+    screen.save();
+    expect([...frame]).toEqual([[12, 79]]);
+    expect(screen.speed).toBe(80);
+  });
+
   it('SET taken in time: nothing withdrawn, nothing said', () => {
     const { bridge, platform, withdrawn } = setPressed();
     vi.advanceTimersByTime(300);
@@ -794,6 +827,7 @@ describe('a command the unit does not take', () => {
   it.each([
     ['the road speed falls below 40', (b: DeliveringFakeBridge) => b.channel('DATA0', 38), [MIN]],
     ['the cruise switch goes off', (b: DeliveringFakeBridge) => b.channel('DATA3', 0), []],
+    ['the unit stops offering the page', (b: DeliveringFakeBridge) => b.channel('DATA10', 0), []],
   ])('SET waiting when %s: withdrawn within that record', (_, change, notices) => {
     const { bridge, platform, frame } = setPressed();
     vi.advanceTimersByTime(200);

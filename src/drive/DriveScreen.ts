@@ -3,14 +3,14 @@ import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSer
 import type { MessageKey } from '../core/MessageCatalog';
 import { message } from '../core/MessageCatalog';
 import { Model, Value } from '../kit/observable';
-import type { TabScreenProps, Withdrawal } from '../core/ScreenContext';
+import type { TabScreenProps } from '../core/ScreenContext';
 import type { MaybeText, TripReset } from '../core/SettingsStore';
 import { channelNumber, roadSpeed } from '../core/instruments';
 import { subscribe } from '../core/subscribe';
 import { tripDistanceStep } from '../core/tripDistance';
 import { ackStep, type AckMark } from '../link/busyFlag';
 import { Ack, Channel, CommandByte, Feature, UnitMode } from '../link/unitProtocol';
-import { Conversation, type Ending } from '../link/Conversation';
+import { screenConversation, type Conversation, type Ending } from '../link/Conversation';
 
 export const urbanSpeeds: readonly number[] = [40, 50, 60, 70, 80, 90];
 export const highwaySpeeds: readonly number[] = [70, 80, 85, 90, 95, 110, 120];
@@ -148,16 +148,7 @@ export class DriveScreen extends Model {
     this.props = props;
     this.scene = props.scene ?? '_home';
     this.bridge = props.context.bridge;
-    const setSendData = props.setSendData;
-    this.talk = new Conversation({
-      bridge: this.bridge,
-      clock: props.context.platform.clock,
-      setSendData: setSendData ?? (() => undefined),
-      // Without a root to ask, a screen that can send must assume the unit may have the command.
-      withdrawSendData:
-        props.withdrawSendData ??
-        ((): Withdrawal => (setSendData === undefined ? 'unsent' : 'sent')),
-    });
+    this.talk = screenConversation(props);
   }
 
   get isHome(): boolean {
@@ -286,11 +277,9 @@ export class DriveScreen extends Model {
     if (v < MIN_SET_SPEED) return this.notice('alarmMinSpeed');
     if (v > MAX_SET_SPEED) return this.notice('alarmMaxSpeed');
     this.shouldSetSpeed = true;
-    this.setGuard = this.roadSpeedSettable;
     // SET always goes out, also for the speed already set.
-    if (v === this.speed) this.writeSetSpeed();
-    else this.changeSpeed(v);
-    this.setGuard = this.switchOn;
+    this.patch({ speed: v });
+    this.writeSetSpeed(this.roadSpeedSettable);
   }
 
   /** The ACC tap area; one step per acknowledgement of the unit. */
@@ -438,6 +427,8 @@ export class DriveScreen extends Model {
     const isAccessible = (Math.trunc(mask) & 0xff & Feature.drive) !== 0;
     // The cover takes every touch of the page, so a popup left open above it would still write.
     this.patch(isAccessible ? { isAccessible } : { isAccessible, dialogType: '' });
+    // A command still waiting is withdrawn in the record that ends the page.
+    this.talk.recheck();
   };
 
   private readonly onMemory1 = (payload: BridgeEventMap['DATA15']): void => {
@@ -488,6 +479,7 @@ export class DriveScreen extends Model {
 
   private takeReportedSpeed(v: number | null): void {
     if (v === null) return;
+    this.reportedSpeed = v;
     this.shouldSetSpeed = false;
     this.changeSpeed(v);
   }
@@ -499,7 +491,7 @@ export class DriveScreen extends Model {
   }
 
   /** The set speed into this function's byte, and 0 into the other to withdraw its request. */
-  private writeSetSpeed(): void {
+  private writeSetSpeed(guard: () => boolean = this.switchOn): void {
     const own = this.isHome ? CommandByte.cruiseSpeed : CommandByte.limiterSpeed;
     const other = this.isHome ? CommandByte.limiterSpeed : CommandByte.cruiseSpeed;
     this.command(
@@ -507,7 +499,8 @@ export class DriveScreen extends Model {
         [own, this.speed],
         [other, 0],
       ],
-      this.setGuard,
+      guard,
+      true,
     );
   }
 
@@ -535,19 +528,24 @@ export class DriveScreen extends Model {
   private readonly switchOn = (): boolean => this.crouseOn;
   private readonly roadSpeedSettable = (): boolean =>
     this.crouseOn && this.speedReceived >= MIN_SET_SPEED && this.speedReceived <= MAX_SET_SPEED;
-  /** The guard of the set speed being written now. */
-  private setGuard: () => boolean = this.switchOn;
+  /** The set speed the unit last reported for this function. */
+  private reportedSpeed = 0;
 
   /**
    * One command to the unit: its bytes together, taken within DRIVE_ANSWER_MS or withdrawn, and
    * withdrawn too when its guard stops holding before the unit takes it.
    */
-  private command(bytes: Array<[number, number]>, guard?: () => boolean): void {
+  private command(bytes: Array<[number, number]>, guard?: () => boolean, showsSpeed = false): void {
     this.writes += 1;
+    // A step still waiting is replaced (withdrawn untold): the speed it showed is not the unit's.
+    if (!showsSpeed && this.talk.waiting) {
+      this.shouldSetSpeed = false;
+      this.patch({ speed: this.reportedSpeed });
+    }
     this.talk.send({
       bytes,
       boundMs: DRIVE_ANSWER_MS,
-      guard,
+      guard: () => this.isAccessible && (guard?.() ?? true),
       read: (mark) => (mark === Ack.command ? 'taken' : null),
       onEnd: this.ended,
     });
@@ -555,12 +553,17 @@ export class DriveScreen extends Model {
 
   private readonly ended = (ending: Ending<'taken'>): void => {
     if (ending.kind === 'verdict') return;
+    // A step or preset the unit never took: the set speed shown is the unit's again, not the
+    // one asked for (the unit reports its own only when it changes).
+    this.shouldSetSpeed = false;
+    this.patch({ speed: this.reportedSpeed });
     // No acknowledgement is coming to free a pressed button or a step.
     if (this.prevSendState === Ack.command && !this.sendState) this.prevSendState = null;
     this.patch({ releaseSerial: this.releaseSerial + 1 });
     if (ending.kind === 'noAnswer') return this.noticeText(String(message('unitNoAnswer')));
-    // The switch went off (its cover says so), or the road speed left what SET can take.
-    if (!this.crouseOn) return;
+    // The switch went off or the unit took the page away (each cover says so), or the road
+    // speed left what SET can take.
+    if (!this.crouseOn || !this.isAccessible) return;
     this.notice(this.speedReceived < MIN_SET_SPEED ? 'alarmMinSpeed' : 'alarmMaxSpeed');
   };
 

@@ -158,15 +158,7 @@ export function DriveScreenView(props: TabScreenProps) {
         >
           {screen.showOnPage ? (
             <div className="hv-drive-cover" style={{ zIndex: 901 }}>
-              <div
-                className="hv-drive-notice"
-                style={{ fontSize: u.d(1.8) }}
-                dir="rtl"
-                data-cover-text
-                tabIndex={-1}
-              >
-                {message('inAccessible')}
-              </div>
+              <CoverNotice text={message('inAccessible')} />
             </div>
           ) : (
             // Shown on a tap; a reader and the keyboard's focus find it here meanwhile.
@@ -186,6 +178,22 @@ export function DriveScreenView(props: TabScreenProps) {
           platform={props.context.platform}
         />
       </PopupScope>
+    </div>
+  );
+}
+
+/** A cover's text, where the focus goes when the cover takes the control that had it. */
+function CoverNotice({ text }: { text: string }) {
+  const u = useUnits();
+  return (
+    <div
+      className="hv-drive-notice"
+      style={{ fontSize: u.d(1.8) }}
+      dir="rtl"
+      data-cover-text
+      tabIndex={-1}
+    >
+      {text}
     </div>
   );
 }
@@ -337,15 +345,11 @@ function ControlRows({ screen, platform }: { screen: DriveScreen; platform: Plat
 
       {screen.isAccessible && !screen.crouseOn && (
         <div className="hv-drive-cover" data-testid="switch-on-notice">
-          <div
-            className="hv-drive-notice"
-            style={{ fontSize: u.d(1.8) }}
-            dir="rtl"
-            data-cover-text
-            tabIndex={-1}
-          >
-            {message(screen.scene === '_home' ? 'checkConditionsCrouse' : 'checkConditionsLimiter')}
-          </div>
+          <CoverNotice
+            text={message(
+              screen.scene === '_home' ? 'checkConditionsCrouse' : 'checkConditionsLimiter',
+            )}
+          />
         </div>
       )}
     </div>

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Conversation, type Ending } from './Conversation';
+import { Conversation, screenConversation, type Ending } from './Conversation';
 import { FakeBridge } from './fakeBridge';
-import { fakeClock } from '../platform/fakes';
-import type { Withdrawal } from '../core/ScreenContext';
+import { createFakePlatform, fakeClock } from '../platform/fakes';
+import { FakeNavigator } from '../core/fakeNavigator';
+import { SettingsStore } from '../core/SettingsStore';
+import type { SetSendData, WithdrawSendData, Withdrawal } from '../core/ScreenContext';
 
 const BOUND = 1000;
 const RECORD_MS = 100;
@@ -205,5 +207,26 @@ describe('Conversation', () => {
     expect(t.endings).toEqual([]);
     expect(t.talk.hear('right')).toBe('stray');
     expect(t.talk.cancel()).toBeNull();
+  });
+});
+
+describe('screenConversation', () => {
+  it.each<[string, SetSendData | undefined, WithdrawSendData | undefined, Withdrawal]>([
+    ['a screen that cannot send withdraws what never went', undefined, undefined, 'unsent'],
+    ['one with no root to ask assumes the unit may have it', () => undefined, undefined, 'sent'],
+    ['one with a root takes its word', () => undefined, () => 'unsent', 'unsent'],
+  ])('%s', async (_name, setSendData, withdrawSendData, withdrawal) => {
+    const platform = createFakePlatform();
+    const context = {
+      bridge: new FakeBridge(),
+      platform,
+      store: new SettingsStore(platform.log),
+      navigator: new FakeNavigator(),
+    };
+    const talk = screenConversation<string, string>({ context, setSendData, withdrawSendData });
+    const endings: Array<Ending<string>> = [];
+    talk.send({ bytes: [[7, 1]], boundMs: BOUND, read: () => null, onEnd: (e) => endings.push(e) });
+    await vi.advanceTimersByTimeAsync(BOUND);
+    expect(endings).toEqual([{ kind: 'noAnswer', withdrawal }]);
   });
 });

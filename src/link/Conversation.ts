@@ -1,5 +1,10 @@
 import type { BluetoothSerialBridge } from '../core/BluetoothSerialBridge';
-import type { SetSendData, WithdrawSendData, Withdrawal } from '../core/ScreenContext';
+import type {
+  SetSendData,
+  TabScreenProps,
+  WithdrawSendData,
+  Withdrawal,
+} from '../core/ScreenContext';
 import type { MonotonicClock } from '../platform/Platform';
 
 /** How a command's wait ended; each command hears exactly one. */
@@ -179,4 +184,22 @@ export class Conversation<H, V> {
     if (on) this.#deps.bridge.on('DATA0', this.recheck);
     else this.#deps.bridge.removeListener('DATA0', this.recheck);
   }
+}
+
+/**
+ * The conversation of a tab screen, on the link and clock of its context. A screen given no
+ * `setSendData` sends nothing; one given it without `withdrawSendData` cannot ask what became of
+ * a withdrawn command, so it must assume the unit may have it.
+ */
+export function screenConversation<H, V>(
+  props: Pick<TabScreenProps, 'context' | 'setSendData' | 'withdrawSendData'>,
+): Conversation<H, V> {
+  const { setSendData, withdrawSendData } = props;
+  return new Conversation({
+    bridge: props.context.bridge,
+    clock: props.context.platform.clock,
+    setSendData: setSendData ?? (() => undefined),
+    withdrawSendData:
+      withdrawSendData ?? ((): Withdrawal => (setSendData === undefined ? 'unsent' : 'sent')),
+  });
 }

@@ -17,6 +17,11 @@ export function messageOf(error: unknown): string {
  */
 export const SILENCE_LIMIT_MS = 4000;
 
+/** What a link given up for want of records says, with the bridge's name. */
+export function silenceMessage(name: string): string {
+  return `${name}: no record from the unit within ${SILENCE_LIMIT_MS / 1000} s`;
+}
+
 /** A link that has just opened: its own decoder, and the news of its first good record. */
 export interface NewLink {
   readonly decoder: RecordDecoder;
@@ -72,9 +77,7 @@ export abstract class RecordBridge {
     const watch = () => {
       clearTimeout(watchdog);
       watchdog = setTimeout(() => {
-        const error = new Error(
-          `${this.#name}: no record from the unit within ${SILENCE_LIMIT_MS / 1000} s`,
-        );
+        const error = new Error(silenceMessage(this.#name));
         if (!link.flowing) {
           link.end(error);
           return;

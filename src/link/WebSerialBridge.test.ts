@@ -517,6 +517,21 @@ describe('WebSerialBridge', () => {
       expect(port.written).toEqual([]);
     });
 
+    it('a frame withdrawn while its write is stuck never reaches the unit, also once the radio frees up', async () => {
+      const port = await connected();
+      port.hangWrites();
+      const outcome = bridge.write('A').catch((e: Error) => e.message);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(port.heldWrites).toBe(1);
+      bridge.abortWrite();
+      expect(await outcome).toBe('serial: the frame was withdrawn');
+      port.drain();
+      expect(port.written).toEqual([]);
+      // The next frame goes out through a fresh writer.
+      await bridge.write('B');
+      expect(port.written).toEqual(['B\n']);
+    });
+
     it('a write that settles within the bound starts the count of stuck writers again', async () => {
       const port = await connected();
       port.hangWrites();

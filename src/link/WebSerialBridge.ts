@@ -1,5 +1,11 @@
 import type { BluetoothSerialBridge, Device } from '../core/BluetoothSerialBridge';
-import { RecordBridge, SILENCE_LIMIT_MS, messageOf, type NewLink } from './RecordBridge';
+import {
+  RecordBridge,
+  SILENCE_LIMIT_MS,
+  messageOf,
+  silenceMessage,
+  type NewLink,
+} from './RecordBridge';
 import type { DebugLog, KeyValueStorage } from '../platform/Platform';
 import { message } from '../core/MessageCatalog';
 
@@ -88,6 +94,8 @@ interface Connection {
   writeFailures: number;
   /** A frame is being written: the next one is refused, never queued behind it. */
   inFlight: boolean;
+  /** Ends the write in flight at once, as its bound would. */
+  stopWrite: (() => void) | null;
   /** Ends the link when the port's device goes away. */
   onDisconnect: () => void;
   /** Its own decoder, so a record cut off by the last link cannot merge with this one. */
@@ -271,6 +279,7 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
       writer: port.writable.getWriter(),
       writeFailures: 0,
       inFlight: false,
+      stopWrite: null,
       onDisconnect: () => this.#giveUp(connection, 'the port was disconnected'),
       link: this.newLink(() => this.#giveUp(connection, 'the unit fell silent')),
       ready: Promise.resolve(),
@@ -281,7 +290,7 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     };
     this.#connection = connection;
     this.#listen(port, connection.onDisconnect);
-    expire = () => connection.link.end(new Error(`serial: ${silenceText()}`));
+    expire = () => connection.link.end(new Error(silenceMessage('serial')));
     connection.reading = this.#readLoop(connection);
     connection.ready = this.untilRecordsFlow(connection.link, () =>
       this.#connection === connection ? this.close() : undefined,
@@ -359,6 +368,7 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
             () => reject(new Error(`serial: a frame did not leave within ${WRITE_BOUND_MS} ms`)),
             WRITE_BOUND_MS,
           );
+          connection.stopWrite = () => reject(new Error('serial: the frame was withdrawn'));
         }),
       ]);
       connection.writeFailures = 0;
@@ -368,7 +378,16 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     } finally {
       clearTimeout(bound);
       connection.inFlight = false;
+      connection.stopWrite = null;
     }
+  }
+
+  /**
+   * The frame on its way was withdrawn: its write is given up as a stuck one is (the writer
+   * aborted, so the radio flushes the frame instead of sending it once it frees up).
+   */
+  abortWrite(): void {
+    this.#connection?.stopWrite?.();
   }
 
   #writerOf(connection: Connection): WritableStreamDefaultWriter<Uint8Array> {
@@ -587,8 +606,6 @@ export class WebSerialBridge extends RecordBridge implements BluetoothSerialBrid
     return named;
   }
 }
-
-const silenceText = () => `no record from the unit within ${SILENCE_LIMIT_MS / 1000} s`;
 
 const hex4 = (n: number) => n.toString(16).padStart(4, '0');
 

@@ -34,6 +34,8 @@ export class FakeBridge implements BluetoothSerialBridge {
   resetCount = 0;
   /** Operations whose answers wait for `settle(name, value)`. */
   readonly held = new Set<string>();
+  /** Calls of `abortWrite`. */
+  aborts = 0;
   readonly #waiting = new Map<string, Answer<unknown>[]>();
 
   constructor(readonly log = new MemoryLog()) {
@@ -88,6 +90,10 @@ export class FakeBridge implements BluetoothSerialBridge {
     this.written.push(text);
     if (this.held.has('write')) return this.call('write', () => undefined);
     return this.writeError ? Promise.reject(this.writeError) : Promise.resolve();
+  }
+  /** Counted; a held write stays held (the test settles it). */
+  abortWrite(): void {
+    this.aborts++;
   }
   resetPrevData(): Promise<void> {
     this.resetCount++;

@@ -56,7 +56,7 @@ export class FakePort extends EventTarget implements SerialPortLike {
   readonly #writeFailures: WriteFailure[] = [];
   #hanging = false;
   /** Chunks taken by a hung write, in order, with what settles that write. */
-  readonly #held: Array<{ text: string; settle: () => void }> = [];
+  readonly #held: Array<{ text: string; settle: () => void; drop: (error: Error) => void }> = [];
   #openHangs = false;
   #opening: { finish: () => void; options: { baudRate: number } } | null = null;
 
@@ -162,6 +162,8 @@ export class FakePort extends EventTarget implements SerialPortLike {
       return Promise.reject(new TypeError('a stream is locked'));
     this.closed++;
     this.#open = false;
+    // Closing aborts the writable side: what the radio held is flushed, never sent.
+    this.#dropHeld(new DOMException('The port was closed.', 'AbortError'));
     this.#readable = null;
     this.#controller = null;
     this.#writable = null;
@@ -217,7 +219,7 @@ export class FakePort extends EventTarget implements SerialPortLike {
           if (!failure && this.#hanging) {
             const text = new TextDecoder().decode(chunk);
             return new Promise<void>((resolve, reject) => {
-              const held = { text, settle: resolve };
+              const held = { text, settle: resolve, drop: reject };
               this.#held.push(held);
               controller.signal.addEventListener('abort', () => {
                 const i = this.#held.indexOf(held);
@@ -251,8 +253,13 @@ export class FakePort extends EventTarget implements SerialPortLike {
     return stream;
   }
 
+  #dropHeld(error: DOMException): void {
+    for (const held of this.#held.splice(0)) held.drop(error);
+  }
+
   #loseWritable(error: DOMException): void {
     this.#writeFatal = true;
+    this.#dropHeld(error);
     this.#writableController?.error(error);
     this.#writableController = null;
     this.#writable = null;

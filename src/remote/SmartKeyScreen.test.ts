@@ -127,8 +127,8 @@ describe('the key-state word', () => {
 });
 
 describe('commands in byte 13', () => {
-  it('select A1 and learn: 20, the loading dialog, then DATA18 = 1 shows success', () => {
-    const { bridge, screen, key, writes } = setup();
+  it('select A1 and learn: 20, the loading dialog, then DATA18 = 1 shows success', async () => {
+    const { bridge, screen, key, writes, learned } = setup();
     key('A1').press();
     expect(screen.btnSelectCmd).toBe('0100');
     screen.trainAKEY();
@@ -136,7 +136,37 @@ describe('commands in byte 13', () => {
     expect([screen.dialogType, screen.msg]).toEqual(['loading', LEARNING_MSG]);
     expect(screen.btnSelectCmd).toBe('');
     expect(key('A1').btnState).toBe('white');
+    // One record: the result, then the key word with A1 learned.
     bridge.channel('DATA18', 1);
+    learned(1);
+    await Promise.resolve();
+    expect([screen.dialogType, screen.msg]).toEqual(['info', MessageCatalog.learnSuccess]);
+  });
+
+  it('a success that is the late one of an earlier learn does not answer the learn waiting', async () => {
+    const { bridge, screen, key, platform, learned, ack } = setup();
+    key('A1').press();
+    screen.trainAKEY();
+    ack();
+    vi.advanceTimersByTime(LEARN_WAIT_MS + 100);
+    bridge.channel('DATA0', 0);
+    expect(platform.toasts.texts).toEqual([RESULT_LATER_MSG]);
+    key('B1').press();
+    screen.trainAKEY();
+    expect(screen.dialogType).toBe('loading');
+    // A1 is learned at last, while B1's learn waits.
+    bridge.channel('DATA18', 1);
+    learned(1);
+    await Promise.resolve();
+    expect([screen.dialogType, key('A1').btnState, key('B1').btnState]).toEqual([
+      'loading',
+      'green',
+      'white',
+    ]);
+    bridge.channel('DATA18', 0);
+    bridge.channel('DATA18', 1);
+    learned(1 | 16);
+    await Promise.resolve();
     expect([screen.dialogType, screen.msg]).toEqual(['info', MessageCatalog.learnSuccess]);
   });
 
@@ -197,11 +227,14 @@ describe('results on DATA18', () => {
     [2, 'alert', MessageCatalog.learnFail],
     [3, 'alert', MessageCatalog.learnedErr],
     [4, 'info', MessageCatalog.removeSuccess],
-  ])('%i replaces the learning dialog with %s', (value, kind, text) => {
-    const { bridge, screen, key } = setup();
+  ])('%i replaces the learning dialog with %s', async (value, kind, text) => {
+    const { bridge, screen, key, learned } = setup();
     key('A1').press();
     screen.trainAKEY();
     bridge.channel('DATA18', value);
+    // A success comes with the key learned in the same record.
+    if (text === MessageCatalog.learnSuccess) learned(1);
+    await Promise.resolve();
     expect([screen.dialogType, screen.msg]).toEqual([kind, text]);
   });
 
@@ -435,10 +468,12 @@ describe('the learning dialog', () => {
   });
 });
 
-it('a command waiting when the unit stops offering the function is withdrawn, the screen freed', () => {
+it('a command waiting when the unit stops offering the function is withdrawn at once, the screen freed', () => {
   const { bridge, screen, withdrawn, platform } = setup();
   screen.setSwitchState(true);
   bridge.channel('DATA10', 0b01101);
+  // Within the record that says so: the frame answering it is built once the record is heard.
+  expect(withdrawn).toEqual([[13]]);
   bridge.channel('DATA0', 0);
   expect(withdrawn).toEqual([[13]]);
   expect([screen.sendState, platform.toasts.texts]).toEqual([false, []]);

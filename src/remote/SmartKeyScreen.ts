@@ -2,7 +2,7 @@ import type { BluetoothSerialBridge, BridgeEventMap } from '../core/BluetoothSer
 import { subscribe } from '../core/subscribe';
 import { Model } from '../kit/observable';
 import { message, type MessageKey } from '../core/MessageCatalog';
-import type { TabScreenProps, Withdrawal } from '../core/ScreenContext';
+import type { TabScreenProps } from '../core/ScreenContext';
 import { RemoteKeyButton } from './RemoteKeyButton';
 import {
   deleteCommand,
@@ -15,12 +15,13 @@ import {
   plainLook,
   remoteOffered,
   remoteResultOf,
+  type RemoteResult,
   TEST_MASKS,
   type KeyStateName,
 } from './remoteKeys';
 import { ackStep, type AckMark } from '../link/busyFlag';
 import { Ack, Channel, CommandByte, RemoteCommand } from '../link/unitProtocol';
-import { Conversation, type Ending } from '../link/Conversation';
+import { screenConversation, type Conversation, type Ending } from '../link/Conversation';
 
 /** How long the learning dialog waits for the unit's answer. */
 export const LEARN_WAIT_MS = 10_000;
@@ -99,6 +100,8 @@ export class SmartKeyScreen extends Model {
   private readonly bridge: BluetoothSerialBridge;
   private readonly talk: Conversation<Heard, Verdict>;
   private readonly releases: Array<() => void> = [];
+  /** The key code of the learn waiting for the unit's verdict, "" when none waits. */
+  private learningCode = '';
   private busyTimer: ReturnType<typeof setTimeout> | null = null;
   private live = false;
 
@@ -106,16 +109,7 @@ export class SmartKeyScreen extends Model {
     super();
     this.props = props;
     this.bridge = props.context.bridge;
-    const setSendData = props.setSendData;
-    this.talk = new Conversation({
-      bridge: this.bridge,
-      clock: props.context.platform.clock,
-      setSendData: setSendData ?? (() => undefined),
-      // Without a root to ask, a screen that can send must assume the unit may have the command.
-      withdrawSendData:
-        props.withdrawSendData ??
-        ((): Withdrawal => (setSendData === undefined ? 'unsent' : 'sent')),
-    });
+    this.talk = screenConversation(props);
     const key = (num: number, test: boolean) =>
       new RemoteKeyButton(num, this.keyInputs(test), this.remotePress);
     this.remoteKeys = [1, 2, 3, 4].map((r) => [0, 1, 2].map((l) => key(keyMask(l, r), false)));
@@ -163,6 +157,7 @@ export class SmartKeyScreen extends Model {
    * While the unit does not offer the function, no command of it goes out.
    */
   sendDate(index: number, value: number, kind: CommandKind = 'plain', code = ''): void {
+    this.learningCode = kind === 'learn' ? code : '';
     this.patch({ sendState: true });
     this.talk.send({
       bytes: [[index, value]],
@@ -246,6 +241,8 @@ export class SmartKeyScreen extends Model {
     const offered = remoteOffered(payload?.DATA10);
     if (offered === null) return this.log('dropped DATA10, not a number:', payload?.DATA10);
     this.patch({ isAccessible: offered });
+    // Within the record that brings it: the frame answering that record is built after it.
+    this.talk.recheck();
   };
 
   private readonly onKeyWord = (payload: BridgeEventMap['DATA19']): void => {
@@ -262,11 +259,29 @@ export class SmartKeyScreen extends Model {
   private readonly onResult = (payload: BridgeEventMap['DATA18']): void => {
     const result = remoteResultOf(payload?.DATA18);
     if (result === null) return;
+    const waited = this.learningCode;
+    if (waited !== '' && result !== 'none' && result.msg === 'learnSuccess') {
+      // A success names no key, and may be a learn given up before finishing late: whose it is,
+      // the key word of the same record tells, delivered after this channel.
+      queueMicrotask(() => this.learnSucceeded(waited, result));
+      return;
+    }
+    this.takeResult(result);
+  };
+
+  private learnSucceeded(code: string, result: RemoteResult): void {
+    if (!this.live) return;
+    if (plainLook(maskOfCode(code), this.keysState) === 'green') return this.takeResult(result);
+    // Another key turned green (its learn had been given up): its look says so; this learn waits on.
+    this.log('a learn succeeded for another key than the one waited for', '');
+  }
+
+  private takeResult(result: RemoteResult | 'none'): void {
     if (this.talk.hear({ result: true }) === 'stray')
       this.log('a result of no command of ours', '');
     if (result === 'none') return this.patch({ btnSelectCmd: '' });
     this.patch({ btnSelectCmd: '', msg: String(message(result.msg)), dialogType: result.dialog });
-  };
+  }
 
   // ---- helpers ----
 
@@ -276,6 +291,7 @@ export class SmartKeyScreen extends Model {
 
   /** How a command's wait ended: a verdict in time, or a give-up that says what it knows. */
   private ended(kind: CommandKind, ending: Ending<Verdict>): void {
+    this.learningCode = '';
     if (ending.kind === 'verdict') {
       // A key turning green ends the learning dialog; a result shows itself (onResult).
       if (ending.verdict === 'learned' && this.dialogType === 'loading') this.resetDialogBox();

@@ -59,6 +59,24 @@ describe('records on the wire', () => {
     },
   );
 
+  it('a test can cut records and put noise between them: those records are lost, no others', async () => {
+    const { unit, bridge } = await connected(3);
+    unit.stop();
+    const speeds: number[] = [];
+    bridge.on('DATA0', (p) => speeds.push(p.DATA0));
+    const tick = (kmh: number) => (unit.setRoadSpeed(kmh), unit.tick());
+    for (let v = 10; v < 20; v++) tick(v);
+    bridge.cutRecords(2);
+    for (let v = 20; v < 30; v++) tick(v);
+    bridge.noise(Uint8Array.of(0xaa, 0x55, 25, 1, 2, 3));
+    for (let v = 30; v < 40; v++) tick(v);
+    for (let v = 40; v < 43; v++) tick(v);
+    expect(bridge.wire.cutRecords).toBe(2);
+    expect(speeds.filter((v) => v >= 10 && v < 40)).toEqual(
+      Array.from({ length: 30 }, (_, i) => 10 + i).filter((v) => v !== 20 && v !== 21),
+    );
+  });
+
   it('delivers every channel to late listeners and after resetPrevData, else only changes', async () => {
     const { unit, bridge } = await connected();
     unit.stop();
@@ -85,6 +103,16 @@ describe('writes', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(unit.received).toEqual(lines);
     expect(unit.channels()).toMatchObject({ DATA9: 78, DATA15: 70 });
+  });
+
+  it('fail as many times as a test asks, then reach the unit again', async () => {
+    const { unit, bridge } = await connected();
+    bridge.failWrites(2);
+    await expect(bridge.write(NEUTRAL)).rejects.toThrow('failed');
+    await expect(bridge.write(NEUTRAL)).rejects.toThrow('failed');
+    await bridge.write(NEUTRAL);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(unit.received).toEqual([NEUTRAL]);
   });
 
   it('are refused without a link', async () => {

@@ -66,7 +66,7 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
   /** A search runs on its own and may end empty, so the screen starts the next one. */
   readonly searchIsChooser = false;
   /** How the records went over the wire; `multiRecordReads` counts reads that held more than one. */
-  readonly wire = { records: 0, reads: 0, noiseBytes: 0, multiRecordReads: 0 };
+  readonly wire = { records: 0, reads: 0, noiseBytes: 0, multiRecordReads: 0, cutRecords: 0 };
   readonly #timers: Timers;
   readonly #random: () => number;
   #enabled = true;
@@ -77,6 +77,9 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
   #unsubscribe: (() => void) | null = null;
   #link: NewLink | null = null;
   #pending: Uint8Array[] = [];
+  /** Faults put on the wire by a test: writes that fail, records cut short. */
+  #failWrites = 0;
+  #cutRecords = 0;
 
   constructor(
     private readonly unit: SimulatedUnit,
@@ -211,6 +214,10 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
     if (/[\r\n]/.test(String(text)))
       return Promise.reject(new Error('refused a text with a line break'));
     const line = `${String(text)}\n`;
+    if (this.#failWrites > 0) {
+      this.#failWrites--;
+      return Promise.reject(new Error('the write failed'));
+    }
     // The unit's serial port may hand the line over in two reads.
     const cut =
       this.#random() < 0.3 ? 1 + Math.floor(this.#random() * (line.length - 1)) : line.length;
@@ -219,6 +226,24 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
       if (cut < line.length) this.unit.receive(line.slice(cut));
     }, WRITE_LATENCY_MS);
     return Promise.resolve();
+  }
+
+  /** The next `count` writes fail. */
+  failWrites(count: number): void {
+    this.#failWrites = Math.max(0, Math.trunc(count));
+  }
+
+  /** The next `count` records lose their last bytes on the way. */
+  cutRecords(count: number): void {
+    this.#cutRecords = Math.max(0, Math.trunc(count));
+  }
+
+  /** Stray bytes onto the open link now, as a noisy line would add them. */
+  noise(bytes: Uint8Array): void {
+    const decoder = this.#link?.decoder;
+    if (!decoder) return;
+    decoder.push(bytes);
+    this.wire.noiseBytes += bytes.length;
   }
 
   /** The unit goes out of reach: records stop and the app hears "connectionLost". */
@@ -281,7 +306,12 @@ export class SimulatedBridge extends RecordBridge implements BluetoothSerialBrid
       this.#pending.push(Uint8Array.of(Math.floor(rnd() * 256)));
       this.wire.noiseBytes++;
     }
-    const encoded = encodeRecord(channels);
+    let encoded = encodeRecord(channels);
+    if (this.#cutRecords > 0) {
+      this.#cutRecords--;
+      this.wire.cutRecords++;
+      encoded = encoded.slice(0, encoded.length - 1 - Math.floor(rnd() * (encoded.length - 1)));
+    }
     this.#pending.push(encoded);
     this.wire.records++;
     // Now and then a whole record waits for the next one, so both arrive in one read.

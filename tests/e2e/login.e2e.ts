@@ -29,6 +29,9 @@ async function openDemo(size: PhoneSize = PHONE_412): Promise<Page> {
   const context = await phoneContext(browser, size);
   const page = await context.newPage();
   await page.clock.install();
+  // Paused before the first script: the page's time moves only by the test's steps, so a slow
+  // machine cannot let real time run a timer between two of them.
+  await page.clock.pauseAt(Date.now() + 1000);
   await openApp(page);
   await page.getByTestId('device-row').first().waitFor();
   return page;
@@ -424,7 +427,10 @@ describe('back on the road after a lost link', () => {
       window.halvaroUnit!.setSilent(true);
       window.halvaroUnit!.dropLink();
     });
-    await page.clock.runFor(1050);
+    await page.clock.runFor(50);
+    // The first try comes a second after the fresh connection screen is up.
+    await page.getByTestId('login').waitFor();
+    await page.clock.runFor(1000);
     await page.getByTestId('waiting').getByText(CONNECTING).waitFor();
     await act(page);
     await expect(page.getByTestId('login').getAttribute('data-reconnecting')).resolves.toBeNull();

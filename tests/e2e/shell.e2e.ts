@@ -27,6 +27,9 @@ afterAll(async () => {
 async function openOnTabBar(): Promise<Page> {
   const page = await (await phoneContext(browser, PHONE_412)).newPage();
   await page.clock.install();
+  // Paused before the first script: the page's time moves only by the test's steps, so a slow
+  // machine cannot let real time run a timer between two of them.
+  await page.clock.pauseAt(Date.now() + 1000);
   await openApp(page);
   await page.getByTestId('device-row').first().click();
   await page.clock.runFor(700);

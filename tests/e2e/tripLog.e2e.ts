@@ -122,7 +122,12 @@ describe('the trip log', () => {
     await page.close({ runBeforeUnload: false });
 
     const again = await context.newPage();
-    const reopened: MapPage = { ...map, page: again, run: (ms) => again.clock.runFor(ms) };
+    // In slices, as the first page's clock runs, so the store and the code loads of the new
+    // start land between timers as in real time.
+    const run = async (ms: number) => {
+      for (let t = 0; t < ms; t += 100) await again.clock.runFor(Math.min(100, ms - t));
+    };
+    const reopened: MapPage = { ...map, page: again, run };
     await again.goto(page.url());
     await reconnectToLog(reopened, again);
     await expect.poll(() => rows(again).count()).toBe(1);
