@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicyMeta } from './scripts/contentPolicy.ts';
 import { fontSubsets } from './scripts/fontSubsets.ts';
+import { START_MODULES } from './scripts/firstScreen.ts';
+import { preloadChunk } from './scripts/preloadChunk.ts';
 import { siteHeadersPlugin } from './scripts/siteHeaders.ts';
 import { mapTiles } from './src/core/mapTiles.ts';
 
@@ -40,6 +42,9 @@ export default defineConfig({
       { source: 'dseg/fonts/DSEG7-Classic/DSEG7Classic-Bold.woff2', subset: false },
     ]),
     contentPolicyMeta(mapTiles.origin),
+    // The demo's link is the first thing the entry imports; fetched beside the entry, the first
+    // tap waits for no further round trip. (A serial start fetches it for nothing: 5 KB gzip.)
+    preloadChunk(START_MODULES.demo[0]),
     siteHeadersPlugin(mapTiles.origin),
     VitePWA({
       strategies: 'injectManifest',

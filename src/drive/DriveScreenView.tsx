@@ -411,12 +411,14 @@ function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number
           background: 'rgba(200,200,200,0.45)',
         }}
       />
-      {/* As tall as a figure's line: new figures lay out this row alone, not the screen. */}
+      {/* As tall as a figure's line: new figures lay out this row alone, not the screen, and,
+          on a layer of its own, raster it alone, not the tiles of the panel above it. */}
       <div
         style={{
           display: 'flex',
           position: 'relative',
           contain: 'size layout',
+          willChange: 'transform',
           height: FIGURE_LINE * u.d(FIGURE_SIZE),
         }}
       >

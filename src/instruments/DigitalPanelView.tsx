@@ -95,8 +95,10 @@ export function DigitalPanelView(props: PanelProps) {
           alignItems: 'center',
           justifyContent: 'center',
           overflow: 'hidden',
-          // New digits relayout and repaint this box only.
+          // New digits relayout and repaint this box only; on a layer of its own, a new gear or
+          // trip figure never rasters its glow again.
           contain: 'strict',
+          willChange: 'transform',
         }}
       >
         {/* Drawn by a worker where the browser can hand it a canvas, else as wheels of faces. */}
