@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FakeBackKey } from '../platform/fakes';
 import { CONFIRMATION_CLOSE_MS, ConfirmationPopup } from './ConfirmationPopup';
+import { OPENING_TAP_MS } from './popupDuties';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -57,4 +58,14 @@ it('goes at once with the back key when its owner is hidden, and does not show w
   popup.setOnScreen(true);
   popup.show();
   expect(popup.visible).toBe(true);
+});
+
+it('the second tap of the double tap that opened it, landing outside, leaves it open', () => {
+  const popup = new ConfirmationPopup();
+  popup.show();
+  popup.tapOutside();
+  expect(popup.visible).toBe(true);
+  vi.advanceTimersByTime(OPENING_TAP_MS);
+  popup.tapOutside();
+  expect(popup.shown?.phase).toBe('closing');
 });

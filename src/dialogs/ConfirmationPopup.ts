@@ -49,6 +49,7 @@ export class ConfirmationPopup extends Model {
     if (this.shown?.phase === 'open' || !this.onScreen) return;
     clearTimeout(this.#closeTimer);
     this.shown = { serial: ++this.#serial, phase: 'open' };
+    this.#duties.opened();
     this.#takeBackKey();
     this.changed();
   }
@@ -64,6 +65,11 @@ export class ConfirmationPopup extends Model {
       this.shown = null;
       this.changed();
     }, CONFIRMATION_CLOSE_MS);
+  };
+
+  /** A tap on the backdrop: it closes the popup, unless it is the tap that opened it. */
+  readonly tapOutside = (): void => {
+    if (!this.#duties.openingTap) this.dismissCheckDialog();
   };
 
   /** The view went away: no timer and no back-key handler outlive it. */

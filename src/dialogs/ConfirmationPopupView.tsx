@@ -32,7 +32,7 @@ export function ConfirmationPopupView(props: {
   }, [popup]);
   const onScreen = usePopupOnScreen();
   useLayoutEffect(() => popup.setOnScreen(onScreen), [popup, onScreen]);
-  const [backdrop] = useState(() => outsideTap(() => props.popup.dismissCheckDialog()));
+  const [backdrop] = useState(() => outsideTap(() => props.popup.tapOutside()));
   const shown = popup.shown;
   const u = useUnits();
   if (!shown) return null;

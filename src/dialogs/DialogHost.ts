@@ -1,6 +1,8 @@
 import type { BackKey, MonotonicClock } from '../platform/Platform';
 import { Model } from '../kit/observable';
-import { PopupDuties } from './popupDuties';
+import { OPENING_TAP_MS, PopupDuties } from './popupDuties';
+
+export { OPENING_TAP_MS };
 
 /**
  * The one popup of a screen, driven by the screen's own `dialogType` and `msg`.
@@ -55,11 +57,6 @@ export const DIALOG_FRAMES: Record<DialogKind, DialogFrame> = {
 };
 
 export const INFO_CLOSE_MS = 2000;
-/**
- * A tap outside this soon after a popup opened is the second tap of the double tap that opened
- * it (Android counts taps 300 ms apart as one double tap): it does not close the popup.
- */
-export const OPENING_TAP_MS = 400;
 /** Length of the closing animation; `resetDialogBox` follows its end. */
 export const DIALOG_CLOSE_MS = 220;
 
@@ -84,18 +81,19 @@ export class DialogHost extends Model {
   #infoTimer: ReturnType<typeof setTimeout> | undefined;
   #closeTimer: ReturnType<typeof setTimeout> | undefined;
   readonly #duties: PopupDuties;
-  readonly #clock: MonotonicClock;
-  #openedAt = Number.NEGATIVE_INFINITY;
 
   constructor(backKey?: BackKey, clock: MonotonicClock = { now: () => performance.now() }) {
     super();
-    this.#clock = clock;
-    this.#duties = new PopupDuties(backKey, () => {
-      const shown = this.popup;
-      if (!shown || shown.phase !== 'open' || shown.kind === 'loading') return false;
-      this.#dismiss(shown.kind);
-      return true;
-    });
+    this.#duties = new PopupDuties(
+      backKey,
+      () => {
+        const shown = this.popup;
+        if (!shown || shown.phase !== 'open' || shown.kind === 'loading') return false;
+        this.#dismiss(shown.kind);
+        return true;
+      },
+      clock,
+    );
   }
 
   get onScreen(): boolean {
@@ -122,7 +120,7 @@ export class DialogHost extends Model {
       return;
     }
     this.#setPopup({ kind: type, serial: ++this.#serial, phase: 'open' });
-    this.#openedAt = this.#clock.now();
+    this.#duties.opened();
     if (!this.onScreen) this.#closeAtOnce();
     else if (type === 'info') this.#startInfoTimer();
   }
@@ -171,7 +169,7 @@ export class DialogHost extends Model {
   /** A tap on the backdrop around the popup. */
   tapOutside(): void {
     const popup = this.popup;
-    if (this.#clock.now() - this.#openedAt < OPENING_TAP_MS) return;
+    if (this.#duties.openingTap) return;
     if (popup && DIALOG_FRAMES[popup.kind].tapOutsideCloses) this.#dismiss(popup.kind);
   }
 
