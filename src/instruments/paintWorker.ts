@@ -1,6 +1,6 @@
 import { hubPixel, needleBox, paintNeedle } from './needlePainting';
 import type { Art, PaintMessage } from './offThreadPainter';
-import { paintSpeed, SPEED_FONT } from './speedPainting';
+import { SpeedPainter, SPEED_FONT } from './speedPainting';
 import { READY } from './workerReady';
 
 interface Piece {
@@ -15,6 +15,7 @@ interface Piece {
   picture: OffscreenCanvas | null;
   /** False while the digits' font is still loading. */
   ready: boolean;
+  speed: SpeedPainter | null;
 }
 
 const pieces = new Map<number, Piece>();
@@ -41,7 +42,8 @@ function draw(piece: Piece) {
   const ctx = canvas.getContext('2d');
   if (!ctx || canvas.width === 0 || canvas.height === 0) return;
   if (art.kind === 'speed') {
-    if (piece.ready) paintSpeed(ctx, art, String(piece.value), piece);
+    piece.speed ??= new SpeedPainter(art);
+    if (piece.ready) piece.speed.paint(ctx, String(piece.value), piece);
     return;
   }
   // The dial's picture is 200 units across.
@@ -75,6 +77,7 @@ self.onmessage = (event: MessageEvent<PaintMessage>) => {
         height: 0,
         scale: 1,
         picture: null,
+        speed: null,
         ready: message.art.kind !== 'speed',
       };
       pieces.set(message.id, piece);

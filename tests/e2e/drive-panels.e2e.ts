@@ -179,6 +179,74 @@ it.each([
   },
 );
 
+// The worker keeps each digit's glow and adds them up; the glow must stay that of the whole line
+// drawn with its shadow, and a new speed must leave nothing of the one before.
+it('the lit digits glow as their line drawn with a shadow does, and a new speed leaves no trace', async () => {
+  const drive = await openDrive(browser, 'DIG', PHONE_360);
+  const { page } = drive;
+  const home = page.getByTestId('drive-_home');
+  const lit = home.getByTestId('speed-digits');
+  for (const speed of [188, 7, 45, 100]) {
+    await drive.unit(`unit.setRoadSpeed(${speed})`);
+    await drive.run(600);
+    await expect.poll(() => digitsShown(page, home), { timeout: 3000 }).toBe(String(speed));
+    const box = await lit.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const unlit = getComputedStyle(e.previousElementSibling!);
+      return {
+        x: r.x,
+        y: r.y,
+        width: r.width,
+        height: r.height,
+        size: parseFloat(unlit.fontSize),
+        family: unlit.fontFamily,
+        color: getComputedStyle(e).color,
+      };
+    });
+    const clip = { x: box.x, y: box.y, width: box.width, height: box.height };
+    const withDigits = await page.screenshot({ clip });
+    await lit.evaluate((e) => ((e as HTMLElement).style.visibility = 'hidden'));
+    const without = await page.screenshot({ clip });
+    await lit.evaluate((e) => ((e as HTMLElement).style.visibility = ''));
+    // Under the box as it stands without them, the line drawn at once with its shadow.
+    const worst = await page.evaluate(
+      async ([a, b, box, value]) => {
+        const pixels = async (
+          png: readonly number[],
+          draw?: (c: OffscreenCanvasRenderingContext2D) => void,
+        ) => {
+          const image = await createImageBitmap(new Blob([new Uint8Array(png)]));
+          const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+          ctx.drawImage(image, 0, 0);
+          draw?.(ctx);
+          return ctx.getImageData(0, 0, image.width, image.height).data;
+        };
+        await document.fonts.load(`${box.size}px ${box.family}`);
+        const shown = await pixels(a);
+        const due = await pixels(b, (ctx) => {
+          const scale = ctx.canvas.width / box.width;
+          const [r, g, bl] = box.color.match(/\d+/g)!.map(Number);
+          const hex = `#${[r, g, bl].map((v) => v!.toString(16).padStart(2, '0')).join('')}`;
+          ctx.setTransform(scale, 0, 0, scale, 0, 0);
+          ctx.font = `${box.size}px ${box.family}`;
+          ctx.fillStyle = hex;
+          ctx.shadowColor = `${hex}88`;
+          ctx.shadowBlur = 14 * scale;
+          const left = (box.width - value.length * 0.816 * box.size) / 2;
+          ctx.fillText(value, left, (box.height + box.size) / 2);
+        });
+        let most = 0;
+        for (let i = 0; i < shown.length; i++) most = Math.max(most, Math.abs(shown[i]! - due[i]!));
+        return most;
+      },
+      [[...withDigits], [...without], box, String(speed)] as const,
+    );
+    // A glow placed on the nearest whole pixel is a shade or so off: nothing the eye can tell.
+    expect(worst, `speed ${speed}`).toBeLessThanOrEqual(4);
+  }
+  await drive.close();
+});
+
 // Drawn by a worker on a canvas; where the browser cannot hand one over, turned by a
 // scroll-linked animation, or else by their own transform.
 it.each([
