@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { MAX_ROAD_SPEED, RPM_SWEEP_DEG } from '../core/instruments';
 import { fonts } from '../kit/look';
 import type { ReadonlyValue } from '../kit/observable';
@@ -11,51 +11,38 @@ import { FunctionStateIcon } from './FunctionStateIcon';
 import { PanelDateLine } from './PanelDateLine';
 import { needleSteps, needleTurn, type NeedleTurn } from './needleTurn';
 import { canPaintOffThread, offThreadFailed } from './offThreadPainter';
-import { needleCanvas } from './needleCanvas';
+import { needlesCanvas } from './needleCanvas';
 import type { NeedleShape } from './needlePainting';
 import { ScrollTrack } from './ScrollTrack';
 import { usePanel, type PanelProps } from './usePanel';
 
 /**
- * A needle turned by each change of `angle` while `shown`: drawn by a worker where the browser
- * can hand it a canvas, otherwise the needle's picture turned by a scroll-linked animation.
+ * A needle turned by each change of `angle` while `shown`, where the drawing worker does not
+ * draw it: the needle's picture turned by a scroll-linked animation.
  */
 function useNeedle(
   angle: ReadonlyValue<number>,
   shown: ReadonlyValue<boolean>,
   sweepDeg: number,
   shape: NeedleShape,
+  offThread: boolean,
 ) {
-  // Drawn in the page from the moment the worker fails.
-  const offThread = !useValue(offThreadFailed) && canPaintOffThread();
   const needle = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
   const track = useRef<HTMLDivElement>(null);
-  const turner = useRef<NeedleTurn | null>(null);
-  // Once per needle and way of drawing it: a canvas is handed to the worker once and for all.
   useEffect(() => {
-    const turn = canvas.current
-      ? needleCanvas(canvas.current, shape, sweepDeg)
-      : needle.current && needleTurn(needle.current, track.current, sweepDeg);
-    if (!turn) return;
-    turner.current = turn;
+    if (offThread || !needle.current) return;
+    const turn = needleTurn(needle.current, track.current, sweepDeg);
+    const unbind = bind(turn, angle, (t, deg) => t.turn(deg), shown);
     return () => {
-      turner.current = null;
+      unbind();
       turn.release();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the needle's shape never changes
-  }, [offThread]);
-  useEffect(() => {
-    if (!turner.current) return;
-    return bind(turner.current, angle, (t, deg) => t.turn(deg), shown);
-  }, [angle, shown, offThread]);
-  return { offThread, needle, canvas, track, sweepDeg, shape };
+  }, [angle, shown, offThread, sweepDeg]);
+  return { needle, track, sweepDeg, shape };
 }
 
-/** The needle, on its worker's canvas or as its picture with the unseen scroller it follows. */
+/** The needle's picture with the unseen scroller it follows. */
 function Needle({ of, testId }: { of: ReturnType<typeof useNeedle>; testId: string }) {
-  if (of.offThread)
-    return <canvas ref={of.canvas} data-testid={testId} aria-hidden="true" style={canvasLayer} />;
   return (
     <>
       <ScrollTrack track={of.track} steps={needleSteps(of.sweepDeg)} />
@@ -66,6 +53,46 @@ function Needle({ of, testId }: { of: ReturnType<typeof useNeedle>; testId: stri
       </div>
     </>
   );
+}
+
+/**
+ * Both needles drawn by the worker on one canvas over both dials, so a record that turns both
+ * hands the screen one frame, not two. The engine-speed needle is drawn first and kept off the
+ * speed dial's face, which lies over its dial.
+ */
+function useCanvasNeedles(
+  panel: AnalogPanel,
+  offThread: boolean,
+): {
+  canvas: RefObject<HTMLCanvasElement | null>;
+  rpmDial: RefObject<HTMLDivElement | null>;
+  speedDial: RefObject<HTMLDivElement | null>;
+} {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const rpmDial = useRef<HTMLDivElement>(null);
+  const speedDial = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!offThread || !canvas.current || !rpmDial.current || !speedDial.current) return;
+    const [rpm, speed] = needlesCanvas(canvas.current, [
+      {
+        shape: RPM_NEEDLE,
+        sweepDeg: RPM_SWEEP_DEG,
+        dial: rpmDial.current,
+        under: speedDial.current,
+      },
+      { shape: SPEED_NEEDLE, sweepDeg: MAX_ROAD_SPEED, dial: speedDial.current },
+    ]) as [NeedleTurn, NeedleTurn];
+    const unbind = [
+      bind(rpm, panel.rpmAngle, (t, deg) => t.turn(deg), panel.shown),
+      bind(speed, panel.speedAngle, (t, deg) => t.turn(deg), panel.shown),
+    ];
+    return () => {
+      for (const u of unbind) u();
+      rpm.release();
+      speed.release();
+    };
+  }, [panel, offThread]);
+  return { canvas, rpmDial, speedDial };
 }
 
 const needleLayer: CSSProperties = {
@@ -79,12 +106,6 @@ const needleLayer: CSSProperties = {
 // The needle never leaves its dial; clipped to the dial's box, its turned layer keeps clear of
 // what is drawn after it, which the compositor would otherwise lift into layers of its own.
 const needleClip: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
-const canvasLayer: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-};
 const SPEED_NEEDLE: NeedleShape = { zeroDeg: SPEED_ZERO_DEG, length: 80 };
 const RPM_NEEDLE: NeedleShape = { zeroDeg: RPM_ZERO_DEG, length: 74 };
 
@@ -94,8 +115,17 @@ const text = (element: HTMLDivElement, value: string) => setText(element, value)
 export function AnalogPanelView(props: PanelProps) {
   const { scene, crouseOn, crouseActivated } = props;
   const panel = usePanel((deps) => new AnalogPanel(deps), props);
-  const speedNeedle = useNeedle(panel.speedAngle, panel.shown, MAX_ROAD_SPEED, SPEED_NEEDLE);
-  const rpmNeedle = useNeedle(panel.rpmAngle, panel.shown, RPM_SWEEP_DEG, RPM_NEEDLE);
+  // Drawn in the page from the moment the worker fails.
+  const offThread = !useValue(offThreadFailed) && canPaintOffThread();
+  const speedNeedle = useNeedle(
+    panel.speedAngle,
+    panel.shown,
+    MAX_ROAD_SPEED,
+    SPEED_NEEDLE,
+    offThread,
+  );
+  const rpmNeedle = useNeedle(panel.rpmAngle, panel.shown, RPM_SWEEP_DEG, RPM_NEEDLE, offThread);
+  const drawn = useCanvasNeedles(panel, offThread);
   const gear = useBind(panel.gear, text, panel.shown);
   const u = useUnits();
   const speedSize = u.h(31) - 10;
@@ -119,6 +149,7 @@ export function AnalogPanelView(props: PanelProps) {
         }}
       >
         <div
+          ref={drawn.rpmDial}
           data-testid="rpm-dial"
           style={{
             position: 'absolute',
@@ -129,9 +160,10 @@ export function AnalogPanelView(props: PanelProps) {
           }}
         >
           <RpmDialFace />
-          <Needle of={rpmNeedle} testId="rpm-needle" />
+          {!offThread && <Needle of={rpmNeedle} testId="rpm-needle" />}
         </div>
         <div
+          ref={drawn.speedDial}
           data-testid="speed-dial"
           style={{
             position: 'absolute',
@@ -145,7 +177,25 @@ export function AnalogPanelView(props: PanelProps) {
           }}
         >
           <SpeedDialFace />
-          <Needle of={speedNeedle} testId="speed-needle" />
+          {offThread ? (
+            // Over the whole block, from within the speed dial: above both faces, under what
+            // the speed dial shows over its needle.
+            <canvas
+              key="needles"
+              ref={drawn.canvas}
+              data-testid="needles"
+              aria-hidden="true"
+              style={{
+                position: 'absolute',
+                left: speedSize - blockWidth,
+                top: (speedSize - blockHeight) / 2,
+                width: blockWidth,
+                height: blockHeight,
+              }}
+            />
+          ) : (
+            <Needle of={speedNeedle} testId="speed-needle" />
+          )}
           <FunctionStateIcon
             displayState="analog"
             scene={scene}

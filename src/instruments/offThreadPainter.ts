@@ -4,14 +4,32 @@ import type { NeedleShape } from './needlePainting';
 import type { SpeedLook } from './speedPainting';
 import { READY } from './workerReady';
 
-/** What a worker draws on a canvas: a needle at an angle, or the speed digits. */
-export type Art = ({ kind: 'needle' } & NeedleShape) | ({ kind: 'speed' } & SpeedLook);
+/**
+ * What a worker draws on a canvas: needles at their angles, each over its dial, the first
+ * drawn first; or the speed digits.
+ */
+export type Art = { kind: 'needles'; needles: NeedleShape[] } | ({ kind: 'speed' } & SpeedLook);
+
+/** A needle's dial within the canvas, in CSS pixels; the needle turns about its centre. */
+export interface DialPlace {
+  left: number;
+  top: number;
+  size: number;
+  /** A dial laid over this one: the needle is not drawn where that dial's face is. */
+  under?: { x: number; y: number; radius: number };
+}
+
+/** What is shown: a needle's angle each, or the digits. */
+export type Shown = number[] | string;
 
 export type PaintMessage =
   | { kind: 'add'; id: number; canvas: OffscreenCanvas; art: Art }
-  /** The canvas's size in the screen's pixels, and those pixels per CSS pixel. */
-  | { kind: 'size'; id: number; width: number; height: number; scale: number }
-  | { kind: 'show'; values: Array<[id: number, value: number | string]> }
+  /**
+   * The canvas's size in the screen's pixels, those pixels per CSS pixel, and where each
+   * needle's dial lies.
+   */
+  | { kind: 'size'; id: number; width: number; height: number; scale: number; dials?: DialPlace[] }
+  | { kind: 'show'; values: Array<[id: number, value: Shown]> }
   | { kind: 'remove'; id: number };
 
 /**
@@ -40,7 +58,7 @@ export function canPaintOffThread(): boolean {
 let painter: Worker | null = null;
 let readyTimer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 1;
-const due = new Map<number, number | string>();
+const due = new Map<number, Shown>();
 
 /** Once only: the page takes the drawing back and sends the worker nothing more. */
 function fail(why: unknown) {
@@ -85,11 +103,14 @@ export interface OffThreadPainting<V> {
 /**
  * Hands `canvas` to the drawing worker, which draws `art` at each value shown. Nothing of the
  * page is laid out, painted or composited again for a new value: the worker's canvas reaches
- * the screen on its own. A canvas can be handed over once only.
+ * the screen on its own. A canvas can be handed over once only. `dials` says where needles
+ * stand, read again whenever the canvas or one of `watched` changes size.
  */
-export function paintOffThread<V extends number | string>(
+export function paintOffThread<V extends Shown>(
   canvas: HTMLCanvasElement,
   art: Art,
+  dials?: () => DialPlace[],
+  watched: Element[] = [],
 ): OffThreadPainting<V> {
   const id = nextId++;
   try {
@@ -100,23 +121,26 @@ export function paintOffThread<V extends number | string>(
   }
   const offscreen = canvas.transferControlToOffscreen();
   post({ kind: 'add', id, canvas: offscreen, art }, [offscreen]);
-  let shown: V | undefined;
+  let shown = '';
+  let cssBox: [width: number, height: number] = [canvas.clientWidth, canvas.clientHeight];
   // The canvas takes the size it is shown at, in the screen's own pixels; a hidden tab's is
   // none, and the drawing waits for it to be shown. (A browser that emulates a screen reports
   // its device-pixel box unscaled, so the ratio is applied here.)
-  const resize = new ResizeObserver(([entry]) => {
-    const box = entry?.contentBoxSize?.[0];
-    const cssWidth = box ? box.inlineSize : canvas.clientWidth;
-    const cssHeight = box ? box.blockSize : canvas.clientHeight;
+  const resize = new ResizeObserver((entries) => {
+    const box = entries.find((e) => e.target === canvas)?.contentBoxSize?.[0];
+    if (box) cssBox = [box.inlineSize, box.blockSize];
+    const [cssWidth, cssHeight] = cssBox;
     const width = Math.round(cssWidth * devicePixelRatio);
     const height = Math.round(cssHeight * devicePixelRatio);
-    if (width > 0 && height > 0) post({ kind: 'size', id, width, height, scale: width / cssWidth });
+    if (width > 0 && height > 0)
+      post({ kind: 'size', id, width, height, scale: width / cssWidth, dials: dials?.() });
   });
-  resize.observe(canvas);
+  for (const element of [canvas, ...watched]) resize.observe(element);
   return {
     show(value) {
-      if (value === shown) return;
-      shown = value;
+      const key = String(value);
+      if (key === shown) return;
+      shown = key;
       due.set(id, value);
       atTaskEnd(sendDue);
     },

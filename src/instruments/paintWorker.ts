@@ -1,18 +1,28 @@
 import { hubPixel, needleBox, paintNeedle } from './needlePainting';
-import type { Art, PaintMessage } from './offThreadPainter';
+import type { Art, DialPlace, PaintMessage, Shown } from './offThreadPainter';
 import { SpeedPainter, SPEED_FONT } from './speedPainting';
 import { READY } from './workerReady';
+
+/** Canvas pixels: left, top, right, bottom. */
+type Box = [number, number, number, number];
+
+interface Needle {
+  /** Painted once, pointing up, at the dial's scale; each turn draws it turned. */
+  picture: OffscreenCanvas;
+  /** The canvas pixels it covered when last drawn: all a turn has to clear of it. */
+  drawn: Box | null;
+}
 
 interface Piece {
   canvas: OffscreenCanvas;
   art: Art;
-  value: number | string;
+  value: Shown;
   /** CSS pixels. */
   width: number;
   height: number;
   scale: number;
-  /** A needle painted once, pointing up, at the canvas's scale; each turn draws it turned. */
-  picture: OffscreenCanvas | null;
+  dials: DialPlace[];
+  needles: Array<Needle | null>;
   /** False while the digits' font is still loading. */
   ready: boolean;
   speed: SpeedPainter | null;
@@ -37,6 +47,101 @@ function fontReady(url: string): Promise<void> {
   return ready;
 }
 
+/** The canvas pixels a picture can touch, its corner at (`x`, `y`), turned by `angle` about (0, 0). */
+function turnedBox(x: number, y: number, width: number, height: number, angle: number): Box {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const corners = [
+    [x, y],
+    [x + width, y],
+    [x, y + height],
+    [x + width, y + height],
+  ].map(([px, py]) => [px! * cos - py! * sin, px! * sin + py! * cos] as const);
+  const xs = corners.map(([cx]) => cx);
+  const ys = corners.map(([, cy]) => cy);
+  // Two pixels more each way for the smoothing at the picture's edges.
+  return [
+    Math.floor(Math.min(...xs)) - 2,
+    Math.floor(Math.min(...ys)) - 2,
+    Math.ceil(Math.max(...xs)) + 2,
+    Math.ceil(Math.max(...ys)) + 2,
+  ];
+}
+
+/** Whether a box reaches into a circle: a clip costs more than the needle, so only then. */
+function reaches(
+  [left, top, right, bottom]: Box,
+  { x, y, r }: { x: number; y: number; r: number },
+) {
+  const dx = Math.max(left - x, 0, x - right);
+  const dy = Math.max(top - y, 0, y - bottom);
+  return dx * dx + dy * dy < r * r;
+}
+
+function clear(ctx: OffscreenCanvasRenderingContext2D, [left, top, right, bottom]: Box) {
+  ctx.clearRect(left, top, right - left, bottom - top);
+}
+
+/**
+ * Each needle over its dial, as a canvas of the dial's own size would show it: the dial's
+ * pixels are its size on the screen rounded, and it turns about their middle.
+ */
+function drawNeedles(piece: Piece, ctx: OffscreenCanvasRenderingContext2D) {
+  const { canvas, art } = piece;
+  if (art.kind !== 'needles' || piece.dials.length !== art.needles.length) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  // Only what the needles covered is cleared: the canvas reports that alone as changed.
+  for (const needle of piece.needles)
+    clear(ctx, needle?.drawn ?? [0, 0, canvas.width, canvas.height]);
+  const angles = Array.isArray(piece.value) ? piece.value : [];
+  art.needles.forEach((shape, i) => {
+    const dial = piece.dials[i]!;
+    const side = Math.round(dial.size * piece.scale);
+    // The dial's picture is 200 units across.
+    const scale = side / 200;
+    let needle = piece.needles[i];
+    if (!needle) {
+      const box = needleBox(shape);
+      const picture = new OffscreenCanvas(
+        Math.ceil(box.width * scale),
+        Math.ceil(box.height * scale),
+      );
+      const paint = picture.getContext('2d');
+      if (paint) paintNeedle(paint, scale, shape);
+      needle = { picture, drawn: null };
+      piece.needles[i] = needle;
+    }
+    const hub = [
+      (dial.left + dial.size / 2) * piece.scale,
+      (dial.top + dial.size / 2) * piece.scale,
+    ] as const;
+    const angle = ((shape.zeroDeg + (angles[i] ?? 0)) * Math.PI) / 180;
+    const [hubX, hubY] = hubPixel(shape, scale);
+    const { width, height } = needle.picture;
+    const [left, top, right, bottom] = turnedBox(-hubX, -hubY, width, height, angle);
+    const [x, y] = [Math.floor(hub[0]), Math.floor(hub[1])];
+    needle.drawn = [left + x, top + y, right + x + 1, bottom + y + 1];
+    ctx.save();
+    const under = dial.under && {
+      x: dial.under.x * piece.scale,
+      y: dial.under.y * piece.scale,
+      r: dial.under.radius * piece.scale,
+    };
+    if (under && reaches(needle.drawn, under)) {
+      // Under the dial laid over it, as if it were drawn before that dial.
+      const [l, t, r, b] = needle.drawn;
+      ctx.beginPath();
+      ctx.rect(l, t, r - l, b - t);
+      ctx.arc(under.x, under.y, under.r, 0, 2 * Math.PI);
+      ctx.clip('evenodd');
+    }
+    ctx.translate(...hub);
+    ctx.rotate(angle);
+    ctx.drawImage(needle.picture, -hubX, -hubY);
+    ctx.restore();
+  });
+}
+
 function draw(piece: Piece) {
   const { canvas, art } = piece;
   const ctx = canvas.getContext('2d');
@@ -46,23 +151,7 @@ function draw(piece: Piece) {
     if (piece.ready) piece.speed.paint(ctx, String(piece.value), piece);
     return;
   }
-  // The dial's picture is 200 units across.
-  const scale = Math.min(canvas.width, canvas.height) / 200;
-  const box = needleBox(art);
-  if (!piece.picture) {
-    piece.picture = new OffscreenCanvas(
-      Math.ceil(box.width * scale),
-      Math.ceil(box.height * scale),
-    );
-    const needle = piece.picture.getContext('2d');
-    if (needle) paintNeedle(needle, scale, art);
-  }
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
-  ctx.translate(canvas.width / 2, canvas.height / 2);
-  ctx.rotate(((art.zeroDeg + Number(piece.value)) * Math.PI) / 180);
-  const [hubX, hubY] = hubPixel(art, scale);
-  ctx.drawImage(piece.picture, -hubX, -hubY);
+  drawNeedles(piece, ctx);
 }
 
 self.onmessage = (event: MessageEvent<PaintMessage>) => {
@@ -72,13 +161,14 @@ self.onmessage = (event: MessageEvent<PaintMessage>) => {
       const piece: Piece = {
         canvas: message.canvas,
         art: message.art,
-        value: message.art.kind === 'speed' ? '' : 0,
+        value: message.art.kind === 'speed' ? '' : message.art.needles.map(() => 0),
         width: 0,
         height: 0,
         scale: 1,
-        picture: null,
-        speed: null,
+        dials: [],
+        needles: [],
         ready: message.art.kind !== 'speed',
+        speed: null,
       };
       pieces.set(message.id, piece);
       if (message.art.kind === 'speed') {
@@ -96,10 +186,14 @@ self.onmessage = (event: MessageEvent<PaintMessage>) => {
       piece.width = message.width / message.scale;
       piece.height = message.height / message.scale;
       piece.scale = message.scale;
-      if (canvas.width === message.width && canvas.height === message.height) break;
+      const dials = message.dials ?? [];
+      const moved = JSON.stringify(dials) !== JSON.stringify(piece.dials);
+      piece.dials = dials;
+      if (canvas.width === message.width && canvas.height === message.height && !moved) break;
+      // A new size clears the canvas, and the needles are painted again at their dials' scale.
       canvas.width = message.width;
       canvas.height = message.height;
-      piece.picture = null;
+      piece.needles = [];
       draw(piece);
       break;
     }

@@ -179,6 +179,57 @@ it.each([
   },
 );
 
+// Both needles share one canvas over both dials, where the speed dial lies over the engine-speed
+// dial: where they overlap, the engine-speed needle must stay hidden under the speed dial's face.
+it('the engine-speed needle stays under the speed dial where the dials overlap', async () => {
+  const drive = await openDrive(browser, 'ANALOG', PHONE_412);
+  const { page } = drive;
+  const home = page.getByTestId('drive-_home');
+  // The speed needle on its last mark, far right; the engine-speed needle on its last, up right.
+  await drive.unit('(unit.setRoadSpeed(200), unit.setRpm(8000))');
+  await drive.run(1000);
+  // The engine-speed dial moved under the speed dial's left side, as a narrower layout might.
+  await home.getByTestId('rpm-dial').evaluate((rpm: HTMLElement) => {
+    const speed = rpm.parentElement!.querySelector<HTMLElement>('[data-testid="speed-dial"]')!;
+    rpm.style.left = `${speed.offsetLeft - rpm.offsetWidth / 2}px`;
+    rpm.style.width = rpm.style.height = `${rpm.offsetWidth + 2}px`;
+  });
+  await drive.run(1000);
+  const dial = (await home.getByTestId('speed-dial').boundingBox())!;
+  // Red within the speed dial's face, clear of its hub and the speed needle's tail there: only an
+  // engine-speed needle drawn over the face.
+  const redOnTheLeft = async () => {
+    const png = await page.screenshot({
+      clip: { x: dial.x, y: dial.y, width: dial.width / 2, height: dial.height },
+    });
+    return page.evaluate(
+      async (bytes) => {
+        const image = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+        const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+        ctx.drawImage(image, 0, 0);
+        const { data, width, height } = ctx.getImageData(0, 0, image.width, image.height);
+        const [cx, cy] = [width, height / 2];
+        const r = 0.9 * width;
+        let red = 0;
+        for (let y = 0; y < height; y++)
+          for (let x = 0; x < 0.7 * width; x++) {
+            const i = (y * width + x) * 4;
+            const inside = (x - cx) ** 2 + (y - cy) ** 2 < r * r;
+            if (inside && data[i]! - (data[i + 1]! + data[i + 2]!) / 2 > 90) red++;
+          }
+        return red;
+      },
+      [...png],
+    );
+  };
+  expect(await redOnTheLeft()).toBe(0);
+  // The needle is there all the same, where the dials do not overlap.
+  const rpmDial = (await home.getByTestId('rpm-dial').boundingBox())!;
+  expect(await needleAngle(page, home.getByTestId('rpm-dial'), -130)).toBeGreaterThan(0);
+  expect(rpmDial.x + rpmDial.width / 2).toBeCloseTo(dial.x, -1);
+  await drive.close();
+});
+
 // The worker keeps each digit's glow and adds them up; the glow must stay that of the whole line
 // drawn with its shadow, and a new speed must leave nothing of the one before.
 it('the lit digits glow as their line drawn with a shadow does, and a new speed leaves no trace', async () => {
@@ -303,7 +354,8 @@ it.each([
     await page.setViewportSize(PHONE_360);
     await drive.run(300);
     await expect.poll(needles(200, 62), settle).toEqual([200, 62]);
-    const needle = home.getByTestId('speed-needle');
+    // On a canvas, both needles share one.
+    const needle = home.getByTestId(element === 'CANVAS' ? 'needles' : 'speed-needle');
     expect(await needle.evaluate((e) => e.tagName)).toBe(element);
     expect(await needle.evaluate((e) => e.getAnimations().length)).toBe(animations);
     await drive.close();
