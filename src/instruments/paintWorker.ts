@@ -9,8 +9,12 @@ type Box = [number, number, number, number];
 interface Needle {
   /** Painted once, pointing up, at the dial's scale; each turn draws it turned. */
   picture: OffscreenCanvas;
+  /** Canvas pixels to the dial's unit. */
+  scale: number;
   /** The canvas pixels it covered when last drawn: all a turn has to clear of it. */
   drawn: Box | null;
+  /** The reading it was last drawn at. */
+  degrees: number;
 }
 
 interface Piece {
@@ -82,25 +86,44 @@ function clear(ctx: OffscreenCanvasRenderingContext2D, [left, top, right, bottom
   ctx.clearRect(left, top, right - left, bottom - top);
 }
 
+const meets = (a: Box, b: Box) => a[0] < b[2] && b[0] < a[2] && a[1] < b[3] && b[1] < a[3];
+
+/** Where a needle is drawn: its hub in canvas pixels, its angle, the pixels it covers. */
+interface Pose {
+  hub: readonly [number, number];
+  angle: number;
+  box: Box;
+}
+
+function pose(piece: Piece, i: number, needle: Needle, degrees: number): Pose {
+  const dial = piece.dials[i]!;
+  const shape = (piece.art as Extract<Art, { kind: 'needles' }>).needles[i]!;
+  const hub = [
+    (dial.left + dial.size / 2) * piece.scale,
+    (dial.top + dial.size / 2) * piece.scale,
+  ] as const;
+  const angle = ((shape.zeroDeg + degrees) * Math.PI) / 180;
+  const [hubX, hubY] = hubPixel(shape, needle.scale);
+  const { width, height } = needle.picture;
+  const [left, top, right, bottom] = turnedBox(-hubX, -hubY, width, height, angle);
+  const [x, y] = [Math.floor(hub[0]), Math.floor(hub[1])];
+  return { hub, angle, box: [left + x, top + y, right + x + 1, bottom + y + 1] };
+}
+
 /**
  * Each needle over its dial, as a canvas of the dial's own size would show it: the dial's
- * pixels are its size on the screen rounded, and it turns about their middle.
+ * pixels are its size on the screen rounded, and it turns about its centre. A needle that has
+ * not turned is left as it is, unless one that has reaches it.
  */
 function drawNeedles(piece: Piece, ctx: OffscreenCanvasRenderingContext2D) {
   const { canvas, art } = piece;
   if (art.kind !== 'needles' || piece.dials.length !== art.needles.length) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  // Only what the needles covered is cleared: the canvas reports that alone as changed.
-  for (const needle of piece.needles)
-    clear(ctx, needle?.drawn ?? [0, 0, canvas.width, canvas.height]);
   const angles = Array.isArray(piece.value) ? piece.value : [];
-  art.needles.forEach((shape, i) => {
-    const dial = piece.dials[i]!;
-    const side = Math.round(dial.size * piece.scale);
-    // The dial's picture is 200 units across.
-    const scale = side / 200;
+  const needles = art.needles.map((shape, i) => {
     let needle = piece.needles[i];
     if (!needle) {
+      // The dial's picture is 200 units across.
+      const scale = Math.round(piece.dials[i]!.size * piece.scale) / 200;
       const box = needleBox(shape);
       const picture = new OffscreenCanvas(
         Math.ceil(box.width * scale),
@@ -108,28 +131,43 @@ function drawNeedles(piece: Piece, ctx: OffscreenCanvasRenderingContext2D) {
       );
       const paint = picture.getContext('2d');
       if (paint) paintNeedle(paint, scale, shape);
-      needle = { picture, drawn: null };
+      needle = { picture, scale, drawn: null, degrees: NaN };
       piece.needles[i] = needle;
     }
-    const hub = [
-      (dial.left + dial.size / 2) * piece.scale,
-      (dial.top + dial.size / 2) * piece.scale,
-    ] as const;
-    const angle = ((shape.zeroDeg + (angles[i] ?? 0)) * Math.PI) / 180;
-    const [hubX, hubY] = hubPixel(shape, scale);
-    const { width, height } = needle.picture;
-    const [left, top, right, bottom] = turnedBox(-hubX, -hubY, width, height, angle);
-    const [x, y] = [Math.floor(hub[0]), Math.floor(hub[1])];
-    needle.drawn = [left + x, top + y, right + x + 1, bottom + y + 1];
+    return needle;
+  });
+  const poses = needles.map((needle, i) => pose(piece, i, needle, angles[i] ?? 0));
+  const turned = needles.map((needle, i) => !needle.drawn || needle.degrees !== (angles[i] ?? 0));
+  if (!turned.includes(true)) return;
+  // What a turn touches: where the turned needles were and will be.
+  const touched = needles.flatMap((needle, i) =>
+    turned[i] ? [poses[i]!.box, ...(needle.drawn ? [needle.drawn] : [])] : [],
+  );
+  const all = needles.some(
+    (needle, i) => !turned[i] && touched.some((box) => meets(box, needle.drawn!)),
+  );
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  // Only what the needles covered is cleared: the canvas reports that alone as changed.
+  needles.forEach((needle, i) => {
+    if (all || turned[i]) clear(ctx, needle.drawn ?? [0, 0, canvas.width, canvas.height]);
+  });
+  needles.forEach((needle, i) => {
+    if (!all && !turned[i]) return;
+    const { hub, angle, box } = poses[i]!;
+    needle.drawn = box;
+    needle.degrees = angles[i] ?? 0;
+    const dial = piece.dials[i]!;
+    const shape = art.needles[i]!;
+    const [hubX, hubY] = hubPixel(shape, needle.scale);
     ctx.save();
     const under = dial.under && {
       x: dial.under.x * piece.scale,
       y: dial.under.y * piece.scale,
       r: dial.under.radius * piece.scale,
     };
-    if (under && reaches(needle.drawn, under)) {
+    if (under && reaches(box, under)) {
       // Under the dial laid over it, as if it were drawn before that dial.
-      const [l, t, r, b] = needle.drawn;
+      const [l, t, r, b] = box;
       ctx.beginPath();
       ctx.rect(l, t, r - l, b - t);
       ctx.arc(under.x, under.y, under.r, 0, 2 * Math.PI);
