@@ -12,7 +12,7 @@ import { PanelDateLine } from './PanelDateLine';
 import { needleSteps, needleTurn, type NeedleTurn } from './needleTurn';
 import { canPaintOffThread, offThreadFailed } from './offThreadPainter';
 import { needlesCanvas } from './needleCanvas';
-import type { NeedleShape } from './needlePainting';
+import { needleReach, type NeedleShape } from './needlePainting';
 import { ScrollTrack } from './ScrollTrack';
 import { usePanel, type PanelProps } from './usePanel';
 
@@ -111,6 +111,29 @@ const RPM_NEEDLE: NeedleShape = { zeroDeg: RPM_ZERO_DEG, length: 74 };
 
 const text = (element: HTMLDivElement, value: string) => setText(element, value);
 
+/**
+ * The box, in whole CSS pixels, round every needle's reach: its hub at (x, y) on a dial `size`
+ * across. The canvas is no larger: each frame of it is copied and composited whole.
+ */
+function reachOf(needles: Array<[x: number, y: number, size: number, shape: NeedleShape]>) {
+  const reach = needles.map(([x, y, size, shape]) => {
+    // The dial's picture is 200 units across; a pixel more for the smoothing.
+    const r = (size * needleReach(shape)) / 200 + 1;
+    return [x - r, y - r, x + r, y + r];
+  });
+  const left = Math.floor(Math.min(...reach.map((b) => b[0]!)));
+  const top = Math.floor(Math.min(...reach.map((b) => b[1]!)));
+  const right = Math.ceil(Math.max(...reach.map((b) => b[2]!)));
+  const bottom = Math.ceil(Math.max(...reach.map((b) => b[3]!)));
+  return {
+    position: 'absolute',
+    left,
+    top,
+    width: right - left,
+    height: bottom - top,
+  } satisfies CSSProperties;
+}
+
 /** The speed dial, the engine-speed dial, the gear, the state icon, the caption and the date. */
 export function AnalogPanelView(props: PanelProps) {
   const { scene, crouseOn, crouseActivated } = props;
@@ -178,20 +201,22 @@ export function AnalogPanelView(props: PanelProps) {
         >
           <SpeedDialFace />
           {offThread ? (
-            // Over the whole block, from within the speed dial: above both faces, under what
-            // the speed dial shows over its needle.
+            // Over where both needles reach, from within the speed dial: above both faces,
+            // under what the speed dial shows over its needle.
             <canvas
               key="needles"
               ref={drawn.canvas}
               data-testid="needles"
               aria-hidden="true"
-              style={{
-                position: 'absolute',
-                left: speedSize - blockWidth,
-                top: (speedSize - blockHeight) / 2,
-                width: blockWidth,
-                height: blockHeight,
-              }}
+              style={reachOf([
+                [speedSize / 2, speedSize / 2, speedSize, SPEED_NEEDLE],
+                [
+                  rpmSize / 2 - (blockWidth - speedSize),
+                  u.h(7.6) + rpmSize / 2 - (blockHeight - speedSize) / 2,
+                  rpmSize,
+                  RPM_NEEDLE,
+                ],
+              ])}
             />
           ) : (
             <Needle of={speedNeedle} testId="speed-needle" />

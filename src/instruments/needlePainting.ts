@@ -25,6 +25,12 @@ export function needleBox(shape: NeedleShape) {
   };
 }
 
+/** How far from its hub a needle's picture reaches, turned any way, in units. */
+export function needleReach(shape: NeedleShape): number {
+  const { hubX, hubY, height } = needleBox(shape);
+  return Math.hypot(hubX, Math.max(hubY, height - hubY));
+}
+
 /** Where the hub lies in a needle's picture at `scale` pixels to the unit: on a whole pixel. */
 export function hubPixel(shape: NeedleShape, scale: number): [x: number, y: number] {
   const { hubX, hubY } = needleBox(shape);
