@@ -1,7 +1,7 @@
 /**
  * The link pipeline on one core: encoded records, cut into chunks as a serial port hands them
  * over, through RecordDecoder → ChannelDelivery → BridgeEvents into AppRoot's handlers, with a
- * command pending so every record also builds and writes the frame.
+ * command pending so the records also build and write the frame, one write in flight at a time.
  */
 import { performance } from 'node:perf_hooks';
 import { BridgeEvents } from '../src/link/BridgeEvents';
@@ -103,14 +103,16 @@ root.show();
 root.setSendData(3, 80);
 root.setSendData(4, 0);
 
-// Awaits once per pass, as a read loop awaits each read, so the writes' promises settle.
+// Awaits after each chunk, as a read loop awaits each read, so the writes' promises settle.
 async function runFor(ms: number): Promise<{ records: number; elapsed: number }> {
   const records0 = decoder.stats.records;
   const start = performance.now();
   let elapsed: number;
   do {
-    for (let i = 0; i < chunks.length; i++) decoder.push(chunks[i]!);
-    await Promise.resolve();
+    for (let i = 0; i < chunks.length; i++) {
+      decoder.push(chunks[i]!);
+      await Promise.resolve();
+    }
     elapsed = performance.now() - start;
   } while (elapsed < ms);
   return { records: decoder.stats.records - records0, elapsed };
@@ -120,7 +122,10 @@ await runFor(WARM_UP_MS);
 const writes0 = writes;
 const { records, elapsed } = await runFor(RUN_MS);
 
-if (decoder.stats.dropped !== 0 || records % RECORDS !== 0 || writes - writes0 !== records) {
+// One write is in flight at a time and the records that come meanwhile are told in the next, so
+// a chunk that completes several records ends in one write, and one that completes none in none.
+const wrote = writes - writes0;
+if (decoder.stats.dropped !== 0 || records % RECORDS !== 0 || wrote === 0 || wrote > records) {
   console.error(
     `link: pipeline lost work: ${records} records, ${writes - writes0} writes, ${decoder.stats.dropped} dropped`,
   );

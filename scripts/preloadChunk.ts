@@ -15,8 +15,9 @@ export function preloadChunk(module: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return;
+      handler(_html, { bundle, filename }) {
+        // Only the app's own page: a bench's page built with this configuration has no link.
+        if (!bundle || !/(^|[/\\])index\.html$/.test(filename)) return;
         const files = chunkFiles(bundle, module);
         if (files.length === 0) throw new Error(`preloadChunk: no chunk built from ${module}`);
         return files.map((file) => ({
