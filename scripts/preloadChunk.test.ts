@@ -1,6 +1,6 @@
 import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { chunkFiles } from './preloadChunk';
+import { chunkFiles, preloadChunk } from './preloadChunk';
 
 const chunk = (fileName: string, imports: string[], extra: Partial<Rolldown.OutputChunk> = {}) =>
   ({
@@ -35,5 +35,24 @@ describe('chunkFiles', () => {
 
   it('gives nothing for a module no chunk was built from', () => {
     expect(chunkFiles(bundle, 'src/sim/other.ts')).toEqual([]);
+  });
+});
+
+describe('preloadChunk', () => {
+  // The hook as Vite calls it once the bundle is written, for each page built.
+  const run = (module: string, filename: string) => {
+    const hook = preloadChunk(module).transformIndexHtml as {
+      handler: (html: string, ctx: { bundle: Rolldown.OutputBundle; filename: string }) => unknown;
+    };
+    return hook.handler('', { bundle, filename });
+  };
+
+  it('links the chunk from the app page, and says so when the app page has none', () => {
+    expect(run('src/sim/demo.ts', '/r/index.html')).toHaveLength(3);
+    expect(() => run('src/sim/gone.ts', '/r/index.html')).toThrow(/no chunk built/);
+  });
+
+  it("leaves a bench's own page built with the same configuration alone", () => {
+    expect(run('src/sim/gone.ts', '/r/bench/chartPage.html')).toBeUndefined();
   });
 });
