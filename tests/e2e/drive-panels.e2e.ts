@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { READY_WITHIN_MS } from '../../src/instruments/offThreadPainter';
 import { launch, PHONE_360, PHONE_412, PHONE_915_LANDSCAPE, screenshotPath } from './browser';
 import { digitsShown, driveTab, needleAngle, openDrive } from './driveKit';
@@ -181,6 +181,14 @@ it.each([
 
 // Both needles share one canvas over both dials, where the speed dial lies over the engine-speed
 // dial: where they overlap, the engine-speed needle must stay hidden under the speed dial's face.
+/** The engine-speed dial moved under the speed dial's left side, as a narrower layout might. */
+const moveUnderSpeedDial = (home: Locator) =>
+  home.getByTestId('rpm-dial').evaluate((rpm: HTMLElement) => {
+    const speed = rpm.parentElement!.querySelector<HTMLElement>('[data-testid="speed-dial"]')!;
+    rpm.style.left = `${speed.offsetLeft - rpm.offsetWidth / 2}px`;
+    rpm.style.width = rpm.style.height = `${rpm.offsetWidth + 2}px`;
+  });
+
 it('the engine-speed needle stays under the speed dial where the dials overlap', async () => {
   const drive = await openDrive(browser, 'ANALOG', PHONE_412);
   const { page } = drive;
@@ -188,12 +196,7 @@ it('the engine-speed needle stays under the speed dial where the dials overlap',
   // The speed needle on its last mark, far right; the engine-speed needle on its last, up right.
   await drive.unit('(unit.setRoadSpeed(200), unit.setRpm(8000))');
   await drive.run(1000);
-  // The engine-speed dial moved under the speed dial's left side, as a narrower layout might.
-  await home.getByTestId('rpm-dial').evaluate((rpm: HTMLElement) => {
-    const speed = rpm.parentElement!.querySelector<HTMLElement>('[data-testid="speed-dial"]')!;
-    rpm.style.left = `${speed.offsetLeft - rpm.offsetWidth / 2}px`;
-    rpm.style.width = rpm.style.height = `${rpm.offsetWidth + 2}px`;
-  });
+  await moveUnderSpeedDial(home);
   await drive.run(1000);
   const dial = (await home.getByTestId('speed-dial').boundingBox())!;
   // Red within the speed dial's face, clear of its hub and the speed needle's tail there: only an
@@ -227,6 +230,50 @@ it('the engine-speed needle stays under the speed dial where the dials overlap',
   const rpmDial = (await home.getByTestId('rpm-dial').boundingBox())!;
   expect(await needleAngle(page, home.getByTestId('rpm-dial'), -130)).toBeGreaterThan(0);
   expect(rpmDial.x + rpmDial.width / 2).toBeCloseTo(dial.x, -1);
+  await drive.close();
+});
+
+// A needle that has not turned is left on the canvas, unless the one that turned reaches it: the
+// engine-speed needle turning under the speed dial must not wipe the still speed needle there.
+it('the engine-speed needle turning where it meets the still speed needle leaves that needle whole', async () => {
+  const drive = await openDrive(browser, 'ANALOG', PHONE_412);
+  const { page } = drive;
+  const home = page.getByTestId('drive-_home');
+  // The speed needle on zero, pointing left, across the engine-speed dial moved under it.
+  await drive.unit('(unit.setRoadSpeed(0), unit.setRpm(4000))');
+  await moveUnderSpeedDial(home);
+  await drive.run(1000);
+  const dial = (await home.getByTestId('speed-dial').boundingBox())!;
+  const face = async () => [...(await page.screenshot({ clip: dial }))];
+  const before = await face();
+  const rpmBefore = await needleAngle(page, home.getByTestId('rpm-dial'), -130);
+  await drive.unit('unit.setRpm(1500)');
+  await drive.run(1000);
+  expect(await needleAngle(page, home.getByTestId('rpm-dial'), -130)).not.toBeCloseTo(rpmBefore, 0);
+  // Within the speed dial's face nothing may change: the engine-speed needle is under it.
+  const changed = await page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (png: readonly number[]) => {
+        const image = await createImageBitmap(new Blob([new Uint8Array(png)]));
+        const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+        ctx.drawImage(image, 0, 0);
+        return ctx.getImageData(0, 0, image.width, image.height);
+      };
+      const [was, now] = [await pixels(a), await pixels(b)];
+      const { width, height } = was;
+      const r = 0.45 * width;
+      let count = 0;
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++) {
+          if ((x - width / 2) ** 2 + (y - height / 2) ** 2 >= r * r) continue;
+          const i = (y * width + x) * 4;
+          if (Math.abs(was.data[i]! - now.data[i]!) > 8) count++;
+        }
+      return count;
+    },
+    [before, await face()] as const,
+  );
+  expect(changed).toBe(0);
   await drive.close();
 });
 
