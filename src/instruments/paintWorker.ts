@@ -1,4 +1,4 @@
-import { hubPixel, needleBox, paintNeedle } from './needlePainting';
+import { hubPixel, needleBox, paintNeedle, type NeedleShape } from './needlePainting';
 import type { Art, DialPlace, PaintMessage, Shown } from './offThreadPainter';
 import { SpeedPainter, SPEED_FONT } from './speedPainting';
 import { READY } from './workerReady';
@@ -26,7 +26,7 @@ interface Piece {
   height: number;
   scale: number;
   dials: DialPlace[];
-  needles: Array<Needle | null>;
+  needles: Needle[];
   /** False while the digits' font is still loading. */
   ready: boolean;
   speed: SpeedPainter | null;
@@ -88,26 +88,31 @@ function clear(ctx: OffscreenCanvasRenderingContext2D, [left, top, right, bottom
 
 const meets = (a: Box, b: Box) => a[0] < b[2] && b[0] < a[2] && a[1] < b[3] && b[1] < a[3];
 
-/** Where a needle is drawn: its hub in canvas pixels, its angle, the pixels it covers. */
+/**
+ * Where a needle is drawn: its hub in canvas pixels, its angle, the pixels it covers, and where
+ * the hub lies in its picture.
+ */
 interface Pose {
   hub: readonly [number, number];
   angle: number;
   box: Box;
+  pin: readonly [number, number];
 }
 
-function pose(piece: Piece, i: number, needle: Needle, degrees: number): Pose {
-  const dial = piece.dials[i]!;
-  const shape = (piece.art as Extract<Art, { kind: 'needles' }>).needles[i]!;
-  const hub = [
-    (dial.left + dial.size / 2) * piece.scale,
-    (dial.top + dial.size / 2) * piece.scale,
-  ] as const;
+function pose(
+  dial: DialPlace,
+  scale: number,
+  shape: NeedleShape,
+  needle: Needle,
+  degrees: number,
+): Pose {
+  const hub = [(dial.left + dial.size / 2) * scale, (dial.top + dial.size / 2) * scale] as const;
   const angle = ((shape.zeroDeg + degrees) * Math.PI) / 180;
-  const [hubX, hubY] = hubPixel(shape, needle.scale);
+  const pin = hubPixel(shape, needle.scale);
   const { width, height } = needle.picture;
-  const [left, top, right, bottom] = turnedBox(-hubX, -hubY, width, height, angle);
+  const [left, top, right, bottom] = turnedBox(-pin[0], -pin[1], width, height, angle);
   const [x, y] = [Math.floor(hub[0]), Math.floor(hub[1])];
-  return { hub, angle, box: [left + x, top + y, right + x + 1, bottom + y + 1] };
+  return { hub, angle, pin, box: [left + x, top + y, right + x + 1, bottom + y + 1] };
 }
 
 /**
@@ -136,7 +141,9 @@ function drawNeedles(piece: Piece, ctx: OffscreenCanvasRenderingContext2D) {
     }
     return needle;
   });
-  const poses = needles.map((needle, i) => pose(piece, i, needle, angles[i] ?? 0));
+  const poses = needles.map((needle, i) =>
+    pose(piece.dials[i]!, piece.scale, art.needles[i]!, needle, angles[i] ?? 0),
+  );
   const turned = needles.map((needle, i) => !needle.drawn || needle.degrees !== (angles[i] ?? 0));
   if (!turned.includes(true)) return;
   // What a turn touches: where the turned needles were and will be.
@@ -153,12 +160,10 @@ function drawNeedles(piece: Piece, ctx: OffscreenCanvasRenderingContext2D) {
   });
   needles.forEach((needle, i) => {
     if (!all && !turned[i]) return;
-    const { hub, angle, box } = poses[i]!;
+    const { hub, angle, box, pin } = poses[i]!;
     needle.drawn = box;
     needle.degrees = angles[i] ?? 0;
     const dial = piece.dials[i]!;
-    const shape = art.needles[i]!;
-    const [hubX, hubY] = hubPixel(shape, needle.scale);
     ctx.save();
     const under = dial.under && {
       x: dial.under.x * piece.scale,
@@ -175,7 +180,7 @@ function drawNeedles(piece: Piece, ctx: OffscreenCanvasRenderingContext2D) {
     }
     ctx.translate(...hub);
     ctx.rotate(angle);
-    ctx.drawImage(needle.picture, -hubX, -hubY);
+    ctx.drawImage(needle.picture, -pin[0], -pin[1]);
     ctx.restore();
   });
 }
