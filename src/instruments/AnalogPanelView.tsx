@@ -112,14 +112,17 @@ const RPM_NEEDLE: NeedleShape = { zeroDeg: RPM_ZERO_DEG, length: 74 };
 const text = (element: HTMLDivElement, value: string) => setText(element, value);
 
 /**
- * The box, in whole CSS pixels, round every needle's reach: its hub at (x, y) on a dial `size`
- * across. The canvas is no larger: each frame of it is copied and composited whole.
+ * The box, in whole CSS pixels, round where every needle can reach: its hub at (x, y) on a dial
+ * `size` across. The canvas is no larger: each frame of it is copied and composited whole.
  */
-function reachOf(needles: Array<[x: number, y: number, size: number, shape: NeedleShape]>) {
-  const reach = needles.map(([x, y, size, shape]) => {
+function reachOf(
+  needles: Array<[x: number, y: number, size: number, shape: NeedleShape, sweepDeg: number]>,
+) {
+  const reach = needles.map(([x, y, size, shape, sweepDeg]) => {
+    const { left, top, right, bottom } = needleReach(shape, sweepDeg);
     // The dial's picture is 200 units across; a pixel more for the smoothing.
-    const r = (size * needleReach(shape)) / 200 + 1;
-    return [x - r, y - r, x + r, y + r];
+    const px = (units: number) => (size * units) / 200 + 1;
+    return [x - px(left), y - px(top), x + px(right), y + px(bottom)];
   });
   const left = Math.floor(Math.min(...reach.map((b) => b[0]!)));
   const top = Math.floor(Math.min(...reach.map((b) => b[1]!)));
@@ -209,12 +212,13 @@ export function AnalogPanelView(props: PanelProps) {
               data-testid="needles"
               aria-hidden="true"
               style={reachOf([
-                [speedSize / 2, speedSize / 2, speedSize, SPEED_NEEDLE],
+                [speedSize / 2, speedSize / 2, speedSize, SPEED_NEEDLE, MAX_ROAD_SPEED],
                 [
                   rpmSize / 2 - (blockWidth - speedSize),
                   u.h(7.6) + rpmSize / 2 - (blockHeight - speedSize) / 2,
                   rpmSize,
                   RPM_NEEDLE,
+                  RPM_SWEEP_DEG,
                 ],
               ])}
             />

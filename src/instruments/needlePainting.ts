@@ -25,10 +25,44 @@ export function needleBox(shape: NeedleShape) {
   };
 }
 
-/** How far from its hub a needle's picture reaches, turned any way, in units. */
-export function needleReach(shape: NeedleShape): number {
-  const { hubX, hubY, height } = needleBox(shape);
-  return Math.hypot(hubX, Math.max(hubY, height - hubY));
+/** Units from the hub, screen axes: x to the right, y down. */
+export interface Reach {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Where a needle's picture can reach, in units from its hub, turned anywhere on its sweep of
+ * `sweepDeg` from its zero mark: a needle never points below its dial's gap, so its canvas
+ * need not cover that. A turned picture's farthest point is one of its corners, and a corner
+ * sweeps an arc: past an axis, it reaches its full length along that axis.
+ */
+export function needleReach(shape: NeedleShape, sweepDeg: number): Reach {
+  const { width, height, hubX, hubY } = needleBox(shape);
+  const reach: Reach = { left: 0, top: 0, right: 0, bottom: 0 };
+  const from = (shape.zeroDeg * Math.PI) / 180;
+  const to = ((shape.zeroDeg + sweepDeg) * Math.PI) / 180;
+  for (const [x, y] of [
+    [-hubX, -hubY],
+    [width - hubX, -hubY],
+    [-hubX, height - hubY],
+    [width - hubX, height - hubY],
+  ] as const) {
+    const r = Math.hypot(x, y);
+    const at = Math.atan2(y, x);
+    // Screen angles the corner passes through, and whether it passes `axis` (mod a turn).
+    const passes = (axis: number) =>
+      Math.ceil((at + from - axis) / (2 * Math.PI)) <= Math.floor((at + to - axis) / (2 * Math.PI));
+    const xs = [from, to].map((a) => r * Math.cos(at + a));
+    const ys = [from, to].map((a) => r * Math.sin(at + a));
+    reach.right = Math.max(reach.right, ...xs, passes(0) ? r : -Infinity);
+    reach.bottom = Math.max(reach.bottom, ...ys, passes(Math.PI / 2) ? r : -Infinity);
+    reach.left = Math.max(reach.left, ...xs.map((v) => -v), passes(Math.PI) ? r : -Infinity);
+    reach.top = Math.max(reach.top, ...ys.map((v) => -v), passes(-Math.PI / 2) ? r : -Infinity);
+  }
+  return reach;
 }
 
 /** Where the hub lies in a needle's picture at `scale` pixels to the unit: on a whole pixel. */
