@@ -1,14 +1,25 @@
-import { useEffect, useId, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import figureFontUrl from '@fontsource/varela-round/files/varela-round-latin-400-normal.woff2?url';
 import type { Platform } from '../platform/Platform';
 import { fonts, tabBarThickness, uprightUnits } from '../kit/look';
 import { UnitsScope, useUnits } from '../kit/useUnits';
 import { message } from '../core/MessageCatalog';
 import type { ReadonlyValue } from '../kit/observable';
 import type { TabScreenProps } from '../core/ScreenContext';
-import { setText, useBind, useModel } from '../kit/useModel';
+import { bind, setText, useBind, useModel, useValue } from '../kit/useModel';
 import { GradientButtonView } from '../widgets/GradientButtonView';
 import { AnalogPanelView } from '../instruments/AnalogPanelView';
 import { DigitalPanelView } from '../instruments/DigitalPanelView';
+import { figuresCanvas } from '../instruments/figuresCanvas';
+import { canPaintOffThread, offThreadFailed } from '../instruments/offThreadPainter';
 import {
   ButtonId,
   DriveScreen,
@@ -411,31 +422,7 @@ function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number
           background: 'rgba(200,200,200,0.45)',
         }}
       />
-      {/* As tall as a figure's line: new figures lay out this row alone, not the screen, and,
-          on a layer of its own, raster it alone, not the tiles of the panel above it. */}
-      <div
-        style={{
-          display: 'flex',
-          position: 'relative',
-          contain: 'size layout',
-          willChange: 'transform',
-          height: FIGURE_LINE * u.d(FIGURE_SIZE),
-        }}
-      >
-        <Figure
-          value={screen.shownAverage}
-          shown={screen.shown}
-          testId="avg"
-          label="AVERAGE km/h"
-        />
-        <Figure
-          value={screen.shownDistance}
-          shown={screen.shown}
-          testId="distance"
-          label="DISTANCE km"
-        />
-        <Figure value={screen.shownMax} shown={screen.shown} testId="max" label="MAX km/h" />
-      </div>
+      <FigureRow screen={screen} />
     </div>
   );
 }
@@ -443,6 +430,14 @@ function StatisticsStrip({ screen, alpha }: { screen: DriveScreen; alpha: number
 /** A figure's whole part, in percent of the diagonal, and the height of its line in em. */
 const FIGURE_SIZE = 2.3;
 const FIGURE_LINE = 1.1;
+/** The tenth's size, in percent of the diagonal, and its opacity. */
+const TENTH_SIZE = 1.5;
+const TENTH_ALPHA = 0.85;
+
+const figureText = (value: number) => {
+  const [whole, tenth] = tenths(value);
+  return `${whole}.${tenth}`;
+};
 
 const showTenths = (element: HTMLDivElement, value: number) => {
   const [whole, tenth] = tenths(value);
@@ -451,56 +446,149 @@ const showTenths = (element: HTMLDivElement, value: number) => {
   if (tenthNode) setText(tenthNode, `.${tenth}`);
 };
 
+const FIGURES = [
+  { key: 'avg', label: 'AVERAGE km/h', value: (s: DriveScreen) => s.shownAverage },
+  { key: 'distance', label: 'DISTANCE km', value: (s: DriveScreen) => s.shownDistance },
+  { key: 'max', label: 'MAX km/h', value: (s: DriveScreen) => s.shownMax },
+] as const;
+
+/**
+ * The average, the distance and the maximum. Drawn by the drawing worker where it can: the
+ * figures change twice a second, and each change of the page's text cost a frame of the whole
+ * page. Otherwise the page's own text, as tall as a figure's line: new figures lay out this row
+ * alone, not the screen, and, on a layer of its own, raster it alone, not the panel above it.
+ */
+function FigureRow({ screen }: { screen: DriveScreen }) {
+  const u = useUnits();
+  const offThread = !useValue(offThreadFailed) && canPaintOffThread();
+  const row = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    if (!offThread || !row.current || !canvas.current) return;
+    const cells = [...row.current.querySelectorAll<HTMLElement>('[data-figure]')].map((cell) => {
+      const [whole, tenth, baseline] = [...cell.children] as HTMLElement[];
+      return { cell, whole: whole!, tenth: tenth!, baseline: baseline! };
+    });
+    const figures = figuresCanvas(canvas.current, row.current, cells, {
+      fontUrl: figureFontUrl,
+      color: '#fff',
+      tenthAlpha: TENTH_ALPHA,
+    });
+    const unbind = FIGURES.map((figure, i) =>
+      bind(figures, figure.value(screen), (f, v) => f.show(i, figureText(v)), screen.shown),
+    );
+    return () => {
+      for (const release of unbind) release();
+      figures.release();
+    };
+  }, [screen, offThread]);
+  return (
+    <div
+      ref={row}
+      style={{
+        display: 'flex',
+        position: 'relative',
+        contain: 'size layout',
+        willChange: offThread ? undefined : 'transform',
+        height: FIGURE_LINE * u.d(FIGURE_SIZE),
+      }}
+    >
+      {FIGURES.map((figure) => (
+        <Figure
+          key={figure.key}
+          value={figure.value(screen)}
+          shown={screen.shown}
+          testId={figure.key}
+          label={figure.label}
+          offThread={offThread}
+        />
+      ))}
+      {offThread && (
+        <canvas
+          key="figures"
+          ref={canvas}
+          data-testid="figures"
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: '100%',
+            height: '100%',
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
 /** One trip figure, a group of its own for a reader: its label, then its value. */
 function Figure({
   value,
   shown,
   testId,
   label,
+  offThread,
 }: {
   value: ReadonlyValue<number>;
   shown: ReadonlyValue<boolean>;
   testId: string;
   label: string;
+  offThread: boolean;
 }) {
-  const u = useUnits();
   return (
     <div role="group" style={{ width: '33.33%' }}>
       <span className="hv-hidden-text" lang="en">
         {label}
       </span>
-      <FigureValue value={value} shown={shown} testId={testId} size={u.d(FIGURE_SIZE)} />
+      {offThread ? (
+        <DrawnFigure testId={testId} />
+      ) : (
+        <FigureValue value={value} shown={shown} testId={testId} />
+      )}
     </div>
   );
 }
+
+const figureLine: CSSProperties = {
+  textAlign: 'center',
+  color: '#fff',
+  fontFamily: fonts.digits,
+  lineHeight: FIGURE_LINE,
+  fontVariantNumeric: 'tabular-nums',
+};
 
 function FigureValue({
   value,
   shown,
   testId,
-  size,
 }: {
   value: ReadonlyValue<number>;
   shown: ReadonlyValue<boolean>;
   testId: string;
-  size: number;
 }) {
   const ref = useBind(value, showTenths, shown);
   const u = useUnits();
   return (
-    <div
-      ref={ref}
-      data-testid={testId}
-      style={{
-        textAlign: 'center',
-        color: '#fff',
-        fontFamily: fonts.digits,
-        lineHeight: FIGURE_LINE,
-        fontVariantNumeric: 'tabular-nums',
-      }}
-    >
-      <span style={{ fontSize: size }}>0</span>
-      <span style={{ fontSize: u.d(1.5), opacity: 0.85 }}>.0</span>
+    <div ref={ref} data-testid={testId} style={figureLine}>
+      <span style={{ fontSize: u.d(FIGURE_SIZE) }}>0</span>
+      <span style={{ fontSize: u.d(TENTH_SIZE), opacity: TENTH_ALPHA }}>.0</span>
+    </div>
+  );
+}
+
+/**
+ * A figure the worker draws, named by its value for a reader; in it the line the page lays out,
+ * which shows the figure until the worker has drawn it and then says where the worker draws.
+ */
+function DrawnFigure({ testId }: { testId: string }) {
+  const u = useUnits();
+  return (
+    <div data-testid={testId} data-figure="" role="img" aria-label="0.0" style={figureLine}>
+      <span style={{ fontSize: u.d(FIGURE_SIZE) }}>0</span>
+      <span style={{ fontSize: u.d(TENTH_SIZE), opacity: TENTH_ALPHA }}>.0</span>
+      <span style={{ display: 'inline-block', width: 0, height: 0 }} />
     </div>
   );
 }

@@ -36,7 +36,7 @@ export function needlesCanvas(canvas: HTMLCanvasElement, needles: CanvasNeedle[]
   const painting = paintOffThread<number[]>(
     canvas,
     { kind: 'needles', needles: needles.map((n) => n.shape) },
-    () => needles.map((n) => place(canvas, n)),
+    () => ({ dials: needles.map((n) => place(canvas, n)) }),
     needles.flatMap((n) => [n.dial, ...(n.under ? [n.under] : [])]),
   );
   const angles = needles.map(() => 0);

@@ -1,14 +1,18 @@
 import { Value } from '../kit/observable';
 import { atTaskEnd } from './atTaskEnd';
+import type { FigurePlace, FiguresLook } from './figurePainting';
 import type { NeedleShape } from './needlePainting';
 import type { SpeedLook } from './speedPainting';
 import { READY } from './workerReady';
 
 /**
  * What a worker draws on a canvas: needles at their angles, each over its dial, the first
- * drawn first; or the speed digits.
+ * drawn first; the speed digits; or a row of trip figures.
  */
-export type Art = { kind: 'needles'; needles: NeedleShape[] } | ({ kind: 'speed' } & SpeedLook);
+export type Art =
+  | { kind: 'needles'; needles: NeedleShape[] }
+  | ({ kind: 'speed' } & SpeedLook)
+  | ({ kind: 'figures' } & FiguresLook);
 
 /** A needle's dial within the canvas, in CSS pixels; the needle turns about its centre. */
 export interface DialPlace {
@@ -19,18 +23,30 @@ export interface DialPlace {
   under?: { x: number; y: number; radius: number };
 }
 
-/** What is shown: a needle's angle each, or the digits. */
+/** What is shown: a needle's angle each, the digits, or the figures (`joinFigures`). */
 export type Shown = number[] | string;
+
+/** Where the page lays out what a canvas shows, read whenever a size changes. */
+export interface Layout {
+  dials?: DialPlace[];
+  figures?: FigurePlace[];
+}
 
 export type PaintMessage =
   | { kind: 'add'; id: number; canvas: OffscreenCanvas; art: Art }
   /**
-   * The canvas's size in the screen's pixels, those pixels per CSS pixel, and where each
-   * needle's dial lies.
+   * The canvas's size in the screen's pixels, those pixels per CSS pixel, and where what it
+   * shows lies.
    */
-  | { kind: 'size'; id: number; width: number; height: number; scale: number; dials?: DialPlace[] }
+  | ({ kind: 'size'; id: number; width: number; height: number; scale: number } & Layout)
   | { kind: 'show'; values: Array<[id: number, value: Shown]> }
   | { kind: 'remove'; id: number };
+
+/** From the worker: the canvas `id` now holds what it was last given. */
+export interface DrawnMessage {
+  kind: 'drawn';
+  id: number;
+}
 
 /**
  * How long the drawing worker may take to say it is ready before the page draws for itself: a
@@ -59,6 +75,7 @@ let painter: Worker | null = null;
 let readyTimer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 1;
 const due = new Map<number, Shown>();
+const drawnListeners = new Map<number, () => void>();
 
 /** Once only: the page takes the drawing back and sends the worker nothing more. */
 function fail(why: unknown) {
@@ -68,6 +85,7 @@ function fail(why: unknown) {
   painter?.terminate();
   painter = null;
   due.clear();
+  drawnListeners.clear();
   offThreadFailed.set(true);
 }
 
@@ -78,7 +96,12 @@ function worker(): Worker | null {
     // A failed load gives no message.
     started.onerror = (event) => fail(event.message || 'did not load');
     started.onmessage = (event: MessageEvent<unknown>) => {
+      const data = event.data as Partial<DrawnMessage> | null;
       if (event.data === READY) clearTimeout(readyTimer);
+      else if (data?.kind === 'drawn' && typeof data.id === 'number') {
+        drawnListeners.get(data.id)?.();
+        drawnListeners.delete(data.id);
+      }
     };
     readyTimer = setTimeout(() => fail(`not ready within ${READY_WITHIN_MS} ms`), READY_WITHIN_MS);
   }
@@ -103,14 +126,16 @@ export interface OffThreadPainting<V> {
 /**
  * Hands `canvas` to the drawing worker, which draws `art` at each value shown. Nothing of the
  * page is laid out, painted or composited again for a new value: the worker's canvas reaches
- * the screen on its own. A canvas can be handed over once only. `dials` says where needles
- * stand, read again whenever the canvas or one of `watched` changes size.
+ * the screen on its own. A canvas can be handed over once only. `layout` says where needles
+ * stand or figures lie, read again whenever the canvas or one of `watched` changes size.
+ * `onDrawn` hears, once, that the worker has drawn on the canvas (figures alone tell it).
  */
 export function paintOffThread<V extends Shown>(
   canvas: HTMLCanvasElement,
   art: Art,
-  dials?: () => DialPlace[],
+  layout?: () => Layout,
   watched: Element[] = [],
+  onDrawn?: () => void,
 ): OffThreadPainting<V> {
   const id = nextId++;
   try {
@@ -119,6 +144,7 @@ export function paintOffThread<V extends Shown>(
     fail(error);
     return { show: () => {}, release: () => {} };
   }
+  if (onDrawn) drawnListeners.set(id, onDrawn);
   const offscreen = canvas.transferControlToOffscreen();
   post({ kind: 'add', id, canvas: offscreen, art }, [offscreen]);
   let shown = '';
@@ -133,7 +159,7 @@ export function paintOffThread<V extends Shown>(
     const width = Math.round(cssWidth * devicePixelRatio);
     const height = Math.round(cssHeight * devicePixelRatio);
     if (width > 0 && height > 0)
-      post({ kind: 'size', id, width, height, scale: width / cssWidth, dials: dials?.() });
+      post({ kind: 'size', id, width, height, scale: width / cssWidth, ...layout?.() });
   });
   for (const element of [canvas, ...watched]) resize.observe(element);
   return {
@@ -147,6 +173,7 @@ export function paintOffThread<V extends Shown>(
     release() {
       resize.disconnect();
       due.delete(id);
+      drawnListeners.delete(id);
       post({ kind: 'remove', id });
     },
   };

@@ -1,5 +1,6 @@
+import { FIGURE_FONT, paintFigures, type FigurePlace } from './figurePainting';
 import { hubPixel, needleBox, paintNeedle, type NeedleShape } from './needlePainting';
-import type { Art, DialPlace, PaintMessage, Shown } from './offThreadPainter';
+import type { Art, DialPlace, DrawnMessage, PaintMessage, Shown } from './offThreadPainter';
 import { SpeedPainter, SPEED_FONT } from './speedPainting';
 import { READY } from './workerReady';
 
@@ -18,6 +19,7 @@ interface Needle {
 }
 
 interface Piece {
+  id: number;
   canvas: OffscreenCanvas;
   art: Art;
   value: Shown;
@@ -26,27 +28,30 @@ interface Piece {
   height: number;
   scale: number;
   dials: DialPlace[];
+  figures: FigurePlace[];
   needles: Needle[];
-  /** False while the digits' font is still loading. */
+  /** False while the font of the digits or figures is still loading. */
   ready: boolean;
   speed: SpeedPainter | null;
+  /** Whether the page has been told that this canvas holds what it shows. */
+  told: boolean;
 }
 
 const pieces = new Map<number, Piece>();
 const fonts = new Map<string, Promise<void>>();
 const scope = self as unknown as { fonts?: FontFaceSet };
 
-/** The seven-segment font, loaded once; until it is in, the digits wait, as on the page. */
-function fontReady(url: string): Promise<void> {
-  let ready = fonts.get(url);
+/** A font, loaded once as `family`; until it is in, its text waits, as on the page. */
+function fontReady(family: string, url: string): Promise<void> {
+  let ready = fonts.get(family);
   if (!ready) {
-    const face = new FontFace(SPEED_FONT, `url(${url})`);
+    const face = new FontFace(family, `url(${url})`);
     scope.fonts?.add(face);
     ready = face.load().then(
       () => undefined,
-      (error: unknown) => console.error('instruments: the digits font did not load', error),
+      (error: unknown) => console.error(`instruments: the font ${family} did not load`, error),
     );
-    fonts.set(url, ready);
+    fonts.set(family, ready);
   }
   return ready;
 }
@@ -194,6 +199,14 @@ function draw(piece: Piece) {
     if (piece.ready) piece.speed.paint(ctx, String(piece.value), piece);
     return;
   }
+  if (art.kind === 'figures') {
+    if (!piece.ready || piece.figures.length === 0) return;
+    paintFigures(ctx, art, String(piece.value), piece.figures, piece.scale);
+    // The page shows its own text until the canvas holds the figures.
+    if (!piece.told) self.postMessage({ kind: 'drawn', id: piece.id } satisfies DrawnMessage);
+    piece.told = true;
+    return;
+  }
   drawNeedles(piece, ctx);
 }
 
@@ -201,21 +214,26 @@ self.onmessage = (event: MessageEvent<PaintMessage>) => {
   const message = event.data;
   switch (message.kind) {
     case 'add': {
+      const { art } = message;
       const piece: Piece = {
+        id: message.id,
         canvas: message.canvas,
-        art: message.art,
-        value: message.art.kind === 'speed' ? '' : message.art.needles.map(() => 0),
+        art,
+        value: art.kind === 'needles' ? art.needles.map(() => 0) : '',
         width: 0,
         height: 0,
         scale: 1,
         dials: [],
+        figures: [],
         needles: [],
-        ready: message.art.kind !== 'speed',
+        ready: art.kind === 'needles',
         speed: null,
+        told: false,
       };
       pieces.set(message.id, piece);
-      if (message.art.kind === 'speed') {
-        void fontReady(message.art.fontUrl).then(() => {
+      if (art.kind !== 'needles') {
+        const family = art.kind === 'speed' ? SPEED_FONT : FIGURE_FONT;
+        void fontReady(family, art.fontUrl).then(() => {
           piece.ready = true;
           if (pieces.get(message.id) === piece) draw(piece);
         });
@@ -230,10 +248,15 @@ self.onmessage = (event: MessageEvent<PaintMessage>) => {
       piece.height = message.height / message.scale;
       piece.scale = message.scale;
       const dials = message.dials ?? [];
-      const moved = JSON.stringify(dials) !== JSON.stringify(piece.dials);
+      const figures = message.figures ?? [];
+      const moved =
+        JSON.stringify(dials) !== JSON.stringify(piece.dials) ||
+        JSON.stringify(figures) !== JSON.stringify(piece.figures);
       piece.dials = dials;
+      piece.figures = figures;
       if (canvas.width === message.width && canvas.height === message.height && !moved) break;
-      // A new size clears the canvas, and the needles are painted again at their dials' scale.
+      // A new size clears the canvas, and the needles are painted again at their dials' scale;
+      // the figures are drawn again at their new places.
       canvas.width = message.width;
       canvas.height = message.height;
       piece.needles = [];

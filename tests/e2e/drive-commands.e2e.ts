@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch } from './browser';
-import { frame, driveTab, openDrive } from './driveKit';
+import { figureShown, frame, driveTab, openDrive } from './driveKit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -139,7 +139,7 @@ it('off, the notice covers the controls while the figures run on; engaged, prese
   await drive.unit('unit.setRoadSpeed(90)');
   await drive.run(2000);
   expect(await commandsSince(from)).toEqual([]);
-  await expect.poll(() => home.root.getByTestId('max').textContent()).toBe('90.0');
+  await expect.poll(() => figureShown(home.root.getByTestId('max'))).toBe('90.0');
 
   await drive.unit('unit.setCruiseSwitch(true)');
   await drive.run(1000);

@@ -9,7 +9,7 @@ import {
   type PhoneSize,
 } from './browser';
 import { chartLine } from './chartKit';
-import { driveTab, middleEntry, openDrive, type DrivePage } from './driveKit';
+import { driveTab, figureShown, middleEntry, openDrive, type DrivePage } from './driveKit';
 import { openMap, type MapPage } from './mapKit';
 
 let browser: Browser;
@@ -266,8 +266,7 @@ it.each(SIDEWAYS)(
         return home.root.getByTestId('wheel 3').getAttribute('data-selected');
       })
       .toBe('3');
-    const distance = async () =>
-      Number((await home.root.getByTestId('distance').innerText()).trim());
+    const distance = async () => Number(await figureShown(home.root.getByTestId('distance')));
     expect(await distance()).toBeGreaterThan(0);
     const uprightBoxes = await driveControls(page, '_home');
     await home.root.getByTestId('memory-1').click();

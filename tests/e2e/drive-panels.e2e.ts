@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { READY_WITHIN_MS } from '../../src/instruments/offThreadPainter';
 import { launch, PHONE_360, PHONE_412, PHONE_915_LANDSCAPE, screenshotPath } from './browser';
-import { digitsShown, driveTab, needleAngle, openDrive } from './driveKit';
+import { digitsShown, driveTab, figureShown, needleAngle, openDrive } from './driveKit';
 import { LABEL_PLATE_ALPHA } from '../../src/widgets/palette';
 
 let browser: Browser;
@@ -128,6 +128,11 @@ it.each([
       .poll(async () => Math.abs((await speedAt()) - 84) <= 1, { timeout: 3000 })
       .toBe(true);
     expect(await home.getByTestId('speed-needle').evaluate((e) => e.tagName)).toBe('DIV');
+    // The trip figures too are the page's own text again.
+    await drive.run(500);
+    const max = home.getByTestId('max');
+    expect(await max.getAttribute('role')).toBeNull();
+    expect(await figureShown(max)).toMatch(/^\d+\.\d$/);
     const posts = await page.evaluate(() => (window as unknown as { __posts: number }).__posts);
     await drive.unit('unit.setRoadSpeed(96)');
     await drive.run(2000);

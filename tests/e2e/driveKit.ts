@@ -230,3 +230,12 @@ export async function digitsShown(page: Page, root: Locator): Promise<string> {
     await reader.close();
   }
 }
+
+/**
+ * The trip figure a cell shows ("63.4"): drawn by the worker, it is named by its value;
+ * drawn by the page, it is its text.
+ */
+export const figureShown = (figure: Locator): Promise<string | null> =>
+  figure.evaluate((e) =>
+    e.getAttribute('role') === 'img' ? e.getAttribute('aria-label') : e.textContent,
+  );

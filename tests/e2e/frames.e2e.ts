@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, phoneContext, PHONE_412, PHONE_915_LANDSCAPE } from './browser';
+import { figureShown } from './driveKit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,8 +25,11 @@ const SAMPLE_FRAMES = `
     probe.style.cssText = 'position:fixed;left:0;top:0;height:1px;pointer-events:none;opacity:0';
     document.body.append(probe);
     let flip = false;
+    // A figure the worker draws is named by its value; the page's own is its text.
     const text = (id) =>
-      [...document.querySelectorAll('[data-testid="' + id + '"]')].map((e) => e.textContent);
+      [...document.querySelectorAll('[data-testid="' + id + '"]')].map((e) =>
+        e.getAttribute('role') === 'img' ? e.getAttribute('aria-label') : e.textContent,
+      );
     new ResizeObserver(() => {
       if (!window.__sampling) return;
       window.__frames.push({
@@ -97,7 +101,7 @@ it('no frame across a turn to sideways and back shows the trip figures at zero',
     ).halvaroUnit.setRoadSpeed(84),
   );
   const max = page.getByTestId('max').first();
-  await expect.poll(() => max.textContent(), { timeout: 10_000 }).not.toBe('0.0');
+  await expect.poll(() => figureShown(max), { timeout: 10_000 }).not.toBe('0.0');
   await sampling(page, true);
   for (const size of [PHONE_915_LANDSCAPE, PHONE_412]) {
     await page.setViewportSize(size);

@@ -263,12 +263,17 @@ it('names: a Latin caption is the name, marked English, with a Persian word wher
     ['SET', 'MEM1', 'RESUME', 'Urban', 'High-way', 'ACC', 'DEC'].map((n) => [n, 'en', 'described']),
   );
 
-  // Each trip figure is one group: its label and its value together.
-  const figure = await page.locator(`${home} [data-testid="avg"]`).evaluate((el) => {
-    const group = el.closest('[role="group"]');
-    return group ? group.textContent : null;
-  });
-  expect(figure).toMatch(/^AVERAGE km\/h\d+\.\d$/);
+  // Each trip figure is one group: its label, then its value, drawn and named by its figure.
+  const value = page.locator(`${home} [data-testid="avg"]`);
+  const label = await value.evaluate((el) =>
+    el.closest('[role="group"]')?.firstElementChild === el.previousElementSibling
+      ? el.previousElementSibling?.textContent
+      : null,
+  );
+  expect(label).toBe('AVERAGE km/h');
+  const figure = await readerNode(page, value);
+  expect(figure.role).toBe('image');
+  expect(figure.name).toMatch(/^\d+\.\d$/);
 
   // The chart says the speed now and the top of its window.
   await page.locator('[data-tab="chart"]').click();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, PHONE_360, PHONE_412, screenshotPath, type PhoneSize } from './browser';
-import { openDrive, type DrivePage } from './driveKit';
+import { figureShown, openDrive, type DrivePage } from './driveKit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -142,8 +142,7 @@ describe('settings', () => {
     await drive.unit('unit.setRoadSpeed(120)');
     await drive.run(8000);
     const distance = page.getByTestId('drive-_home').getByTestId('distance');
-    const shownDistance = async () =>
-      Number((await distance.textContent())?.replace(/[^\d.]/g, ''));
+    const shownDistance = async () => Number((await figureShown(distance))?.replace(/[^\d.]/g, ''));
     expect(await shownDistance()).toBeGreaterThan(0);
     await page.locator('[data-tab="settings"]').click();
     await drive.run(300);
