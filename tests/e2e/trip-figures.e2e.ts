@@ -29,44 +29,43 @@ const showPageText = (row: Locator) =>
   });
 
 /**
- * Two screenshots of one box compared: the mean difference per channel, and for each third of
- * the box the bounds of its bright pixels (the glyphs' ink) in each.
+ * Where each third of a screenshot's glyphs lie and how much ink they have: the centroid of the
+ * brightness above each row's background, in pixels, and its sum.
  */
-async function compare(page: Page, a: Buffer, b: Buffer) {
+async function ink(page: Page, shots: Buffer[]) {
   const reader = await page.context().browser()!.newPage();
   try {
     return await reader.evaluate(
-      async ([a, b]) => {
-        const load = async (png: string) => {
+      async (pngs) => {
+        const measure = async (png: string) => {
           const image = new Image();
           image.src = `data:image/png;base64,${png}`;
           await image.decode();
-          const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+          const { width, height } = image;
+          const ctx = new OffscreenCanvas(width, height).getContext('2d')!;
           ctx.drawImage(image, 0, 0);
-          return ctx.getImageData(0, 0, image.width, image.height);
-        };
-        const [x, y] = [await load(a), await load(b)];
-        let sum = 0;
-        for (let i = 0; i < x.data.length; i++)
-          if (i % 4 !== 3) sum += Math.abs(x.data[i]! - y.data[i]!);
-        const ink = (image: ImageData) =>
-          [0, 1, 2].map((third) => {
-            const box = [Infinity, Infinity, -Infinity, -Infinity];
-            const from = Math.floor((third * image.width) / 3);
-            const to = Math.floor(((third + 1) * image.width) / 3);
-            for (let py = 0; py < image.height; py++)
-              for (let px = from; px < to; px++) {
-                if (image.data[(py * image.width + px) * 4]! < 160) continue;
-                box[0] = Math.min(box[0]!, px);
-                box[1] = Math.min(box[1]!, py);
-                box[2] = Math.max(box[2]!, px);
-                box[3] = Math.max(box[3]!, py);
+          const data = ctx.getImageData(0, 0, width, height).data;
+          const red = (x: number, y: number) => data[(y * width + x) * 4]!;
+          return [0, 1, 2].map((third) => {
+            const from = Math.floor((third * width) / 3);
+            const to = Math.floor(((third + 1) * width) / 3);
+            let [sum, sx, sy] = [0, 0, 0];
+            for (let y = 0; y < height; y++) {
+              let floor = 255;
+              for (let x = from; x < to; x++) floor = Math.min(floor, red(x, y));
+              for (let x = from; x < to; x++) {
+                const v = red(x, y) - floor;
+                sum += v;
+                sx += v * x;
+                sy += v * y;
               }
-            return box;
+            }
+            return { sum, x: sx / sum, y: sy / sum };
           });
-        return { mean: sum / ((x.data.length / 4) * 3), a: ink(x), b: ink(y) };
+        };
+        return Promise.all(pngs.map(measure));
       },
-      [a.toString('base64'), b.toString('base64')] as const,
+      shots.map((shot) => shot.toString('base64')),
     );
   } finally {
     await reader.close();
@@ -97,13 +96,16 @@ it.each([
     };
     const drawn = await page.screenshot({ clip });
     await showPageText(row);
-    const text = await page.screenshot({ clip });
-    const { mean, a, b } = await compare(page, drawn, text);
-    // Glyph edges differ by a fraction of a pixel's smoothing; a figure a pixel off is 10 or more.
-    expect(mean).toBeLessThan(4);
-    for (const [i, inkBox] of a.entries()) {
-      expect(Number.isFinite(inkBox[0])).toBe(true);
-      for (const [k, v] of inkBox.entries()) expect(Math.abs(v - b[i]![k]!)).toBeLessThanOrEqual(1);
+    const pageText = await page.screenshot({ clip });
+    const [worker, own] = await ink(page, [drawn, pageText]);
+    // The screen shows a canvas's glyphs up to half a pixel up or down from where it rasters the
+    // page's own text, and sideways up to one across; a figure drawn a pixel further off fails.
+    for (const [i, figure] of worker!.entries()) {
+      const text = own![i]!;
+      expect(figure.sum).toBeGreaterThan(0);
+      expect(Math.abs(figure.x - text.x)).toBeLessThan(1.2);
+      expect(Math.abs(figure.y - text.y)).toBeLessThan(0.75);
+      expect(Math.abs(figure.sum / text.sum - 1)).toBeLessThan(0.1);
     }
     await drive.close();
   },
