@@ -24,7 +24,7 @@ export const FIGURE_FONT = 'trip-figures';
 export const joinFigures = (texts: string[]) => texts.join('\n');
 
 /** A figure's whole part and the rest from its point, drawn in the smaller type. */
-function parts(text: string): [whole: string, tenth: string] {
+export function figureParts(text: string): [whole: string, tenth: string] {
   const point = text.indexOf('.');
   return point < 0 ? [text, ''] : [text.slice(0, point), text.slice(point)];
 }
@@ -50,7 +50,7 @@ export function paintFigures(
   value.split('\n').forEach((text, i) => {
     const place = places[i];
     if (!place) return;
-    const [whole, tenth] = parts(text);
+    const [whole, tenth] = figureParts(text);
     const big = `${place.wholeSize}px ${FIGURE_FONT}`;
     const small = `${place.tenthSize}px ${FIGURE_FONT}`;
     ctx.font = big;

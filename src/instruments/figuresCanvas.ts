@@ -1,5 +1,5 @@
 import { setText } from '../kit/useModel';
-import { joinFigures, type FigurePlace, type FiguresLook } from './figurePainting';
+import { figureParts, joinFigures, type FigurePlace, type FiguresLook } from './figurePainting';
 import { paintOffThread } from './offThreadPainter';
 
 /**
@@ -80,9 +80,9 @@ export function figuresCanvas(
       texts[index] = text;
       if (cell.cell.getAttribute('aria-label') !== text) cell.cell.setAttribute('aria-label', text);
       if (!drawn) {
-        const point = text.indexOf('.');
-        setText(cell.whole, point < 0 ? text : text.slice(0, point));
-        setText(cell.tenth, point < 0 ? '' : text.slice(point));
+        const [whole, tenth] = figureParts(text);
+        setText(cell.whole, whole);
+        setText(cell.tenth, tenth);
       }
       painting.show(joinFigures(texts));
     },
