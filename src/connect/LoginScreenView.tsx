@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { announce } from '../kit/announcer';
 import connectionPicture from '../assets/connection.svg';
 import { fonts, type SizeUnits } from '../kit/look';
@@ -113,7 +113,11 @@ export function LoginScreenView(props: LoginScreenViewProps) {
             >
               {screen.switchLabel}
             </span>
-            <Switch on={screen.bluetoothEnable} onChange={screen.setSwitch} />
+            <Switch
+              on={screen.bluetoothEnable}
+              known={screen.devicesRead}
+              onChange={screen.setSwitch}
+            />
           </div>
         ) : null}
       </div>
@@ -244,7 +248,15 @@ export function LoginScreenView(props: LoginScreenViewProps) {
   );
 }
 
-function Switch({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }) {
+function Switch(props: { on: boolean; known: boolean; onChange: (on: boolean) => void }) {
+  const { on, onChange } = props;
+  // The adapter's first answer is shown as it stands: the driver did not move the switch, and a
+  // slide at the start would cost frames the first tap waits behind. Changes after it slide.
+  const settled = useRef(false);
+  const slides = settled.current;
+  useLayoutEffect(() => {
+    settled.current = props.known;
+  });
   return (
     <button
       type="button"
@@ -265,7 +277,7 @@ function Switch({ on, onChange }: { on: boolean; onChange: (on: boolean) => void
           height: 26,
           borderRadius: 13,
           background: on ? LIGHT_BLUE : '#8a96a3',
-          transition: 'background 150ms',
+          transition: slides ? 'background 150ms' : 'none',
           boxShadow: 'inset 0 1px 3px rgba(0,0,0,0.3)',
         }}
       >
@@ -279,7 +291,7 @@ function Switch({ on, onChange }: { on: boolean; onChange: (on: boolean) => void
             borderRadius: 10,
             background: '#fff',
             boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
-            transition: 'left 150ms',
+            transition: slides ? 'left 150ms' : 'none',
           }}
         />
       </span>

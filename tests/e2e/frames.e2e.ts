@@ -115,3 +115,42 @@ it('no frame across a turn to sideways and back shows the trip figures at zero',
   expect(seen.filter((f) => f.avg.some((t) => t === '0.0'))).toEqual([]);
   await context.close();
 });
+
+// Where the Bluetooth switch's knob stands in every frame painted, from the page's first.
+const SAMPLE_KNOB = `
+  window.__knob = [];
+  const tick = () => {
+    const knob = document.querySelector('[data-testid="login"] [role="switch"] span span');
+    if (knob) window.__knob.push(getComputedStyle(knob).left);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+`;
+
+it("the Bluetooth switch shows the adapter's first answer in place, and slides when moved", async () => {
+  const context = await phoneContext(browser, PHONE_412);
+  const page = await context.newPage();
+  await page.addInitScript(SAMPLE_KNOB);
+  await openApp(page);
+  await page.getByTestId('device-row').first().waitFor();
+  await page.waitForTimeout(400);
+  const knob = () =>
+    page.evaluate(() => (window as unknown as { __knob: string[] }).__knob.splice(0));
+  // On from the first frame it is seen: no frame on the way from off.
+  const start = await knob();
+  expect(start.length).toBeGreaterThan(5);
+  expect(new Set(start)).toEqual(new Set(['23px']));
+  // Off gives a fresh connection screen; on again, on that screen, is the driver's move.
+  const toggle = page.getByTestId('login').getByRole('switch');
+  await toggle.tap();
+  await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
+  await page.waitForTimeout(300);
+  await knob();
+  await toggle.tap();
+  await page.waitForTimeout(400);
+  const moved = await knob();
+  expect(moved.at(-1)).toBe('23px');
+  // A slide: frames between the two ends.
+  expect(moved.filter((left) => left !== '3px' && left !== '23px').length).toBeGreaterThan(2);
+  await context.close();
+});
