@@ -145,9 +145,22 @@ interface PageParts {
   panelShown: Value<boolean>;
 }
 
-/** The control panel, loaded after the start; it follows the unit only while it is seen. */
+/**
+ * The control panel, loaded after the start and drawn the first time it is seen; it follows the
+ * unit only while it is seen. In the closed drawer of a phone-sized window, drawing it would only
+ * take the first screen's frames, the ones its first tap waits behind.
+ */
 async function showPanel(unit: HalvaroUnit, host: HTMLElement, shown: Value<boolean>) {
   const { SimControlPanelView } = await import('../sim/SimControlPanelView');
+  await new Promise<void>((seen) => {
+    if (shown.get()) return seen();
+    const release = shown.subscribe((on) => {
+      if (!on) return;
+      release();
+      seen();
+    });
+  });
+  // Still in the task that opened the drawer: no frame of it shows the panel empty.
   createRoot(host).render(<SimControlPanelView unit={unit} shown={shown} />);
 }
 

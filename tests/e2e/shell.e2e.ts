@@ -124,17 +124,25 @@ describe('the page', () => {
     expect([frame!.width, frame!.height]).toEqual([360, 800]);
     const handle = page.getByRole('button', { name: 'Simulated unit' });
     await expect(handle.getAttribute('aria-expanded')).resolves.toBe('false');
-    // Closed: nothing of it can be focused, read out or counted as the page's text.
-    await page.getByTestId('sim-control-panel').waitFor({ state: 'attached' });
     const panel = page.locator('aside.hv-panel');
-    await expect(
-      panel.evaluate((e: HTMLElement) => [
-        e.inert,
-        e.checkVisibility({ visibilityProperty: true }),
-      ]),
-    ).resolves.toEqual([true, false]);
-    await expect(page.getByRole('slider', { name: 'Road speed' }).count()).resolves.toBe(0);
-    await expect(page.evaluate(() => document.body.innerText)).resolves.not.toContain('Road speed');
+    // Closed: nothing of it can be focused, read out or counted as the page's text.
+    const closed = async () => {
+      await expect(
+        panel.evaluate((e: HTMLElement) => [
+          e.inert,
+          e.checkVisibility({ visibilityProperty: true }),
+        ]),
+      ).resolves.toEqual([true, false]);
+      await expect(page.getByRole('slider', { name: 'Road speed' }).count()).resolves.toBe(0);
+      await expect(page.evaluate(() => document.body.innerText)).resolves.not.toContain(
+        'Road speed',
+      );
+    };
+    // Not even drawn until it is first opened: the first screen's frames are the app's.
+    await page.getByTestId('device-row').first().waitFor();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('sim-control-panel').count()).resolves.toBe(0);
+    await closed();
     await handle.click();
     await expect(page.getByRole('slider', { name: 'Road speed' }).count()).resolves.toBe(1);
     await expect(panel.evaluate((e: HTMLElement) => e.inert)).resolves.toBe(false);
@@ -145,6 +153,14 @@ describe('the page', () => {
         ?.getBoundingClientRect();
       return !!r && r.right <= window.innerWidth + 0.5 && r.left < window.innerWidth;
     });
+    // Closed again, drawn but out of the page once it has slid away.
+    await handle.click();
+    await expect(handle.getAttribute('aria-expanded')).resolves.toBe('false');
+    await expect
+      .poll(() => panel.evaluate((e) => e.checkVisibility({ visibilityProperty: true })))
+      .toBe(false);
+    await page.getByTestId('sim-control-panel').waitFor({ state: 'attached' });
+    await closed();
     await page.context().close();
   });
 
