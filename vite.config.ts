@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicyMeta } from './scripts/contentPolicy.ts';
 import { fontSubsets } from './scripts/fontSubsets.ts';
 import { START_MODULES } from './scripts/firstScreen.ts';
+import { compileHints } from './scripts/compileHints.ts';
 import { preloadChunk } from './scripts/preloadChunk.ts';
 import { siteHeadersPlugin } from './scripts/siteHeaders.ts';
 import { mapTiles } from './src/core/mapTiles.ts';
@@ -45,6 +46,7 @@ export default defineConfig({
     // The demo's link is the first thing the entry imports; fetched beside the entry, the first
     // tap waits for no further round trip. (A serial start fetches it for nothing: 5 KB gzip.)
     preloadChunk(START_MODULES.demo[0]),
+    compileHints(),
     siteHeadersPlugin(mapTiles.origin),
     VitePWA({
       strategies: 'injectManifest',

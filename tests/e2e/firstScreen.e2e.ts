@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, inject, it } from 'vitest';
+import { ALL_CALLED_ON_LOAD } from '../../scripts/compileHints';
 import { FIRST_SCREEN_JS_BUDGET, firstScreen } from '../../scripts/firstScreen';
 
 it.each(['demo', 'serial'] as const)(
@@ -8,5 +11,21 @@ it.each(['demo', 'serial'] as const)(
     expect(loaded.js, loaded.files.join(', ')).toBeLessThanOrEqual(FIRST_SCREEN_JS_BUDGET);
     // What is loaded on demand stays out of the first screen.
     expect(loaded.files.join(' ')).not.toMatch(/DriveScreenView|TabBarView|SimControlPanelView/);
+  },
+);
+
+it.each(['demo', 'serial'] as const)(
+  'the %s start is compiled as it downloads, and no screen loaded later is',
+  (mode) => {
+    const outDir = inject('outDir');
+    const opens = (file: string) =>
+      readFileSync(join(outDir, file), 'utf8').startsWith(ALL_CALLED_ON_LOAD);
+    const loaded = firstScreen(outDir, mode).files.filter((f) => f.endsWith('.js'));
+    expect(loaded.filter((f) => !opens(f))).toEqual([]);
+    const later = readdirSync(join(outDir, 'assets')).filter((f) =>
+      /^(DriveScreenView|TabBarView|MapScreenView)-.*\.js$/.test(f),
+    );
+    expect(later).toHaveLength(3);
+    expect(later.filter((f) => opens(join('assets', f)))).toEqual([]);
   },
 );
