@@ -1,24 +1,10 @@
 import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { bundleOf, chunk } from './bundleFixture';
 import { ALL_CALLED_ON_LOAD, compileHints, startChunks } from './compileHints';
 
-const chunk = (fileName: string, imports: string[], extra: Partial<Rolldown.OutputChunk> = {}) =>
-  ({
-    type: 'chunk',
-    fileName,
-    imports,
-    isEntry: false,
-    facadeModuleId: null,
-    code: `/* ${fileName} */`,
-    map: null,
-    ...extra,
-  }) as Rolldown.OutputChunk;
-
-const build = (...chunks: Rolldown.OutputChunk[]) =>
-  Object.fromEntries(chunks.map((c) => [c.fileName, c])) as Rolldown.OutputBundle;
-
 const app = () =>
-  build(
+  bundleOf(
     chunk('assets/index.js', ['assets/kit.js'], { isEntry: true, facadeModuleId: '/r/index.html' }),
     chunk('assets/kit.js', []),
     chunk('assets/demo.js', ['assets/sim.js', 'assets/index.js'], {
@@ -74,7 +60,7 @@ describe('compileHints', () => {
   });
 
   it("leaves a bench's own page built with the same configuration alone", () => {
-    const bundle = build(
+    const bundle = bundleOf(
       chunk('assets/chartPage.js', [], {
         isEntry: true,
         facadeModuleId: '/r/bench/chartPage.html',

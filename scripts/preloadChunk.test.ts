@@ -1,28 +1,17 @@
 import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { bundleOf, chunk } from './bundleFixture';
 import { chunkFiles, preloadChunk } from './preloadChunk';
 
-const chunk = (fileName: string, imports: string[], extra: Partial<Rolldown.OutputChunk> = {}) =>
-  ({
-    type: 'chunk',
-    fileName,
-    imports,
-    isEntry: false,
-    facadeModuleId: null,
-    ...extra,
-  }) as Rolldown.OutputChunk;
-
-const bundle = Object.fromEntries(
-  [
-    chunk('assets/index.js', ['assets/kit.js'], { isEntry: true, facadeModuleId: '/r/index.html' }),
-    chunk('assets/kit.js', []),
-    chunk('assets/demo.js', ['assets/bridge.js', 'assets/index.js'], {
-      facadeModuleId: '/r/src/sim/demo.ts',
-    }),
-    chunk('assets/bridge.js', ['assets/kit.js', 'assets/bytes.js']),
-    chunk('assets/bytes.js', []),
-  ].map((c) => [c.fileName, c]),
-) as Rolldown.OutputBundle;
+const bundle = bundleOf(
+  chunk('assets/index.js', ['assets/kit.js'], { isEntry: true, facadeModuleId: '/r/index.html' }),
+  chunk('assets/kit.js', []),
+  chunk('assets/demo.js', ['assets/bridge.js', 'assets/index.js'], {
+    facadeModuleId: '/r/src/sim/demo.ts',
+  }),
+  chunk('assets/bridge.js', ['assets/kit.js', 'assets/bytes.js']),
+  chunk('assets/bytes.js', []),
+);
 
 describe('chunkFiles', () => {
   it('gives the chunk and what it imports, less what the entry already loads', () => {
