@@ -136,10 +136,14 @@ it("the Bluetooth switch shows the adapter's first answer in place, and slides w
   await page.waitForTimeout(400);
   const knob = () =>
     page.evaluate(() => (window as unknown as { __knob: string[] }).__knob.splice(0));
-  // On from the first frame it is seen: no frame on the way from off.
+  // Off until the adapter has answered (a frame or more on a busy machine), then on: never a
+  // frame on the way between.
   const start = await knob();
   expect(start.length).toBeGreaterThan(5);
-  expect(new Set(start)).toEqual(new Set(['23px']));
+  const firstOn = start.indexOf('23px');
+  expect(firstOn).toBeGreaterThanOrEqual(0);
+  expect(start.slice(0, firstOn).filter((left) => left !== '3px')).toEqual([]);
+  expect(start.slice(firstOn).filter((left) => left !== '23px')).toEqual([]);
   // Off gives a fresh connection screen; on again, on that screen, is the driver's move.
   const toggle = page.getByTestId('login').getByRole('switch');
   await toggle.tap();

@@ -94,7 +94,15 @@ it.each([
       width: Math.ceil(box.width),
       height: Math.ceil(box.height) + 1,
     };
-    const drawn = await page.screenshot({ clip });
+    // The worker draws a refresh a frame or more after the cells are named by it: the row as
+    // drawn once two shots in a row agree.
+    let drawn = await page.screenshot({ clip });
+    for (let tries = 0; tries < 20; tries++) {
+      await page.waitForTimeout(50);
+      const again = await page.screenshot({ clip });
+      if (again.equals(drawn)) break;
+      drawn = again;
+    }
     await showPageText(row);
     const pageText = await page.screenshot({ clip });
     const [worker, own] = await ink(page, [drawn, pageText]);
