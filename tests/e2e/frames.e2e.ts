@@ -38,6 +38,10 @@ const SAMPLE_FRAMES = `
         analog: document.querySelectorAll('[data-testid="analog-panel"]').length,
         digital: document.querySelectorAll('[data-testid="digital-panel"]').length,
         waiting: document.querySelectorAll('[data-testid="waiting"]').length,
+        knob: (() => {
+          const knob = document.querySelector('[data-testid="login"] [role="switch"] span span');
+          return knob ? getComputedStyle(knob).left : null;
+        })(),
       });
     }).observe(probe);
     const tick = () => {
@@ -55,6 +59,8 @@ interface Frame {
   analog: number;
   digital: number;
   waiting: number;
+  /** Where the connection screen's Bluetooth switch has its knob, if it is up. */
+  knob: string | null;
 }
 
 const sampling = (page: Page, on: boolean) =>
@@ -116,28 +122,16 @@ it('no frame across a turn to sideways and back shows the trip figures at zero',
   await context.close();
 });
 
-// Where the Bluetooth switch's knob stands in every frame painted, from the page's first.
-const SAMPLE_KNOB = `
-  window.__knob = [];
-  const tick = () => {
-    const knob = document.querySelector('[data-testid="login"] [role="switch"] span span');
-    if (knob) window.__knob.push(getComputedStyle(knob).left);
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-`;
-
 it("the Bluetooth switch shows the adapter's first answer in place, and slides when moved", async () => {
   const context = await phoneContext(browser, PHONE_412);
   const page = await context.newPage();
-  await page.addInitScript(SAMPLE_KNOB);
+  await page.addInitScript(SAMPLE_FRAMES);
+  await page.addInitScript('window.__sampling = true;');
   await openApp(page);
   await page.getByTestId('device-row').first().waitFor();
   await page.waitForTimeout(400);
-  const knob = () =>
-    page.evaluate(() => (window as unknown as { __knob: string[] }).__knob.splice(0));
-  // Off until the adapter has answered (a frame or more on a busy machine), then on: never a
-  // frame on the way between.
+  const knob = async () => (await frames(page)).flatMap((f) => (f.knob === null ? [] : [f.knob]));
+  // As painted: off only until the adapter has answered, then on; never a frame between.
   const start = await knob();
   expect(start.length).toBeGreaterThan(5);
   const firstOn = start.indexOf('23px');
